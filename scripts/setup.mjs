@@ -1,0 +1,64 @@
+// Install steps shared by `npm start` and `npm test`. Plain Node: runs before node_modules exists.
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, statSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+export const root = new URL('..', import.meta.url).pathname;
+export const runningAsRoot = process.getuid?.() === 0;
+
+export function run(command, env = {}) {
+  const result = spawnSync(command, {
+    cwd: root,
+    stdio: 'inherit',
+    shell: true,
+    env: { ...process.env, ...env },
+  });
+  return result.status ?? 1;
+}
+
+/** npm packages: `npm ci` on a fresh clone, `npm install` when the lock file has changed since. */
+export function ensureNodeModules() {
+  const installed = join(root, 'node_modules', '.package-lock.json');
+  const lock = join(root, 'package-lock.json');
+  if (!existsSync(installed)) {
+    console.log('» installing npm packages (npm ci)');
+    if (run('npm ci --no-audit --no-fund') !== 0) throw new Error('npm ci failed');
+  } else if (statSync(lock).mtimeMs > statSync(installed).mtimeMs) {
+    console.log('» package-lock.json changed: npm install');
+    if (run('npm install --no-audit --no-fund') !== 0) throw new Error('npm install failed');
+  }
+}
+
+/** Debian's Chromium: CHROMIUM_PATH when set, otherwise the first chromium on PATH. */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not in this folder
+      }
+    }
+  }
+  return null;
+}
+
+/** Installs Debian's chromium when it is missing and we may; otherwise says how. */
+export function ensureChromium() {
+  if (findChromium() !== null) return;
+  if (!runningAsRoot) {
+    throw new Error(
+      'Chromium is missing. Install it with `sudo apt-get install -y chromium`, ' +
+        'or set CHROMIUM_PATH to a Chromium binary.',
+    );
+  }
+  console.log('» installing Debian chromium');
+  const env = { DEBIAN_FRONTEND: 'noninteractive' };
+  if (run('apt-get update -qq', env) !== 0 || run('apt-get install -y -qq chromium', env) !== 0) {
+    throw new Error('apt-get install chromium failed');
+  }
+  if (findChromium() === null) throw new Error('chromium was installed but is not on PATH');
+}

@@ -1,0 +1,57 @@
+// `npm test`: installs what is missing, then lint, type check, unit, server and browser tests.
+// `npm test -- unit e2e` runs only the named steps.
+import { ensureChromium, ensureNodeModules, run } from './setup.mjs';
+
+// The browser tests build the app against the test instance of the companion server.
+export const E2E_SERVER_PORT = 9981;
+
+const steps = [
+  {
+    name: 'lint',
+    command: 'npx eslint . --max-warnings 0 && npx prettier --check . --log-level warn',
+  },
+  { name: 'typecheck', command: 'npx tsc -p tsconfig.app.json && npx tsc -p tsconfig.node.json' },
+  { name: 'unit', command: 'npx vitest run', env: { TZ: 'Asia/Shanghai' } },
+  // Date rules again in a zone with daylight saving.
+  { name: 'unit-dst', command: 'npx vitest run src/model/utils', env: { TZ: 'America/New_York' } },
+  {
+    name: 'build',
+    command: 'npx vite build --logLevel warn',
+    env: { VITE_SERVER_BASE: `http://127.0.0.1:${E2E_SERVER_PORT}` },
+  },
+  { name: 'e2e', command: 'npx playwright test', needs: 'build' },
+];
+
+const only = process.argv.slice(2);
+for (const name of only) {
+  if (!steps.some((s) => s.name === name)) {
+    console.error(`unknown step "${name}"; steps: ${steps.map((s) => s.name).join(', ')}`);
+    process.exit(2);
+  }
+}
+
+try {
+  ensureNodeModules();
+  if (only.length === 0 || only.includes('e2e')) ensureChromium();
+} catch (error) {
+  console.error(`✗ ${error.message}`);
+  process.exit(1);
+}
+
+const results = [];
+for (const step of steps) {
+  if (only.length > 0 && !only.includes(step.name)) continue;
+  const failedNeed = step.needs && results.find((r) => r.name === step.needs && !r.ok);
+  if (failedNeed) {
+    results.push({ name: step.name, ok: false, note: `skipped: ${step.needs} failed` });
+    continue;
+  }
+  console.log(`\n» ${step.name}`);
+  const started = Date.now();
+  const ok = run(step.command, step.env) === 0;
+  results.push({ name: step.name, ok, note: `${((Date.now() - started) / 1000).toFixed(1)} s` });
+}
+
+console.log('\nSummary');
+for (const r of results) console.log(`  ${r.ok ? '✓' : '✗'} ${r.name.padEnd(10)} ${r.note}`);
+process.exit(results.every((r) => r.ok) ? 0 : 1);

@@ -1,0 +1,161 @@
+import {
+  asObject,
+  optionalInt,
+  optionalString,
+  RecordFormatError,
+  requiredInt,
+  requiredString,
+} from './json-read';
+
+export const COUNT_DOWN = 'COUNT_DOWN';
+export const YEARLY = 'YEARLY';
+export const MONTHLY = 'MONTHLY';
+
+/** "COUNT_DOWN", "YEARLY" or "MONTHLY"; stored text is kept as read. */
+export type EventCategory = typeof COUNT_DOWN | typeof YEARLY | typeof MONTHLY | (string & {});
+
+/** Display names of the three categories, in the editor's order. */
+export const CATEGORY_NAMES: Readonly<Record<string, string>> = Object.freeze({
+  [COUNT_DOWN]: '数日子',
+  [YEARLY]: '每年纪念',
+  [MONTHLY]: '每月纪念',
+});
+
+export interface LocalEventJson {
+  title: string;
+  timestamp: number;
+  category: string;
+  notifyWhen?: number;
+  notifyHour?: number;
+  notifyMinute?: number;
+  tag: string;
+  colorIndex: number;
+  iconIndex: number;
+  createdAt: number;
+  nextTimestamp?: number;
+  isLunar: boolean;
+  daily?: string;
+  appWidgetIdList?: string[];
+}
+
+const RECORD = 'LocalEvent';
+
+/** One stored event. Identity is object identity; `createdAt` is its identity outside the app. */
+export class LocalEvent {
+  title: string;
+  timestamp: number;
+  category: EventCategory;
+  notifyWhen: number | null;
+  notifyHour: number | null;
+  notifyMinute: number | null;
+  tag: string;
+  colorIndex: number;
+  iconIndex: number;
+  createdAt: number;
+  nextTimestamp: number | null;
+  isLunar: boolean;
+  daily: string | null;
+  appWidgetIdList: string[] | null;
+
+  constructor(
+    timestamp: number,
+    title: string,
+    category: EventCategory,
+    tag: string,
+    colorIndex: number,
+    iconIndex: number,
+    createdAt: number,
+    isLunar: boolean,
+    notifyHour: number | null,
+    notifyMinute: number | null,
+    notifyWhen: number | null,
+    appWidgetIdList: string[] | null = null,
+    daily: string | null = null,
+    nextTimestamp: number | null = null,
+  ) {
+    this.title = title;
+    this.timestamp = timestamp;
+    this.category = category;
+    this.notifyWhen = notifyWhen;
+    this.notifyHour = notifyHour;
+    this.notifyMinute = notifyMinute;
+    this.tag = tag;
+    this.colorIndex = colorIndex;
+    this.iconIndex = iconIndex;
+    this.createdAt = createdAt;
+    this.nextTimestamp = nextTimestamp;
+    this.isLunar = isLunar;
+    this.daily = daily;
+    this.appWidgetIdList = appWidgetIdList;
+  }
+
+  /** The stored JSON form: fixed key order, null fields left out. */
+  toJSON(): LocalEventJson {
+    const json: Record<string, unknown> = {
+      title: this.title,
+      timestamp: this.timestamp,
+      category: this.category,
+    };
+    if (this.notifyWhen != null) json.notifyWhen = this.notifyWhen;
+    if (this.notifyHour != null) json.notifyHour = this.notifyHour;
+    if (this.notifyMinute != null) json.notifyMinute = this.notifyMinute;
+    json.tag = this.tag;
+    json.colorIndex = this.colorIndex;
+    json.iconIndex = this.iconIndex;
+    json.createdAt = this.createdAt;
+    if (this.nextTimestamp != null) json.nextTimestamp = this.nextTimestamp;
+    json.isLunar = this.isLunar;
+    if (this.daily != null) json.daily = this.daily;
+    if (this.appWidgetIdList != null) json.appWidgetIdList = this.appWidgetIdList;
+    return json as unknown as LocalEventJson;
+  }
+
+  /** Reads a decoded JSON object; throws a RecordFormatError naming the offending key. */
+  static fromJson(value: unknown): LocalEvent {
+    const obj = asObject(RECORD, value);
+    const timestamp = requiredInt(RECORD, obj, 'timestamp');
+    const colorIndex = requiredInt(RECORD, obj, 'colorIndex');
+    const iconIndex = requiredInt(RECORD, obj, 'iconIndex');
+    const createdAt = requiredInt(RECORD, obj, 'createdAt');
+    const title = requiredString(RECORD, obj, 'title');
+    const category = requiredString(RECORD, obj, 'category');
+    const tag = requiredString(RECORD, obj, 'tag');
+    const notifyWhen = optionalInt(RECORD, obj, 'notifyWhen');
+    const nextTimestamp = optionalInt(RECORD, obj, 'nextTimestamp');
+    const notifyHour = optionalInt(RECORD, obj, 'notifyHour');
+    const notifyMinute = optionalInt(RECORD, obj, 'notifyMinute');
+
+    const lunar = obj.isLunar;
+    if (lunar !== undefined && lunar !== null && typeof lunar !== 'boolean') {
+      throw new RecordFormatError(`${RECORD}: "isLunar" must be a boolean or null`);
+    }
+
+    let appWidgetIdList: string[] | null = null;
+    const ids = obj.appWidgetIdList;
+    if (ids !== undefined && ids !== null) {
+      if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) {
+        throw new RecordFormatError(`${RECORD}: "appWidgetIdList" must be a list of strings`);
+      }
+      appWidgetIdList = [...(ids as string[])];
+    }
+
+    const daily = optionalString(RECORD, obj, 'daily');
+
+    return new LocalEvent(
+      timestamp,
+      title,
+      category,
+      tag,
+      colorIndex,
+      iconIndex,
+      createdAt,
+      lunar === true,
+      notifyHour,
+      notifyMinute,
+      notifyWhen,
+      appWidgetIdList,
+      daily,
+      nextTimestamp,
+    );
+  }
+}

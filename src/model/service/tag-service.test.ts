@@ -1,0 +1,70 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installMemoryPlatform } from '../../test-support/memory-platform';
+import { SharePreferenceUtils } from '../utils/share-preference-utils';
+import { TagService } from './tag-service';
+
+const stored = () => SharePreferenceUtils.getString('_KEY_USER_TAGS');
+
+describe('TagService', () => {
+  beforeEach(() => {
+    installMemoryPlatform();
+    TagService.tagList = [];
+  });
+
+  it('seeds the five default tags on a fresh store', async () => {
+    await TagService.initData();
+    expect(TagService.tagList).toEqual(['工作', '恋爱', '度假', '悲伤', '难忘']);
+    await expect(stored()).resolves.toBe('工作,恋爱,度假,悲伤,难忘');
+  });
+
+  it('restores the defaults at the next start after every tag was deleted', async () => {
+    await TagService.initData();
+    for (const name of [...TagService.tagList]) await TagService.delTag(name);
+    await expect(stored()).resolves.toBe('');
+    await TagService.initData();
+    expect(TagService.tagList).toHaveLength(5);
+  });
+
+  it.each([
+    ['a new name goes to the front', '旅行', '旅行,工作,恋爱'],
+    ['a stored name changes nothing', '恋爱', '工作,恋爱'],
+    ['commas are removed from the name', 'a,b', 'ab,工作,恋爱'],
+    ['a name of commas only does nothing', ',,', '工作,恋爱'],
+  ])('addTag: %s', async (_name, name, expected) => {
+    await SharePreferenceUtils.saveString('_KEY_USER_TAGS', '工作,恋爱');
+    await expect(TagService.addTag(name)).resolves.toBe(true);
+    await expect(stored()).resolves.toBe(expected);
+  });
+
+  it.each([
+    ['removes the first occurrence', '恋爱', '工作,难忘,恋爱'],
+    ['ignores a name that is not stored', '旅行', '工作,恋爱,难忘,恋爱'],
+    ['ignores a name of commas only', ',', '工作,恋爱,难忘,恋爱'],
+  ])('delTag %s', async (_name, name, expected) => {
+    await SharePreferenceUtils.saveString('_KEY_USER_TAGS', '工作,恋爱,难忘,恋爱');
+    await TagService.delTag(name);
+    await expect(stored()).resolves.toBe(expected);
+  });
+
+  it('reads two adjacent commas as an empty name between two names', async () => {
+    await SharePreferenceUtils.saveString('_KEY_USER_TAGS', 'a,,b');
+    await expect(TagService.fetchAll()).resolves.toEqual(['a', '', 'b']);
+  });
+
+  it('keeps every change of overlapping calls', async () => {
+    await TagService.initData();
+    await Promise.all([
+      TagService.addTag('旅行'),
+      TagService.delTag('工作'),
+      TagService.addTag('读书'),
+      TagService.delTag('难忘'),
+    ]);
+    await expect(stored()).resolves.toBe('读书,旅行,恋爱,度假,悲伤');
+  });
+
+  it('does not touch the in-memory list', async () => {
+    await TagService.initData();
+    await TagService.addTag('旅行');
+    expect(TagService.tagList).not.toContain('旅行');
+  });
+});

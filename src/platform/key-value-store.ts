@@ -1,0 +1,88 @@
+/**
+ * A key-value store with typed values: text, 64-bit integer (a safe JS integer) and boolean.
+ * A key holds one type at a time; reading it as another type fails with a TypeError.
+ */
+export interface KeyValueStore {
+  getString(key: string): Promise<string | null>;
+  getInt(key: string): Promise<number | null>;
+  getBool(key: string): Promise<boolean | null>;
+  setString(key: string, value: string): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+/** The untyped backend under a {@link TypedKeyValueStore}: text values by key. */
+export interface RawStringStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+export type ValueType = 'text' | 'int' | 'bool';
+
+interface Envelope {
+  type: ValueType;
+  value: string | number | boolean;
+}
+
+/** The stored form of one typed value, e.g. {"type":"int","value":3}. */
+export function encodeTyped(type: ValueType, value: string | number | boolean): string {
+  return JSON.stringify({ type, value } satisfies Envelope);
+}
+
+/** Reads the stored form back; throws a TypeError on text that is not one of ours. */
+export function decodeTyped(key: string, raw: string): Envelope {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    throw new TypeError(`stored value of "${key}" is not a typed value`);
+  }
+  if (parsed !== null && typeof parsed === 'object') {
+    const { type, value } = parsed as Record<string, unknown>;
+    if (type === 'text' && typeof value === 'string') return { type, value };
+    if (type === 'int' && Number.isSafeInteger(value)) return { type, value: value as number };
+    if (type === 'bool' && typeof value === 'boolean') return { type, value };
+  }
+  throw new TypeError(`stored value of "${key}" is not a typed value`);
+}
+
+export class TypedKeyValueStore implements KeyValueStore {
+  constructor(private readonly raw: RawStringStore) {}
+
+  private async read(key: string, want: ValueType): Promise<Envelope['value'] | null> {
+    const raw = await this.raw.get(key);
+    if (raw === null) return null;
+    const { type, value } = decodeTyped(key, raw);
+    if (type !== want) {
+      throw new TypeError(`"${key}" holds a value of type ${type}, not ${want}`);
+    }
+    return value;
+  }
+
+  async getString(key: string): Promise<string | null> {
+    return (await this.read(key, 'text')) as string | null;
+  }
+
+  async getInt(key: string): Promise<number | null> {
+    return (await this.read(key, 'int')) as number | null;
+  }
+
+  async getBool(key: string): Promise<boolean | null> {
+    return (await this.read(key, 'bool')) as boolean | null;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    if (typeof value !== 'string') throw new TypeError(`"${key}": not a text value`);
+    await this.raw.set(key, encodeTyped('text', value));
+  }
+
+  async setInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) throw new TypeError(`"${key}": ${value} is not an integer`);
+    await this.raw.set(key, encodeTyped('int', value));
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    if (typeof value !== 'boolean') throw new TypeError(`"${key}": not a boolean value`);
+    await this.raw.set(key, encodeTyped('bool', value));
+  }
+}

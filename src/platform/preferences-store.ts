@@ -1,0 +1,21 @@
+import { Preferences } from '@capacitor/preferences';
+import { TypedKeyValueStore, type RawStringStore } from './key-value-store';
+
+/**
+ * Capacitor Preferences (SharedPreferences / UserDefaults; on the web, localStorage under
+ * "CapacitorStorage.<key>").
+ */
+export class PreferencesStringStore implements RawStringStore {
+  async get(key: string): Promise<string | null> {
+    const { value } = await Preferences.get({ key });
+    return value;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  }
+}
+
+export function createPreferencesStore(): TypedKeyValueStore {
+  return new TypedKeyValueStore(new PreferencesStringStore());
+}

@@ -1,0 +1,18 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Relative base so the same bundle runs from the Capacitor shell's file origin.
+export default defineConfig({
+  base: './',
+  plugins: [react()],
+  server: { port: 5173, strictPort: true, host: true },
+  preview: { port: 4173, strictPort: true },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    // Keep hashed bundles apart from the image assets in public/assets.
+    assetsDir: 'bundle',
+    sourcemap: true,
+    chunkSizeWarningLimit: 1500,
+  },
+});

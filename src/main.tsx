@@ -5,7 +5,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { installPlatform } from './platform/platform';
-import { createPreferencesStore } from './platform/preferences-store';
+import { createPreferencesStore } from './platform/capacitor/preferences-store';
 import { StartPage } from './view/common/start-page';
 
 setupIonicReact({ mode: 'ios' });

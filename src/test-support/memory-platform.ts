@@ -1,4 +1,4 @@
-import { MemoryKeyValueStore } from '../platform/memory-store';
+import { MemoryKeyValueStore } from '../platform/memory/memory-store';
 import { installPlatform, resetPlatform } from '../platform/platform';
 
 /** Installs fresh in-memory phone services and returns them for inspection. */

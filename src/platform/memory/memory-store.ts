@@ -1,4 +1,4 @@
-import { TypedKeyValueStore, type RawStringStore } from './key-value-store';
+import { TypedKeyValueStore, type RawStringStore } from '../key-value-store';
 
 /** In-memory backend for unit tests; `entries` exposes the stored text forms. */
 export class MemoryStringStore implements RawStringStore {

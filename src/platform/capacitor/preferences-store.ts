@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { TypedKeyValueStore, type RawStringStore } from './key-value-store';
+import { TypedKeyValueStore, type RawStringStore } from '../key-value-store';
 
 /**
  * Capacitor Preferences (SharedPreferences / UserDefaults; on the web, localStorage under

@@ -1,4 +1,10 @@
+import type { AppLifecycle } from './app-lifecycle';
+import type { CrashReporter } from './crash-reporter';
+import type { DeviceService } from './device';
+import type { HttpClient } from './http';
 import type { KeyValueStore } from './key-value-store';
+import type { Notifier } from './notifier';
+import type { WidgetBridge } from './widget-bridge';
 
 /**
  * The phone's services as the model sees them. The app installs the Capacitor-backed
@@ -6,6 +12,12 @@ import type { KeyValueStore } from './key-value-store';
  */
 export interface Platform {
   preferences: KeyValueStore;
+  notifier: Notifier;
+  widgets: WidgetBridge;
+  device: DeviceService;
+  http: HttpClient;
+  crashReporter: CrashReporter;
+  lifecycle: AppLifecycle;
 }
 
 let current: Partial<Platform> = {};

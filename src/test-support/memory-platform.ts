@@ -1,10 +1,25 @@
+import { FetchHttpClient } from '../platform/http';
+import { MemoryAppLifecycle } from '../platform/memory/memory-app-lifecycle';
+import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
+import { MemoryDeviceService } from '../platform/memory/memory-device';
+import { MemoryNotifier } from '../platform/memory/memory-notifier';
 import { MemoryKeyValueStore } from '../platform/memory/memory-store';
+import { MemoryWidgetBridge } from '../platform/memory/memory-widget-bridge';
 import { installPlatform, resetPlatform } from '../platform/platform';
 
 /** Installs fresh in-memory phone services and returns them for inspection. */
 export function installMemoryPlatform() {
   resetPlatform();
-  const preferences = new MemoryKeyValueStore();
-  installPlatform({ preferences });
-  return { preferences };
+  const services = {
+    preferences: new MemoryKeyValueStore(),
+    notifier: new MemoryNotifier(),
+    widgets: new MemoryWidgetBridge(),
+    device: new MemoryDeviceService(),
+    // Real HTTP: tests talk to a server of their own on loopback.
+    http: new FetchHttpClient(),
+    crashReporter: new MemoryCrashReporter(),
+    lifecycle: new MemoryAppLifecycle(),
+  };
+  installPlatform(services);
+  return services;
 }

@@ -1,0 +1,8 @@
+/** App-level events and actions of the native shell. */
+export interface AppLifecycle {
+  /** Returning to the foreground; returns the unsubscribe function. */
+  onResume(listener: () => void): () => void;
+  setStatusBarTransparent(): Promise<void>;
+  /** Ends the process where the platform allows it; false when the app must stay (iOS, web). */
+  exit(code: number): Promise<boolean>;
+}

@@ -1,0 +1,63 @@
+import { WebPlugin } from '@capacitor/core';
+import { decodeTyped, encodeTyped, type ValueType } from '../key-value-store';
+import type { HomeWidgetPlugin } from './home-widget-plugin';
+
+/** localStorage namespace of the widget store on the web, apart from the app's preferences. */
+export const WIDGET_STORE_PREFIX = 'HomeWidget.';
+/** Query parameter that carries the launch link on the web, as a native widget's tap would. */
+export const WIDGET_LINK_PARAM = 'widgetLink';
+/** Window event that announces a refresh request, so that widget previews redraw. */
+export const WIDGET_REFRESH_EVENT = 'homewidget:refresh';
+/** Window event a widget preview dispatches to send its link to the app. */
+export const WIDGET_TAP_EVENT = 'homewidget:tap';
+
+/**
+ * The web stand-in for the native widget bridge: a second key-value namespace, refresh
+ * requests counted by name, the launch link from the page address, later links as events.
+ */
+export class HomeWidgetWeb extends WebPlugin implements HomeWidgetPlugin {
+  private groupId: string | null = null;
+  readonly refreshCounts = new Map<string, number>();
+
+  constructor() {
+    super();
+    window.addEventListener(WIDGET_TAP_EVENT, (event) => {
+      const url = (event as CustomEvent<{ url?: string }>).detail?.url;
+      this.notifyListeners('widgetClicked', { url });
+    });
+  }
+
+  async setAppGroupId({ groupId }: { groupId: string }): Promise<void> {
+    this.groupId = groupId;
+  }
+
+  async saveWidgetData(options: {
+    key: string;
+    type: ValueType;
+    value: string | number | boolean;
+  }) {
+    localStorage.setItem(
+      WIDGET_STORE_PREFIX + options.key,
+      encodeTyped(options.type, options.value),
+    );
+  }
+
+  async getWidgetData({ key }: { key: string }) {
+    const raw = localStorage.getItem(WIDGET_STORE_PREFIX + key);
+    return raw === null ? {} : decodeTyped(key, raw);
+  }
+
+  async updateWidget({ name }: { name: string; androidName: string; iOSName: string }) {
+    this.refreshCounts.set(name, (this.refreshCounts.get(name) ?? 0) + 1);
+    window.dispatchEvent(
+      new CustomEvent(WIDGET_REFRESH_EVENT, {
+        detail: { name, count: this.refreshCounts.get(name), groupId: this.groupId },
+      }),
+    );
+  }
+
+  async getLaunchLink(): Promise<{ url?: string }> {
+    const url = new URLSearchParams(window.location.search).get(WIDGET_LINK_PARAM);
+    return url === null ? {} : { url };
+  }
+}

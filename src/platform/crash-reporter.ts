@@ -1,0 +1,41 @@
+export interface CrashReporterOptions {
+  /** The app's identifier at the reporting service; empty means reports stay on the console. */
+  appId: string;
+  channel: string | null;
+}
+
+export interface CrashReporter {
+  /** Resolves with a line describing the result, written to the console by the caller. */
+  init(options: CrashReporterOptions): Promise<string>;
+  report(error: unknown, stack?: string): void;
+}
+
+export class ConsoleCrashReporter implements CrashReporter {
+  async init(): Promise<string> {
+    return 'crash reporter: console only (no service configured)';
+  }
+
+  report(error: unknown, stack?: string): void {
+    console.error('crash report:', error, ...(stack ? [stack] : []));
+  }
+}
+
+/**
+ * Runs the start-up body under the reporter: uncaught errors and unhandled rejections of the
+ * page, and the body's own failure, are reported. The body's result is not awaited.
+ */
+export function runGuarded(reporter: CrashReporter, body: () => Promise<unknown>): void {
+  if (typeof window !== 'undefined') {
+    window.addEventListener('error', (event) => {
+      const error: unknown = event.error ?? event.message;
+      reporter.report(error, error instanceof Error ? error.stack : undefined);
+    });
+    window.addEventListener('unhandledrejection', (event) => {
+      const reason: unknown = event.reason;
+      reporter.report(reason, reason instanceof Error ? reason.stack : undefined);
+    });
+  }
+  void body().catch((error: unknown) => {
+    reporter.report(error, error instanceof Error ? error.stack : undefined);
+  });
+}

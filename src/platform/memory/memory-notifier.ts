@@ -1,0 +1,34 @@
+import type { Notifier, PlannedNotification } from '../notifier';
+
+/** Records what a reminder pass asks of the phone. */
+export class MemoryNotifier implements Notifier {
+  readonly scheduled = new Map<number, PlannedNotification>();
+  permission = true;
+  zone = 'Asia/Shanghai';
+  failNextSchedule: Error | null = null;
+
+  async configureLocalTimeZone(): Promise<string> {
+    return this.zone;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    return this.permission;
+  }
+
+  async schedule(n: PlannedNotification): Promise<void> {
+    if (this.failNextSchedule) {
+      const error = this.failNextSchedule;
+      this.failNextSchedule = null;
+      throw error;
+    }
+    this.scheduled.set(n.id, { ...n, at: new Date(n.at) });
+  }
+
+  async cancel(id: number): Promise<void> {
+    this.scheduled.delete(id);
+  }
+
+  async pending(): Promise<PlannedNotification[]> {
+    return [...this.scheduled.values()];
+  }
+}

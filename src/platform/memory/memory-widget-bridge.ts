@@ -1,0 +1,32 @@
+import type { WidgetBridge, WidgetNames } from '../widget-bridge';
+import { MemoryKeyValueStore } from './memory-store';
+
+export class MemoryWidgetBridge implements WidgetBridge {
+  readonly store = new MemoryKeyValueStore();
+  readonly refreshed: string[] = [];
+  groupId: string | null = null;
+  launchLink: string | null = null;
+  private readonly listeners = new Set<(link: string | null) => void>();
+
+  async setAppGroupId(groupId: string): Promise<void> {
+    this.groupId = groupId;
+  }
+
+  async updateWidget(names: WidgetNames): Promise<void> {
+    this.refreshed.push(names.name);
+  }
+
+  async initialLink(): Promise<string | null> {
+    return this.launchLink;
+  }
+
+  onLink(listener: (link: string | null) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** A tap on a widget while the app runs. */
+  tap(link: string | null): void {
+    for (const listener of this.listeners) listener(link);
+  }
+}

@@ -14,11 +14,38 @@ export interface AppOptions {
   seed: Seed;
 }
 
+export const WIDGET_STORE_PREFIX = 'HomeWidget.';
+
+interface TypedReads {
+  get(key: string): Promise<string | number | boolean | null>;
+  raw(key: string): Promise<string | null>;
+}
+
+export interface PendingNotification {
+  id: number;
+  title: string;
+  body: string;
+  /** ISO text of the instant. */
+  at: string;
+}
+
 export interface AppFixtures {
   /** Typed reads of the app's preference store. */
-  prefs: {
-    get(key: string): Promise<string | number | boolean | null>;
-    raw(key: string): Promise<string | null>;
+  prefs: TypedReads;
+  /** Typed reads of the home-screen widget store. */
+  widgetStore: TypedReads;
+  /** The local notifications the app has scheduled in this page. */
+  pendingNotifications: () => Promise<PendingNotification[]>;
+}
+
+function typedReads(page: Page, prefix: string): TypedReads {
+  const raw = (key: string) => page.evaluate((k) => localStorage.getItem(k), prefix + key);
+  return {
+    raw,
+    async get(key) {
+      const text = await raw(key);
+      return text === null ? null : decodeTyped(key, text).value;
+    },
   };
 }
 
@@ -63,16 +90,26 @@ export const test = base.extend<AppOptions & { setup: void } & AppFixtures>({
     { auto: true },
   ],
 
-  prefs: async ({ page }, use) => {
-    const raw = (key: string) => page.evaluate((k) => localStorage.getItem(k), PREFS_PREFIX + key);
-    await use({
-      raw,
-      async get(key) {
-        const text = await raw(key);
-        return text === null ? null : decodeTyped(key, text).value;
-      },
-    });
-  },
+  prefs: async ({ page }, use) => use(typedReads(page, PREFS_PREFIX)),
+  widgetStore: async ({ page }, use) => use(typedReads(page, WIDGET_STORE_PREFIX)),
+  pendingNotifications: async ({ page }, use) =>
+    use(() =>
+      page.evaluate(async () => {
+        type Pending = { id: number; title: string; body: string; schedule?: { at?: Date } };
+        const capacitor = (window as unknown as { Capacitor: { Plugins: Record<string, never> } })
+          .Capacitor;
+        const plugin = capacitor.Plugins.LocalNotifications as unknown as {
+          getPending(): Promise<{ notifications: Pending[] }>;
+        };
+        const { notifications } = await plugin.getPending();
+        return notifications.map((n) => ({
+          id: n.id,
+          title: n.title,
+          body: n.body,
+          at: new Date(n.schedule?.at ?? 0).toISOString(),
+        }));
+      }),
+    ),
 });
 
 export { expect };

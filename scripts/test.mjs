@@ -12,8 +12,8 @@ const steps = [
   },
   { name: 'typecheck', command: 'npx tsc -p tsconfig.app.json && npx tsc -p tsconfig.node.json' },
   { name: 'unit', command: 'npx vitest run', env: { TZ: 'Asia/Shanghai' } },
-  // Date rules again in a zone with daylight saving.
-  { name: 'unit-dst', command: 'npx vitest run src/model/utils', env: { TZ: 'America/New_York' } },
+  // The model's date rules again in a zone with daylight saving.
+  { name: 'unit-dst', command: 'npx vitest run src/model', env: { TZ: 'America/New_York' } },
   {
     name: 'build',
     command: 'npx vite build --logLevel warn',

@@ -1,20 +1,38 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type RootOptions } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { installPlatform } from './platform/platform';
+import { startUp } from './model/start-up';
 import { createCapacitorPlatform } from './platform/capacitor';
+import { runGuarded, type CrashReporter } from './platform/crash-reporter';
+import { installPlatform, platform } from './platform/platform';
 import { StartPage } from './view/common/start-page';
 
-setupIonicReact({ mode: 'ios' });
+/** React's error hooks: errors with a stack go to the crash reporter, the rest to the console. */
+function reactErrorHooks(reporter: CrashReporter): RootOptions {
+  const route = (error: unknown, componentStack?: string) => {
+    const stack = error instanceof Error ? error.stack : undefined;
+    if (stack) reporter.report(error, componentStack ? `${stack}\n${componentStack}` : stack);
+    else console.error(error);
+  };
+  return {
+    onUncaughtError: (error, info) => route(error, info.componentStack),
+    onRecoverableError: (error, info) => route(error, info.componentStack),
+  };
+}
 
 export function main(): void {
+  setupIonicReact({ mode: 'ios' });
   installPlatform(createCapacitorPlatform({ name: '数日子', version: __APP_VERSION__ }));
-  const root = document.getElementById('root');
-  if (root === null) throw new Error('no #root element');
-  createRoot(root).render(<StartPage />);
+  const reporter = platform('crashReporter');
+  runGuarded(reporter, async () => {
+    const { model, agreed } = await startUp();
+    const root = document.getElementById('root');
+    if (root === null) throw new Error('no #root element');
+    createRoot(root, reactErrorHooks(reporter)).render(<StartPage model={model} agreed={agreed} />);
+  });
 }
 
 main();

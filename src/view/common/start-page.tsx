@@ -1,20 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { IonApp, IonButton, IonContent, IonPage, IonText } from '@ionic/react';
+import type { AppStateModel } from '../../model/app-state-model';
 import { PrefKeys, SharePreferenceUtils } from '../../model/utils/share-preference-utils';
 
 /** Placeholder first screen until the app shell lands: remembers the consent flag. */
-export function StartPage() {
-  const [agreed, setAgreed] = useState<boolean | null>(null);
-
-  useEffect(() => {
-    SharePreferenceUtils.getBool(PrefKeys.isPrivacyView).then(
-      (flag) => setAgreed(flag === true),
-      (error: unknown) => {
-        console.error(error);
-        setAgreed(false);
-      },
-    );
-  }, []);
+export function StartPage({
+  model,
+  agreed: initiallyAgreed,
+}: {
+  model: AppStateModel;
+  agreed: boolean;
+}) {
+  const [agreed, setAgreed] = useState(initiallyAgreed);
 
   const agree = () => {
     void SharePreferenceUtils.saveBool(PrefKeys.isPrivacyView);
@@ -26,8 +23,8 @@ export function StartPage() {
       <IonPage>
         <IonContent className="ion-padding ion-text-center">
           <h1>数日子</h1>
-          {agreed === true && <IonText>已同意</IonText>}
-          {agreed === false && <IonButton onClick={agree}>同意</IonButton>}
+          <p>{model.eventList.length} 个事件</p>
+          {agreed ? <IonText>已同意</IonText> : <IonButton onClick={agree}>同意</IonButton>}
         </IonContent>
       </IonPage>
     </IonApp>

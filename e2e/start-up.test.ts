@@ -1,0 +1,65 @@
+import { expect, test } from './fixtures';
+
+test('a first start stores the three presets and schedules their 08:00 reminders', async ({
+  page,
+  prefs,
+  pendingNotifications,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('3 个事件')).toBeVisible();
+
+  const text = (await prefs.get('_KEY_LOCAL_EVENT')) as string;
+  const createdAt = (JSON.parse(text) as { createdAt: number }[]).map((e) => e.createdAt);
+  const midnight = (iso: string) => new Date(`${iso}T00:00:00+08:00`).getTime();
+  expect(text).toBe(
+    JSON.stringify([
+      {
+        title: '国庆节',
+        timestamp: midnight('2027-10-01'),
+        category: 'COUNT_DOWN',
+        notifyWhen: 0,
+        tag: '度假',
+        colorIndex: 4,
+        iconIndex: 22,
+        createdAt: createdAt[0],
+        nextTimestamp: midnight('2027-10-01'),
+        isLunar: false,
+      },
+      {
+        title: '情人节',
+        timestamp: midnight('2026-02-14'),
+        category: 'YEARLY',
+        notifyWhen: 0,
+        tag: '恋爱',
+        colorIndex: 5,
+        iconIndex: 44,
+        createdAt: createdAt[1],
+        nextTimestamp: midnight('2027-02-14'),
+        isLunar: false,
+      },
+      {
+        title: '和TA在一起',
+        timestamp: midnight('2026-12-08'),
+        category: 'COUNT_DOWN',
+        notifyWhen: 0,
+        tag: '恋爱',
+        colorIndex: 6,
+        iconIndex: 15,
+        createdAt: createdAt[2],
+        isLunar: false,
+      },
+    ]),
+  );
+  await expect(prefs.get('_KEY_IS_FIRST_DATA_INITED')).resolves.toBe(true);
+
+  const pending = await pendingNotifications();
+  expect(
+    pending
+      .map(({ title, body, at }) => ({ title, body, at }))
+      .sort((a, b) => a.at.localeCompare(b.at)),
+  ).toEqual([
+    { title: '纪念日提醒', body: '纪念日: [情人节]已经到啦', at: '2027-02-14T00:00:00.000Z' },
+    { title: '数日子提醒', body: '数日子已经到啦', at: '2027-10-01T00:00:00.000Z' },
+  ]);
+  expect(new Set(pending.map((n) => n.id)).size).toBe(2);
+});

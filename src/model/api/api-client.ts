@@ -1,0 +1,80 @@
+import { config } from '../../config';
+import { platform } from '../../platform/platform';
+import { ApiResult } from '../bean/api-result';
+import { CommonService } from '../service/common-service';
+import { Urls } from './urls';
+
+const TIMEOUT_MS = 15_000;
+const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
+export interface ServiceInfo {
+  email?: string;
+}
+
+export interface QiNiuToken {
+  token: string;
+  host: string;
+}
+
+/** The one client of the configuration and feedback server; every call ends in an ApiResult. */
+export class ApiClient {
+  private static instance: ApiClient | null = null;
+
+  static get shared(): ApiClient {
+    return (ApiClient.instance ??= new ApiClient(config.serverBase));
+  }
+
+  constructor(readonly baseUrl: string) {}
+
+  getServiceInfo(): Promise<ApiResult<ServiceInfo>> {
+    return this.get(Urls.SERVICE_INFO, { bundId: Urls.APP_ID }) as Promise<ApiResult<ServiceInfo>>;
+  }
+
+  getQiNiuToken(filename: string): Promise<ApiResult<QiNiuToken>> {
+    return this.get(Urls.QI_NIU_TOKEN, { filename }) as Promise<ApiResult<QiNiuToken>>;
+  }
+
+  async sendFeedbback(content: string, photos: readonly string[]): Promise<ApiResult> {
+    const channel = await CommonService.getChannel();
+    const version = CommonService.appVersion;
+    const model = await CommonService.getDeviceModel();
+    const body: Record<string, string> = {
+      content,
+      bundid: Urls.APP_ID,
+      version,
+      channel,
+      model,
+    };
+    if (photos.length > 0) body.photos = '[' + photos.join(', ') + ']';
+    try {
+      return await this.send('POST', Urls.FEEDBACK, JSON.stringify(body));
+    } catch (error) {
+      console.debug(error);
+      return ApiResult.failure();
+    }
+  }
+
+  private async get(path: string, query: Record<string, string>): Promise<ApiResult> {
+    const url = path + '?' + new URLSearchParams(query).toString();
+    try {
+      return await this.send('GET', url);
+    } catch (error) {
+      console.debug('apiclient 数据转换出错', error);
+      return ApiResult.failure();
+    }
+  }
+
+  private async send(method: 'GET' | 'POST', pathAndQuery: string, body?: string) {
+    const response = await platform('http').request({
+      method,
+      url: this.baseUrl + pathAndQuery,
+      headers: JSON_HEADERS,
+      body,
+      timeoutMs: TIMEOUT_MS,
+    });
+    if (response.status < 200 || response.status >= 300) {
+      throw new Error(`HTTP ${response.status}`);
+    }
+    return ApiResult.fromJson(JSON.parse(response.text));
+  }
+}

@@ -1,0 +1,377 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMemoryPlatform } from '../test-support/memory-platform';
+import { day, makeEvent, setNow } from '../test-support/model-fixtures';
+import { AppStateModel, EVENT_LIST_BACKUP_PREFIX } from './app-state-model';
+import { LocalEvent } from './bean/local-event';
+import { NotificationService } from './service/notification-service';
+import { SharePreferenceUtils } from './utils/share-preference-utils';
+
+let services: ReturnType<typeof installMemoryPlatform>;
+let model: AppStateModel;
+
+beforeEach(() => {
+  services = installMemoryPlatform();
+  model = new AppStateModel();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const storedList = async () =>
+  JSON.parse((await SharePreferenceUtils.getString('_KEY_LOCAL_EVENT')) ?? 'null');
+const pending = () => [...services.notifier.scheduled.values()];
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('first-run presets', () => {
+  it.each([
+    ['15 October', new Date(2026, 9, 15, 9), day(2026, 10, 1), day(2026, 2, 14), day(2026, 10, 3)],
+    ['1 November', new Date(2026, 10, 1, 9), day(2027, 10, 1), day(2026, 2, 14), day(2026, 10, 20)],
+    [
+      '1 January',
+      new Date(2027, 0, 1, 0, 30),
+      day(2027, 10, 1),
+      day(2027, 2, 14),
+      day(2026, 12, 20),
+    ],
+  ])('on %s', async (_name, now, nationalDay, valentine, together) => {
+    setNow(now);
+    await model.initPresetDataIfNeed();
+    expect(model.eventList.map((e) => [e.title, e.timestamp])).toEqual([
+      ['国庆节', nationalDay],
+      ['情人节', valentine],
+      ['和TA在一起', together],
+    ]);
+  });
+
+  it('stores the presets in the stored form, sets the flag, and runs only once', async () => {
+    setNow(new Date(2026, 11, 20, 10));
+    await model.initPresetDataIfNeed();
+    await flush();
+    const list = await storedList();
+    expect(list).toHaveLength(3);
+    expect(list[0]).toEqual({
+      title: '国庆节',
+      timestamp: day(2027, 10, 1),
+      category: 'COUNT_DOWN',
+      notifyWhen: 0,
+      tag: '度假',
+      colorIndex: 4,
+      iconIndex: 22,
+      createdAt: Date.now(),
+      nextTimestamp: day(2027, 10, 1),
+      isLunar: false,
+    });
+    expect(Object.keys(list[2])).not.toContain('nextTimestamp');
+    await expect(SharePreferenceUtils.getBool('_KEY_IS_FIRST_DATA_INITED')).resolves.toBe(true);
+
+    await new AppStateModel().initPresetDataIfNeed();
+    expect(await storedList()).toHaveLength(3);
+  });
+
+  it('schedules 08:00 reminders for 国庆节 and 情人节 only', async () => {
+    setNow(new Date(2026, 11, 20, 10));
+    await model.initPresetDataIfNeed();
+    expect(pending().map((n) => [n.title, n.body, n.at.getTime()])).toEqual([
+      ['数日子提醒', '数日子已经到啦', new Date(2027, 9, 1, 8).getTime()],
+      ['纪念日提醒', '纪念日: [情人节]已经到啦', new Date(2027, 1, 14, 8).getTime()],
+    ]);
+  });
+});
+
+describe('reminder pass', () => {
+  it.each([
+    [
+      'on the day at 09:30, next date tomorrow',
+      { notifyWhen: 0, notifyHour: 9, notifyMinute: 30 },
+      new Date(2026, 5, 10, 12),
+      day(2026, 6, 11),
+      [new Date(2026, 5, 11, 9, 30), '纪念日: [生日]已经到啦'],
+    ],
+    [
+      'one day before at the default 08:00, opened at 07:00 that day',
+      { notifyWhen: -1 },
+      new Date(2026, 5, 10, 7),
+      day(2026, 6, 11),
+      [new Date(2026, 5, 10, 8), '纪念日: [生日]明天就到啦'],
+    ],
+    [
+      'a week before, occurrence in five days',
+      { notifyWhen: -7 },
+      new Date(2026, 5, 6, 12),
+      day(2026, 6, 11),
+      null,
+    ],
+    ['no reminder', { notifyWhen: null }, new Date(2026, 5, 10, 12), day(2026, 6, 11), null],
+  ])('%s', async (_name, reminder, now, next, expected) => {
+    setNow(now);
+    const event = makeEvent({
+      title: '生日',
+      category: 'YEARLY',
+      timestamp: day(2020, 6, 11),
+      ...reminder,
+    });
+    model.eventList.push(event);
+    await model.resetAllAlarm();
+    expect(event.nextTimestamp).toBe(next);
+    const [first] = pending();
+    expect(first ? [first.at, first.body] : null).toEqual(expected);
+    if (first) expect(first.id).toBe(Math.trunc(event.createdAt / 1000));
+  });
+
+  it('gives a passed countdown no next date and no reminder', async () => {
+    setNow(new Date(2026, 5, 10, 12));
+    const event = makeEvent({
+      timestamp: day(2026, 6, 1),
+      notifyWhen: 0,
+      nextTimestamp: day(2026, 6, 1),
+    });
+    model.eventList.push(event);
+    await model.resetAllAlarm();
+    expect(event.nextTimestamp).toBeNull();
+    expect(pending()).toEqual([]);
+  });
+
+  it('replaces a stale reminder on the event day after midnight with next year', async () => {
+    setNow(new Date(2026, 5, 11, 0, 5));
+    const event = makeEvent({ category: 'YEARLY', timestamp: day(2020, 6, 11), notifyWhen: 0 });
+    model.eventList.push(event);
+    await NotificationService.scheduleAt(
+      new Date(2026, 5, 11, 8),
+      't',
+      'b',
+      NotificationService.reminderId(event.createdAt),
+    );
+    await model.resetAllAlarm();
+    expect(pending().map((n) => n.at)).toEqual([new Date(2027, 5, 11, 8)]);
+  });
+
+  it('completes with the failure of a scheduling request', async () => {
+    setNow(new Date(2026, 5, 10, 12));
+    model.eventList.push(makeEvent({ timestamp: day(2026, 7, 1), notifyWhen: 0 }));
+    services.notifier.failNextSchedule = new Error('facility refused');
+    await expect(model.resetAllAlarm()).rejects.toThrow('facility refused');
+  });
+
+  it.each([
+    [1_700_000_123_456, 1_700_000_123],
+    [2_147_483_647_999, 2_147_483_647],
+    [2_147_483_648_000, 1],
+    [4_000_000_000_000, 1_852_516_353],
+  ])('reminder id of createdAt %d is %d', (createdAt, id) => {
+    expect(NotificationService.reminderId(createdAt)).toBe(id);
+  });
+});
+
+describe('changes to the list', () => {
+  beforeEach(() => setNow(new Date(2026, 5, 10, 12)));
+
+  it('adds at local midnight, appends, reschedules, saves and notifies', async () => {
+    const listener = vi.fn();
+    model.addListener(listener);
+    const event = await model.addEvent(
+      new Date(2026, 6, 1, 15, 30).getTime(),
+      '旅行',
+      'COUNT_DOWN',
+      '度假',
+      3,
+      7,
+      -1,
+      {
+        notifyHour: 20,
+      },
+    );
+    expect(event).toMatchObject({
+      timestamp: day(2026, 7, 1),
+      createdAt: Date.now(),
+      nextTimestamp: day(2026, 7, 1),
+    });
+    expect(model.eventList).toEqual([event]);
+    expect(pending()[0].at).toEqual(new Date(2026, 5, 30, 20));
+    await flush();
+    expect((await storedList())[0].title).toBe('旅行');
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('updates in place, keeping createdAt, diary and widgets', async () => {
+    const event = await model.addEvent(day(2026, 7, 1), '旅行', 'COUNT_DOWN', '', 1, 1, null);
+    event.daily = '记';
+    event.appWidgetIdList = ['3'];
+    const same = await model.updateEvent(
+      event,
+      day(2026, 8, 2) + 5000,
+      '出差',
+      'MONTHLY',
+      '工作',
+      2,
+      9,
+      true,
+      7,
+      5,
+      0,
+    );
+    expect(same).toBe(event);
+    expect(event).toMatchObject({
+      timestamp: day(2026, 8, 2),
+      title: '出差',
+      isLunar: true,
+      daily: '记',
+      appWidgetIdList: ['3'],
+    });
+  });
+
+  it('removes the event and its pending reminder, and still saves when it was not in the list', async () => {
+    const event = await model.addEvent(day(2026, 7, 1), '旅行', 'COUNT_DOWN', '', 1, 1, 0);
+    expect(pending()).toHaveLength(1);
+    model.removeEvent(event);
+    await flush();
+    expect(model.eventList).toEqual([]);
+    expect(pending()).toEqual([]);
+
+    const listener = vi.fn();
+    model.addListener(listener);
+    model.removeEvent(makeEvent({ timestamp: day(2026, 7, 1) }));
+    expect(listener).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(await storedList()).toEqual([]);
+  });
+
+  it('gives events created within one second distinct reminder ids', async () => {
+    const a = await model.addEvent(day(2026, 7, 1), 'a', 'COUNT_DOWN', '', 1, 1, 0);
+    const b = await model.addEvent(day(2026, 7, 2), 'b', 'COUNT_DOWN', '', 1, 1, 0);
+    expect(b.createdAt - a.createdAt).toBe(1000);
+    expect(pending().map((n) => n.body)).toHaveLength(2);
+  });
+
+  it('binds a widget once however often it is bound', () => {
+    const event = makeEvent({ timestamp: day(2026, 7, 1) });
+    model.eventList.push(event);
+    model.bindEventWithAppWidget('17', event);
+    model.bindEventWithAppWidget('17', event);
+    model.bindEventWithAppWidget('18', event);
+    expect(event.appWidgetIdList).toEqual(['17', '18']);
+  });
+
+  it('never overwrites the stored list with "" when the list cannot be encoded', async () => {
+    await model.addEvent(day(2026, 7, 1), '旅行', 'COUNT_DOWN', '', 1, 1, null);
+    await flush();
+    const before = await SharePreferenceUtils.getString('_KEY_LOCAL_EVENT');
+    (model.eventList[0] as unknown as { title: unknown }).title = 1n;
+    model._saveAllToDisk();
+    await flush();
+    await expect(SharePreferenceUtils.getString('_KEY_LOCAL_EVENT')).resolves.toBe(before);
+    expect(services.crashReporter.reports).toHaveLength(1);
+  });
+});
+
+describe('loading the stored list', () => {
+  beforeEach(() => setNow(new Date(2026, 5, 10, 12)));
+
+  const good = (title: string) => ({
+    ...makeEvent({ timestamp: day(2026, 7, 1), title }).toJSON(),
+  });
+
+  it.each([
+    [
+      'an unreadable element',
+      JSON.stringify([good('a'), { title: 'no date' }, good('b')]),
+      ['a', 'b'],
+    ],
+    ['text that is not a JSON array', '{"oops":', []],
+  ])(
+    'keeps the original under a backup key on %s, loads the rest and reports',
+    async (_name, text, titles) => {
+      await SharePreferenceUtils.saveString('_KEY_LOCAL_EVENT', text);
+      await model.initData();
+      expect(model.eventList.map((e) => e.title)).toEqual(titles);
+      const backups = [...services.preferences.backend.entries.keys()].filter((k) =>
+        k.startsWith(EVENT_LIST_BACKUP_PREFIX),
+      );
+      expect(backups).toHaveLength(1);
+      await expect(SharePreferenceUtils.getString(backups[0])).resolves.toBe(text);
+      expect(services.crashReporter.reports).toHaveLength(1);
+    },
+  );
+
+  it('reads an empty or missing list as empty and records the fetch time', async () => {
+    await SharePreferenceUtils.saveString('_KEY_LOCAL_EVENT', '');
+    await model.initData();
+    expect(model.eventList).toEqual([]);
+    await flush();
+    await expect(SharePreferenceUtils.getInt('_KEY_FETCH_WHEN')).resolves.toBe(Date.now());
+    expect(services.crashReporter.reports).toEqual([]);
+  });
+
+  it('keeps the list object and replaces its content', async () => {
+    const list = model.eventList;
+    list.push(makeEvent({ timestamp: 1 }));
+    await SharePreferenceUtils.saveString('_KEY_LOCAL_EVENT', JSON.stringify([good('x')]));
+    await model.initData();
+    expect(model.eventList).toBe(list);
+    expect(list.map((e) => e.title)).toEqual(['x']);
+    expect(list[0]).toBeInstanceOf(LocalEvent);
+  });
+});
+
+describe('refetch on resume', () => {
+  it('reloads only once the calendar day has changed', async () => {
+    setNow(new Date(2026, 5, 10, 23, 50));
+    await model.initData();
+    await flush();
+    const reload = vi.spyOn(model, 'initData');
+    await model.refetchDataIfNeed();
+    expect(reload).not.toHaveBeenCalled();
+    setNow(new Date(2026, 5, 11, 0, 1));
+    await model.refetchDataIfNeed();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads when no fetch time is stored', async () => {
+    const reload = vi.spyOn(model, 'initData');
+    await model.refetchDataIfNeed();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('events of a day', () => {
+  it('finds events by stored date or next occurrence and filters by kind', () => {
+    const yearly = makeEvent({
+      category: 'YEARLY',
+      timestamp: day(2021, 2, 14),
+      nextTimestamp: day(2025, 2, 14),
+    });
+    const countdown = makeEvent({ timestamp: day(2025, 2, 14), nextTimestamp: day(2025, 2, 14) });
+    model.eventList.push(countdown, yearly);
+    const on = (y: number) => new Date(y, 1, 14, 15);
+    expect(model.fetchByDateTime(on(2025))).toEqual([countdown, yearly]);
+    expect(model.fetchByDateTime(on(2021))).toEqual([yearly]);
+    expect(model.fetchByDateTime(on(2023))).toEqual([]);
+    expect(model.getByDateTime(on(2025), false)).toBe(yearly);
+    expect(model.getByDateTime(on(2025), true)).toBe(countdown);
+    expect(model.getByDateTime(on(2021), true)).toBeNull();
+  });
+});
+
+describe('order and hints', () => {
+  it('reads order 1 when nothing is stored and stores a change', async () => {
+    await model.initIndexOrder();
+    expect(model.indexOrder).toBe(1);
+    model.changeIndexOrder(3);
+    await flush();
+    await model.initIndexOrder();
+    expect(model.indexOrder).toBe(3);
+  });
+
+  it('marks a feature used, stores it and notifies', async () => {
+    const listener = vi.fn();
+    model.addListener(listener);
+    model.markFutureAddWidgetUsed();
+    model.markFutureMenstruationUsed();
+    expect(listener).toHaveBeenCalledTimes(2);
+    await flush();
+    const fresh = new AppStateModel();
+    await fresh.initData();
+    expect([fresh.addWidgetFeatureUsed, fresh.menstruationFeatureUsed]).toEqual([true, true]);
+  });
+});

@@ -1,0 +1,321 @@
+import { platform } from '../platform/platform';
+import { COUNT_DOWN, LocalEvent, type EventCategory } from './bean/local-event';
+import type { LocalMenstruation } from './bean/local-menstruation';
+import { ChangeNotifier } from './change-notifier';
+import { HomeWidgetService } from './service/home-widget-service';
+import { MenstruationService } from './service/menstruation-service';
+import { NotificationService } from './service/notification-service';
+import { CommonUtils } from './utils/common-utils';
+import { CustomDateUtils } from './utils/custom-date-utils';
+import { EventUtils } from './utils/event-utils';
+import { addCalendarDays } from './utils/local-days';
+import { PrefKeys, SharePreferenceUtils } from './utils/share-preference-utils';
+
+/** Where the unreadable stored list is kept before anything overwrites it. */
+export const EVENT_LIST_BACKUP_PREFIX = '_KEY_LOCAL_EVENT_BACKUP_';
+
+export interface AddEventOptions {
+  isLunar?: boolean;
+  notifyHour?: number | null;
+  notifyMinute?: number | null;
+}
+
+function report(error: unknown): void {
+  try {
+    platform('crashReporter').report(error, error instanceof Error ? error.stack : undefined);
+  } catch {
+    console.error(error);
+  }
+}
+
+function store(write: Promise<void>, what: string): void {
+  write.catch((error: unknown) => console.error(`could not store ${what}`, error));
+}
+
+/** The app's one shared state: the events, the timeline order, the feature hints, the cycle. */
+export class AppStateModel extends ChangeNotifier {
+  /** Never replaced: loading clears and refills it. */
+  readonly eventList: LocalEvent[] = [];
+  indexOrder = 1;
+  addWidgetFeatureUsed = false;
+  menstruationFeatureUsed = false;
+  menstruation: LocalMenstruation | null = null;
+
+  async initData(): Promise<void> {
+    this.addWidgetFeatureUsed = await this._getFeatureUsedHint(PrefKeys.newFeatureHintAddWidget);
+    this.menstruationFeatureUsed = await this._getFeatureUsedHint(
+      PrefKeys.newFeatureMenstruationWidget,
+    );
+    await this._fetchAllFromDisk();
+    await this.resetAllAlarm();
+  }
+
+  async _getFeatureUsedHint(key: string): Promise<boolean> {
+    return (await SharePreferenceUtils.getBool(key)) === true;
+  }
+
+  /**
+   * Loads the stored list. Unreadable content is kept under a backup key (awaited, before any
+   * save can overwrite it) and reported; the readable events load as usual.
+   */
+  async _fetchAllFromDisk(): Promise<boolean> {
+    const text = await SharePreferenceUtils.getString(PrefKeys.localEvent);
+    this.eventList.length = 0;
+    if (text != null && text !== '') {
+      const problems: string[] = [];
+      let elements: unknown[] = [];
+      try {
+        const decoded: unknown = JSON.parse(text);
+        if (Array.isArray(decoded)) elements = decoded;
+        else problems.push('the stored event list is not a JSON array');
+      } catch (error) {
+        problems.push(`the stored event list is not JSON: ${String(error)}`);
+      }
+      for (const [index, element] of elements.entries()) {
+        try {
+          this.eventList.push(LocalEvent.fromJson(element));
+        } catch (error) {
+          problems.push(
+            `event ${index}: ${error instanceof Error ? error.message : String(error)}`,
+          );
+        }
+      }
+      if (problems.length > 0) {
+        const backupKey = EVENT_LIST_BACKUP_PREFIX + Date.now();
+        await SharePreferenceUtils.saveString(backupKey, text);
+        report(
+          new Error(
+            `unreadable stored events, original kept under ${backupKey}: ${problems.join('; ')}`,
+          ),
+        );
+      }
+    }
+    store(SharePreferenceUtils.saveInt(PrefKeys.fetchWhen, Date.now()), PrefKeys.fetchWhen);
+    return true;
+  }
+
+  _saveAllToDisk(): void {
+    const text = CommonUtils.toJson(this.eventList);
+    if (text === '') {
+      // Storing "" would wipe every saved event: keep the last stored list instead.
+      report(new Error('the event list could not be encoded; the stored list was kept'));
+    } else {
+      store(SharePreferenceUtils.saveString(PrefKeys.localEvent, text), PrefKeys.localEvent);
+      void HomeWidgetService.saveEventDataForIOS(text).catch(report);
+    }
+    this.notifyListeners();
+  }
+
+  async addEvent(
+    timestamp: number,
+    title: string,
+    category: EventCategory,
+    tag: string,
+    colorIndex: number,
+    iconIndex: number,
+    notifyWhen: number | null,
+    { isLunar = false, notifyHour = null, notifyMinute = null }: AddEventOptions = {},
+  ): Promise<LocalEvent> {
+    const event = new LocalEvent(
+      CustomDateUtils.toZeroTimestamp(timestamp),
+      title,
+      category,
+      tag,
+      colorIndex,
+      iconIndex,
+      this._uniqueCreatedAt(),
+      isLunar,
+      notifyHour,
+      notifyMinute,
+      notifyWhen,
+    );
+    this.eventList.push(event);
+    await this.resetAllAlarm();
+    this._saveAllToDisk();
+    return event;
+  }
+
+  /**
+   * Now, moved on by whole seconds past any event created in the same second: the reminder id
+   * is the creation second, and two events sharing it would lose one reminder.
+   */
+  _uniqueCreatedAt(): number {
+    const taken = new Set(this.eventList.map((e) => NotificationService.reminderId(e.createdAt)));
+    let createdAt = Date.now();
+    while (taken.has(NotificationService.reminderId(createdAt))) createdAt += 1000;
+    return createdAt;
+  }
+
+  async updateEvent(
+    event: LocalEvent,
+    timestamp: number,
+    title: string,
+    category: EventCategory,
+    tag: string,
+    colorIndex: number,
+    iconIndex: number,
+    isLunar: boolean,
+    notifyHour: number | null,
+    notifyMinute: number | null,
+    notifyWhen: number | null,
+  ): Promise<LocalEvent> {
+    Object.assign(event, {
+      timestamp: CustomDateUtils.toZeroTimestamp(timestamp),
+      title,
+      category,
+      tag,
+      colorIndex,
+      iconIndex,
+      isLunar,
+      notifyHour,
+      notifyMinute,
+      notifyWhen,
+    });
+    await this.resetAllAlarm();
+    this._saveAllToDisk();
+    return event;
+  }
+
+  removeEvent(event: LocalEvent): void {
+    const at = this.eventList.indexOf(event);
+    if (at >= 0) this.eventList.splice(at, 1);
+    void NotificationService.cancel(NotificationService.reminderId(event.createdAt)).catch(report);
+    void this.resetAllAlarm().catch(report);
+    this._saveAllToDisk();
+  }
+
+  async saveDaily(event: LocalEvent, daily: string): Promise<LocalEvent> {
+    event.daily = daily;
+    await this.resetAllAlarm();
+    this._saveAllToDisk();
+    return event;
+  }
+
+  bindEventWithAppWidget(widgetId: string, event: LocalEvent): void {
+    event.appWidgetIdList ??= [];
+    if (!event.appWidgetIdList.includes(widgetId)) event.appWidgetIdList.push(widgetId);
+    this._saveAllToDisk();
+  }
+
+  /** The three first-run events, created once on a store the app has never written to. */
+  async initPresetDataIfNeed(): Promise<boolean> {
+    if ((await SharePreferenceUtils.getBool(PrefKeys.isFirstDataInited)) === true) return true;
+    const now = new Date();
+    const year = now.getMonth() + 1 < 11 ? now.getFullYear() : now.getFullYear() + 1;
+    const nationalDay = new Date(year, 9, 1).getTime();
+    const valentine = new Date(now.getFullYear(), 1, 14).getTime();
+    const together = addCalendarDays(now, -12).getTime();
+    await this.addEvent(nationalDay, '国庆节', 'COUNT_DOWN', '度假', 4, 22, 0);
+    await this.addEvent(valentine, '情人节', 'YEARLY', '恋爱', 5, 44, 0);
+    await this.addEvent(together, '和TA在一起', 'COUNT_DOWN', '恋爱', 6, 15, 0);
+    store(SharePreferenceUtils.saveBool(PrefKeys.isFirstDataInited), PrefKeys.isFirstDataInited);
+    return true;
+  }
+
+  async initIndexOrder(): Promise<boolean> {
+    this.indexOrder = (await SharePreferenceUtils.getInt(PrefKeys.indexOrder)) ?? 1;
+    return true;
+  }
+
+  changeIndexOrder(order: number): void {
+    this.indexOrder = order;
+    store(SharePreferenceUtils.saveInt(PrefKeys.indexOrder, order), PrefKeys.indexOrder);
+    this.notifyListeners();
+  }
+
+  /** On the first resume of a new calendar day the list is read again and reminders redone. */
+  async refetchDataIfNeed(): Promise<void> {
+    const fetchedAt = await SharePreferenceUtils.getInt(PrefKeys.fetchWhen);
+    if (fetchedAt != null && CustomDateUtils.isToday(fetchedAt)) {
+      console.debug('不需要刷新');
+      return;
+    }
+    console.debug('需要刷新');
+    await this.initData();
+    // Day counts shown so far belong to yesterday: redraw with the fresh ones.
+    this.notifyListeners();
+  }
+
+  /** The events of a day: stored date or next occurrence on that day's midnight. */
+  fetchByDateTime(day: Date, { isCountDown = null }: { isCountDown?: boolean | null } = {}) {
+    const key = CustomDateUtils.toZeroTimestamp(day.getTime());
+    return this.eventList.filter(
+      (e) =>
+        (e.timestamp === key || e.nextTimestamp === key) &&
+        (isCountDown === null || (e.category === COUNT_DOWN) === isCountDown),
+    );
+  }
+
+  getByDateTime(day: Date, isCountDown: boolean): LocalEvent | null {
+    return this.fetchByDateTime(day, { isCountDown })[0] ?? null;
+  }
+
+  markFutureAddWidgetUsed(): void {
+    this.addWidgetFeatureUsed = true;
+    this._markNewFeatureUsed(PrefKeys.newFeatureHintAddWidget);
+  }
+
+  markFutureMenstruationUsed(): void {
+    this.menstruationFeatureUsed = true;
+    this._markNewFeatureUsed(PrefKeys.newFeatureMenstruationWidget);
+  }
+
+  _markNewFeatureUsed(key: string): void {
+    store(SharePreferenceUtils.saveBool(key), key);
+    this.notifyListeners();
+  }
+
+  async initMenstruation(): Promise<void> {
+    this.menstruation = await MenstruationService.getSetting();
+  }
+
+  async updateMenstruation(record: LocalMenstruation): Promise<void> {
+    this.menstruation = record;
+    this.notifyListeners();
+  }
+
+  /**
+   * Cancels every event's reminder, recomputes each next occurrence into `nextTimestamp`, and
+   * schedules the reminders that still lie ahead.
+   */
+  async resetAllAlarm(): Promise<void> {
+    await Promise.all(
+      this.eventList.map((e) =>
+        NotificationService.cancel(NotificationService.reminderId(e.createdAt)),
+      ),
+    );
+    const scheduled: Promise<void>[] = [];
+    for (const event of [...this.eventList]) {
+      const now = Date.now();
+      const next = EventUtils.getNextTime(event);
+      event.nextTimestamp = next?.getTime() ?? null;
+      if (next === null) {
+        console.debug('no next time');
+        continue;
+      }
+      if (event.notifyWhen == null) continue;
+      console.debug('添加了闹钟');
+      const day = addCalendarDays(next, event.notifyWhen);
+      const at = new Date(
+        day.getFullYear(),
+        day.getMonth(),
+        day.getDate(),
+        event.notifyHour ?? 8,
+        event.notifyMinute ?? 0,
+        0,
+      );
+      console.debug(at);
+      if (at.getTime() > now) {
+        scheduled.push(
+          NotificationService.scheduleAt(
+            at,
+            NotificationService.notificationTitle(event),
+            EventUtils.getNotifyTitle(event.title, event.category, event.notifyWhen),
+            NotificationService.reminderId(event.createdAt),
+          ),
+        );
+      }
+    }
+    await Promise.all(scheduled);
+  }
+}

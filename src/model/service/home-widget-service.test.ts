@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMemoryPlatform } from '../../test-support/memory-platform';
+import { day, makeEvent, setNow } from '../../test-support/model-fixtures';
+import { AppStateModel } from '../app-state-model';
+import { LocalMenstruation } from '../bean/local-menstruation';
+import { HomeWidgetService } from './home-widget-service';
+
+let services: ReturnType<typeof installMemoryPlatform>;
+const widgetStore = () => services.widgets.store;
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  services = installMemoryPlatform();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('calendar grid', () => {
+  it.each([
+    ['a 30-day month starting on a Sunday', new Date(2026, 10, 15), 35, [2026, 10, 1]],
+    ['a 31-day month starting on a Saturday', new Date(2026, 7, 15), 42, [2026, 6, 26]],
+    ['a February of exactly four weeks', new Date(2026, 1, 10), 35, [2026, 1, 1]],
+  ])('%s', (_name, now, cells, [y, m, d]) => {
+    const seen: number[] = [];
+    const grid = HomeWidgetService.calendarGrid(
+      { fetchByDateTime: (t) => (seen.push(t.getTime()), []) },
+      now,
+    );
+    expect(grid).toEqual(new Array(cells).fill(0));
+    // Consecutive local midnights, also across a daylight-saving change (1 November in New York).
+    expect(seen).toEqual(Array.from({ length: cells }, (_, i) => new Date(y, m, d + i).getTime()));
+  });
+
+  it('colours a day by its first event, by stored date or next occurrence', async () => {
+    setNow(new Date(2026, 10, 15, 10));
+    const model = new AppStateModel();
+    model.eventList.push(
+      makeEvent({ timestamp: day(2026, 11, 3), colorIndex: 7 }),
+      makeEvent({ timestamp: day(2026, 11, 3), colorIndex: 9 }),
+      makeEvent({
+        category: 'YEARLY',
+        timestamp: day(2019, 11, 20),
+        nextTimestamp: day(2026, 11, 20),
+        colorIndex: 4,
+      }),
+    );
+    await expect(HomeWidgetService.updateEventCalendarData(model)).resolves.toBe(true);
+    const values = (await widgetStore().getString('APP_WIDGET_CALENDAR_EVENT_COLOR'))!
+      .split(',')
+      .map(Number);
+    expect(values).toHaveLength(35);
+    expect(values[2]).toBe(7);
+    expect(values[19]).toBe(4);
+    expect(values.filter((v) => v !== 0)).toHaveLength(2);
+    await flush();
+    expect(services.widgets.refreshed).toEqual([
+      'HomeLargeWidget',
+      'HomeSingleWidget',
+      'HomeMediumWidget',
+      'HomeMenstruation',
+    ]);
+  });
+});
+
+describe('event widgets', () => {
+  it('writes the five typed keys for each bound widget, then refreshes', async () => {
+    const event = makeEvent({
+      title: '生日',
+      category: 'YEARLY',
+      timestamp: day(2020, 3, 7),
+      isLunar: true,
+      appWidgetIdList: ['5', '9'],
+    });
+    await HomeWidgetService.updateEventWidgetData(event);
+    for (const id of ['5', '9']) {
+      await expect(widgetStore().getString('APP_WIDGET_EVENT_TITLE_' + id)).resolves.toBe('生日');
+      await expect(widgetStore().getString('APP_WIDGET_EVENT_TIMESTAMP_' + id)).resolves.toBe(
+        String(day(2020, 3, 7)),
+      );
+      await expect(widgetStore().getString('APP_WIDGET_EVENT_CATEGORY_' + id)).resolves.toBe(
+        'YEARLY',
+      );
+      await expect(widgetStore().getString('APP_WIDGET_EVENT_CREATED_AT_' + id)).resolves.toBe(
+        String(event.createdAt),
+      );
+      await expect(widgetStore().getBool('APP_WIDGET_EVENT_IS_LUNAR_KEY_' + id)).resolves.toBe(
+        true,
+      );
+    }
+    await flush();
+    expect(services.widgets.refreshed).toContain('HomeSingleWidget');
+  });
+
+  it('writes and refreshes nothing for an event without widgets', async () => {
+    await HomeWidgetService.updateEventWidgetData(makeEvent({ timestamp: 0, appWidgetIdList: [] }));
+    await flush();
+    expect(services.widgets.store.backend.entries.size).toBe(0);
+    expect(services.widgets.refreshed).toEqual([]);
+  });
+
+  it('copies the event list text only on iOS', async () => {
+    await HomeWidgetService.saveEventDataForIOS('[]');
+    await expect(widgetStore().getString('APP_WIDGET_EVENT_OPTIONS')).resolves.toBeNull();
+    services.device.facts.platform = 'ios';
+    await HomeWidgetService.saveEventDataForIOS('[1]');
+    await expect(widgetStore().getString('APP_WIDGET_EVENT_OPTIONS')).resolves.toBe('[1]');
+  });
+});
+
+describe('cycle widget', () => {
+  it.each([
+    ['android', 'APP_WIDGET_MENSTRUATION_START_ANDROID', '100', 'text'],
+    ['ios', 'APP_WIDGET_MENSTRUATION_START', 100, 'int'],
+  ] as const)('on %s writes the start as %s', async (platformName, key, value, type) => {
+    services.device.facts.platform = platformName;
+    await widgetStore().setInt('APP_WIDGET_MENSTRUATION_END', 7);
+    await HomeWidgetService.saveMenstruationData(new LocalMenstruation(100, null, 30, true));
+    const read = type === 'text' ? widgetStore().getString(key) : widgetStore().getInt(key);
+    await expect(read).resolves.toBe(value);
+    await expect(widgetStore().getInt('APP_WIDGET_MENSTRUATION_DURATION')).resolves.toBe(30);
+    // No end recorded: an older end value stays.
+    await expect(widgetStore().getInt('APP_WIDGET_MENSTRUATION_END')).resolves.toBe(7);
+    await expect(
+      widgetStore().getString('APP_WIDGET_MENSTRUATION_END_ANDROID'),
+    ).resolves.toBeNull();
+  });
+});
+
+describe('widget links', () => {
+  const target = () => ({ openAppWidgetConfigure: vi.fn(), openMenstruation: vi.fn() });
+
+  it.each([
+    ['tavelo://home_widget/eventclicked?id=17', '17'],
+    ['tavelo%3A%2F%2Fhome_widget%2Feventclicked%3Fid%3D17', '17'],
+    ['x/eventclicked?id=4&id=5', '4&'],
+    ['eventclicked?widget=1', null],
+  ])('the widget id of %s is %s', (link, id) => {
+    expect(HomeWidgetService.widgetIdOf(decodeURIComponent(link))).toBe(id);
+  });
+
+  it('opens the configuration page only for an unbound event widget', async () => {
+    const t = target();
+    await HomeWidgetService.launchedFromWidget(t, 'tavelo://home_widget/eventclicked?id=17');
+    expect(t.openAppWidgetConfigure).toHaveBeenCalledWith('17');
+    await widgetStore().setString('APP_WIDGET_EVENT_TITLE_17', '生日');
+    await HomeWidgetService.launchedFromWidget(t, 'tavelo://home_widget/eventclicked?id=17');
+    expect(t.openAppWidgetConfigure).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['tavelo://home_widget/menstruation', 'openMenstruation'],
+    ['tavelo://home_widget/eventclicked', null],
+    [null, null],
+    ['tavelo://other%zz', null],
+  ] as const)('link %s opens %s', async (link, opened) => {
+    const t = target();
+    await HomeWidgetService.launchedFromWidget(t, link);
+    expect(t.openMenstruation).toHaveBeenCalledTimes(opened === 'openMenstruation' ? 1 : 0);
+    expect(t.openAppWidgetConfigure).not.toHaveBeenCalled();
+  });
+});

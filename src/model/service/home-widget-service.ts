@@ -1,0 +1,190 @@
+import { platform } from '../../platform/platform';
+import type { WidgetNames } from '../../platform/widget-bridge';
+import type { LocalEvent } from '../bean/local-event';
+import type { LocalMenstruation } from '../bean/local-menstruation';
+import { CustomDateUtils } from '../utils/custom-date-utils';
+import { addCalendarDays, daysInSolarMonth } from '../utils/local-days';
+import { CommonService } from './common-service';
+
+/** The app group whose container iOS shares with the widgets. */
+export const APP_GROUP_ID = 'group.com.corvane.tavelo';
+
+export const WidgetKeys = Object.freeze({
+  eventOptions: 'APP_WIDGET_EVENT_OPTIONS',
+  eventTitle: 'APP_WIDGET_EVENT_TITLE_',
+  eventTimestamp: 'APP_WIDGET_EVENT_TIMESTAMP_',
+  eventCategory: 'APP_WIDGET_EVENT_CATEGORY_',
+  eventCreatedAt: 'APP_WIDGET_EVENT_CREATED_AT_',
+  eventIsLunar: 'APP_WIDGET_EVENT_IS_LUNAR_KEY_',
+  calendarEventColor: 'APP_WIDGET_CALENDAR_EVENT_COLOR',
+  menstruationStartAndroid: 'APP_WIDGET_MENSTRUATION_START_ANDROID',
+  menstruationStart: 'APP_WIDGET_MENSTRUATION_START',
+  menstruationEndAndroid: 'APP_WIDGET_MENSTRUATION_END_ANDROID',
+  menstruationEnd: 'APP_WIDGET_MENSTRUATION_END',
+  menstruationDuration: 'APP_WIDGET_MENSTRUATION_DURATION',
+});
+
+export const Widgets = Object.freeze({
+  calendar: { name: 'HomeLargeWidget', androidName: 'HomeLargeWidget', iOSName: '' },
+  eventSmall: {
+    name: 'HomeSingleWidget',
+    androidName: 'HomeSingleWidget',
+    iOSName: 'HomeEventSmall',
+  },
+  eventMedium: {
+    name: 'HomeMediumWidget',
+    androidName: 'HomeMediumWidget',
+    iOSName: 'HomeEventMedium',
+  },
+  menstruation: {
+    name: 'HomeMenstruation',
+    androidName: 'HomeMenstruation',
+    iOSName: 'HomeMenstruation',
+  },
+} satisfies Record<string, WidgetNames>);
+
+/** What the calendar grid needs of the app state. */
+export interface DayEvents {
+  fetchByDateTime(day: Date): LocalEvent[];
+}
+
+/** Where a widget tap leads. */
+export interface WidgetLinkTarget {
+  openAppWidgetConfigure(widgetId: string): unknown;
+  openMenstruation(): unknown;
+}
+
+/** The links a native widget opens the app with. */
+export const WidgetLinks = Object.freeze({
+  event: (widgetId: string) => `tavelo://home_widget/eventclicked?id=${widgetId}`,
+  menstruation: 'tavelo://home_widget/menstruation',
+});
+
+const store = () => platform('widgets').store;
+
+/** Feeds the home-screen widgets: typed values under fixed keys, refreshes, and tap links. */
+export class HomeWidgetService {
+  static async setEvent(widgetId: string, event: LocalEvent): Promise<void> {
+    await Promise.all([
+      store().setString(WidgetKeys.eventTitle + widgetId, event.title),
+      store().setString(WidgetKeys.eventTimestamp + widgetId, String(event.timestamp)),
+      store().setString(WidgetKeys.eventCategory + widgetId, event.category),
+      store().setString(WidgetKeys.eventCreatedAt + widgetId, String(event.createdAt)),
+      store().setBool(WidgetKeys.eventIsLunar + widgetId, event.isLunar),
+    ]);
+    void HomeWidgetService.updateAll().catch(logFailure);
+  }
+
+  static async updateEventWidgetData(event: LocalEvent): Promise<void> {
+    const ids = event.appWidgetIdList;
+    if (ids == null || ids.length === 0) return;
+    await Promise.all(ids.map((id) => HomeWidgetService.setEvent(id, event)));
+    void HomeWidgetService.updateAll().catch(logFailure);
+  }
+
+  /** The month grid: from the Sunday on or before the 1st, 35 or 42 days, colour or 0 each. */
+  static calendarGrid(state: DayEvents, now = new Date()): number[] {
+    const first = CustomDateUtils.firstDayOfMonth(now);
+    const days = daysInSolarMonth(first.getFullYear(), first.getMonth() + 1);
+    const lead = first.getDay();
+    const start = CustomDateUtils.getZeroDate(addCalendarDays(first, -lead));
+    const cells = days + lead <= 35 ? 35 : 42;
+    const values: number[] = [];
+    for (let i = 0; i < cells; i++) {
+      const [firstEvent] = state.fetchByDateTime(addCalendarDays(start, i));
+      values.push(firstEvent?.colorIndex ?? 0);
+    }
+    return values;
+  }
+
+  static async updateEventCalendarData(state: DayEvents): Promise<boolean> {
+    try {
+      await store().setString(
+        WidgetKeys.calendarEventColor,
+        HomeWidgetService.calendarGrid(state).join(','),
+      );
+    } catch (error) {
+      console.debug('刷新失败');
+      console.debug(error);
+      return false;
+    }
+    void HomeWidgetService.updateAll().catch(logFailure);
+    return true;
+  }
+
+  static async updateAll(): Promise<boolean> {
+    console.debug('updateAll');
+    const widgets = platform('widgets');
+    await widgets.updateWidget(Widgets.calendar);
+    await widgets.updateWidget(Widgets.eventSmall);
+    await widgets.updateWidget(Widgets.eventMedium);
+    await HomeWidgetService.updateMenstruation();
+    return true;
+  }
+
+  static updateMenstruation(): Promise<void> {
+    return platform('widgets').updateWidget(Widgets.menstruation);
+  }
+
+  static async saveMenstruationData(record: LocalMenstruation): Promise<void> {
+    const android = CommonService.isAndroid();
+    const writes: Promise<void>[] = [];
+    if (record.startAt != null) {
+      writes.push(
+        android
+          ? store().setString(WidgetKeys.menstruationStartAndroid, String(record.startAt))
+          : store().setInt(WidgetKeys.menstruationStart, record.startAt),
+      );
+    }
+    if (record.endAt != null) {
+      writes.push(
+        android
+          ? store().setString(WidgetKeys.menstruationEndAndroid, String(record.endAt))
+          : store().setInt(WidgetKeys.menstruationEnd, record.endAt),
+      );
+    }
+    writes.push(store().setInt(WidgetKeys.menstruationDuration, record.durationDays));
+    await Promise.all(writes);
+  }
+
+  static async saveEventDataForIOS(text: string): Promise<boolean> {
+    if (CommonService.isIOS()) await store().setString(WidgetKeys.eventOptions, text);
+    return true;
+  }
+
+  /** The widget id of an event widget's link, or null when the link names none. */
+  static widgetIdOf(decodedLink: string): string | null {
+    const at = decodedLink.indexOf('id=');
+    if (at < 0) return null;
+    const rest = decodedLink.slice(at + 3);
+    const next = rest.indexOf('id=');
+    return next < 0 ? rest : rest.slice(0, next);
+  }
+
+  static async launchedFromWidget(target: WidgetLinkTarget, link: string | null): Promise<void> {
+    if (link == null) return;
+    console.debug('从插件启动');
+    const text = safeDecode(link);
+    if (text.includes('eventclicked')) {
+      const id = HomeWidgetService.widgetIdOf(text);
+      if (id === null) return;
+      const title = await store().getString(WidgetKeys.eventTitle + id);
+      if (title == null) target.openAppWidgetConfigure(id);
+    } else if (text.includes('menstruation')) {
+      target.openMenstruation();
+    }
+  }
+}
+
+function safeDecode(link: string): string {
+  try {
+    return decodeURIComponent(link);
+  } catch {
+    // A stray "%" would make the whole link unreadable; read it as it stands.
+    return link;
+  }
+}
+
+function logFailure(error: unknown): void {
+  console.debug('widget refresh failed', error);
+}

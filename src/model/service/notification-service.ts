@@ -1,0 +1,41 @@
+import { platform } from '../../platform/platform';
+import { COUNT_DOWN, type LocalEvent } from '../bean/local-event';
+
+const INT32_MAX = 2 ** 31 - 1;
+
+/** Thin layer over the device's local notifications. */
+export class NotificationService {
+  /** The device's zone name, known once the start-up has configured it. */
+  static localTimeZone: string | null = null;
+
+  static async configureLocalTimeZone(): Promise<void> {
+    NotificationService.localTimeZone = await platform('notifier').configureLocalTimeZone();
+  }
+
+  /** Initialises the facility and asks for permission; true when reminders may be shown. */
+  static requirePermission(): Promise<boolean> {
+    return platform('notifier').requestPermission();
+  }
+
+  static scheduleAt(at: Date, title: string, body: string, id: number): Promise<void> {
+    return platform('notifier').schedule({ id, title, body, at });
+  }
+
+  static cancel(id: number): Promise<void> {
+    return platform('notifier').cancel(id);
+  }
+
+  /**
+   * The event's reminder id: its creation second. Seconds past the signed 32-bit range
+   * (creation after January 2038) wrap into 1..2^31-1, so each event keeps one stable id.
+   */
+  static reminderId(createdAt: number): number {
+    const seconds = Math.trunc(createdAt / 1000);
+    if (seconds <= INT32_MAX && seconds >= -INT32_MAX - 1) return seconds;
+    return 1 + ((((seconds - 1) % INT32_MAX) + INT32_MAX) % INT32_MAX);
+  }
+
+  static notificationTitle(event: LocalEvent): string {
+    return event.category === COUNT_DOWN ? '数日子提醒' : '纪念日提醒';
+  }
+}

@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMemoryPlatform } from '../test-support/memory-platform';
+import { setNow } from '../test-support/model-fixtures';
+import { CommonService } from './service/common-service';
+import { TagService } from './service/tag-service';
+import { startUp } from './start-up';
+import { SharePreferenceUtils } from './utils/share-preference-utils';
+
+let services: ReturnType<typeof installMemoryPlatform>;
+
+beforeEach(() => {
+  services = installMemoryPlatform();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  setNow(new Date(2026, 11, 20, 10));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('start-up', () => {
+  it('on a first run: presets, order 1, no consent, facts and widgets ready', async () => {
+    const { model, agreed } = await startUp();
+    expect(agreed).toBe(false);
+    expect(model.eventList.map((e) => e.title)).toEqual(['国庆节', '情人节', '和TA在一起']);
+    expect(model.indexOrder).toBe(1);
+    expect(model.menstruation?.durationDays).toBe(28);
+    expect([CommonService.currentChannel, CommonService.appName, CommonService.appVersion]).toEqual(
+      ['vivo', '数日子', '1.0.0'],
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    expect(TagService.tagList).toHaveLength(5);
+    expect(services.widgets.refreshed).toEqual([
+      'HomeLargeWidget',
+      'HomeSingleWidget',
+      'HomeMediumWidget',
+      'HomeMenstruation',
+    ]);
+    expect(services.lifecycle.statusBarTransparent).toBe(true);
+    expect(services.crashReporter.reports).toEqual([]);
+  });
+
+  it('reads a stored consent and the stored list on the next start', async () => {
+    await startUp();
+    await SharePreferenceUtils.saveBool('_IS_PRIVACY_VIEW');
+    await new Promise((r) => setTimeout(r, 0));
+    const { model, agreed } = await startUp();
+    expect(agreed).toBe(true);
+    expect(model.eventList).toHaveLength(3);
+  });
+
+  it('reports a failed step and still starts with what loaded', async () => {
+    await services.preferences.setString('_KEY_INDEX_ORDER', 'two');
+    const { model } = await startUp();
+    expect(model.eventList).toHaveLength(3);
+    expect(model.indexOrder).toBe(1);
+    expect(services.crashReporter.reports).toHaveLength(1);
+    expect(String(services.crashReporter.reports[0])).toContain('order');
+  });
+});

@@ -1,0 +1,52 @@
+import { platform } from '../platform/platform';
+import { AppStateModel } from './app-state-model';
+import { CommonService } from './service/common-service';
+import { HomeWidgetService } from './service/home-widget-service';
+import { NotificationService } from './service/notification-service';
+import { TagService } from './service/tag-service';
+import { PrefKeys, SharePreferenceUtils } from './utils/share-preference-utils';
+
+export interface StartUpResult {
+  model: AppStateModel;
+  /** True only when the stored consent flag is exactly true. */
+  agreed: boolean;
+}
+
+function report(error: unknown): void {
+  platform('crashReporter').report(error, error instanceof Error ? error.stack : undefined);
+}
+
+/**
+ * Everything the screens rely on, in a fixed order. A failed step is reported and the app
+ * still starts with what loaded: a blank app is better than none.
+ */
+export async function startUp(): Promise<StartUpResult> {
+  const step = async (name: string, run: () => Promise<unknown>) => {
+    try {
+      await run();
+    } catch (error) {
+      report(new Error(`start-up step "${name}" failed: ${String(error)}`, { cause: error }));
+    }
+  };
+
+  await step('time zone', () => NotificationService.configureLocalTimeZone());
+  await step('channel', () => CommonService.getChannel());
+  await step('app version', () => CommonService.loadAppVersion());
+  void TagService.initData().catch(report);
+
+  const model = new AppStateModel();
+  await step('presets', () => model.initPresetDataIfNeed());
+  await step('events', () => model.initData());
+  await step('order', () => model.initIndexOrder());
+  await step('cycle', () => model.initMenstruation());
+  void HomeWidgetService.updateAll().catch(report);
+  if (CommonService.isAndroid()) {
+    void platform('lifecycle').setStatusBarTransparent().catch(report);
+  }
+
+  let agreed = false;
+  await step('consent', async () => {
+    agreed = (await SharePreferenceUtils.getBool(PrefKeys.isPrivacyView)) === true;
+  });
+  return { model, agreed };
+}

@@ -1,0 +1,240 @@
+import { format as formatDate } from 'date-fns';
+import { zhCN } from 'date-fns/locale/zh-CN';
+import { lunarDateText, lunarOfDate, solarOfLunar, type LunarDate } from './lunar-calendar';
+import { LunarUtils, lunarMonthsBetween } from './lunar-utils';
+import {
+  addCalendarDays,
+  DAY_MS,
+  daysInSolarMonth,
+  localDate,
+  wholeDaysBetween,
+} from './local-days';
+
+/**
+ * Debug lines of the date rules ("dart targetDate = ", "dart lunar = ") go to console.debug
+ * only while `enabled` is true. Off by default: the recurrence runs for every event on every
+ * save, and building the text would cost more than the rule itself.
+ */
+export const dateRulesDebug = { enabled: false };
+
+/** Named arguments of {@link CustomDateUtils.getClosetMonthDateInFuture}. */
+export interface FutureDateOptions {
+  offsetMonth?: number | null;
+  offsetYear?: number | null;
+}
+
+/**
+ * `date` plus `n` months (n < 0: minus): the month carries into the year, the day is clamped to
+ * the new month's length, the time of day stays.
+ */
+export function addSolarMonths(date: Date, n: number): Date {
+  const total = date.getFullYear() * 12 + date.getMonth() + n;
+  const year = Math.floor(total / 12);
+  const month = total - year * 12 + 1;
+  const day = Math.min(date.getDate(), daysInSolarMonth(year, month));
+  return localDate(
+    year,
+    month,
+    day,
+    date.getHours(),
+    date.getMinutes(),
+    date.getSeconds(),
+    date.getMilliseconds(),
+  );
+}
+
+function lunarCandidate(start: LunarDate): Date {
+  const s = solarOfLunar(start);
+  return localDate(s.year, s.month, s.day, s.hour, s.minute, s.second);
+}
+
+function logLunarStep(start: LunarDate): void {
+  if (dateRulesDebug.enabled) console.debug('dart lunar = ' + lunarDateText(start));
+}
+
+/** Converting local timestamps to calendar days and back, stepping dates, formatting. */
+export class CustomDateUtils {
+  static timestampToDateTime(timestamp: number): Date {
+    return new Date(timestamp);
+  }
+
+  /** The same local day at 00:00. */
+  static getZeroDate(date: Date): Date {
+    return localDate(date.getFullYear(), date.getMonth() + 1, date.getDate());
+  }
+
+  /** Local midnight of the date-time's day. */
+  static getZeroTimestamp(date: Date): number {
+    return CustomDateUtils.getZeroDate(date).getTime();
+  }
+
+  /** Local midnight of the day that contains the instant. */
+  static toZeroTimestamp(timestamp: number): number {
+    return CustomDateUtils.getZeroTimestamp(new Date(timestamp));
+  }
+
+  static todayZeroTimestamp(): number {
+    return CustomDateUtils.getZeroTimestamp(new Date());
+  }
+
+  /** Day 1 of the same month, same time of day. */
+  static firstDayOfMonth(date: Date): Date {
+    return localDate(
+      date.getFullYear(),
+      date.getMonth() + 1,
+      1,
+      date.getHours(),
+      date.getMinutes(),
+      date.getSeconds(),
+      date.getMilliseconds(),
+    );
+  }
+
+  static isSameDay(a: Date | null | undefined, b: Date | null | undefined): boolean {
+    if (a == null || b == null) return false;
+    return (
+      a.getFullYear() === b.getFullYear() &&
+      a.getMonth() === b.getMonth() &&
+      a.getDate() === b.getDate()
+    );
+  }
+
+  static isToday(timestamp: number): boolean {
+    if (!(timestamp > 0)) return false;
+    return CustomDateUtils.isSameDay(new Date(timestamp), new Date());
+  }
+
+  /** Whole days between the two instants, whichever comes first; never negative. */
+  static daysBetween2DateZero(a: number, b: number): number {
+    return Math.abs(wholeDaysBetween(Math.min(a, b), Math.max(a, b)));
+  }
+
+  /** Whole days from the instant to now; negative for a future instant. */
+  static hours24TillNow(timestamp: number): number {
+    return wholeDaysBetween(timestamp, Date.now());
+  }
+
+  /** "" for an absent (or invalid) date-time; otherwise the pattern rendered in Chinese. */
+  static format(date: Date | null | undefined, pattern: string): string {
+    if (date == null || Number.isNaN(date.getTime())) return '';
+    return formatDate(date, pattern, { locale: zhCN });
+  }
+
+  /** "yyyy年M月d日" of the instant; "无法解析" for exactly 0. */
+  static formatTo(timestamp: number): string {
+    if (timestamp === 0) return '无法解析';
+    const date = new Date(timestamp);
+    if (Number.isNaN(date.getTime())) return '无法解析';
+    return `${String(date.getFullYear()).padStart(4, '0')}年${date.getMonth() + 1}月${date.getDate()}日`;
+  }
+
+  /** The relative phrase of the detail page: 5天前, 1个月后, 1年2个月前, 不久前. */
+  static getDiffTillNow(date: Date): string {
+    const now = new Date();
+    const days = Math.abs(wholeDaysBetween(now.getTime(), date.getTime()));
+    const months = monthDifference(date, now);
+    const totalMonths = Math.abs(Math.trunc(months));
+    const years = Math.abs(Math.trunc(months / 12));
+    const leftMonths = totalMonths - years * 12;
+
+    let text = '';
+    if (years > 0) text += `${years}年`;
+    if (leftMonths > 0) text += `${leftMonths}个月`;
+    if (days > 0) {
+      if (years === 0 && totalMonths === 0) text += `${days}天`;
+    } else {
+      text += '不久';
+    }
+    return text + (date.getTime() > now.getTime() ? '后' : '前');
+  }
+
+  /** The first of start, start + 1 month, start + 2 months, … that is not before target. */
+  static getClosetMonthDate(start: Date, target: Date, lunar: boolean): Date {
+    const targetMs = target.getTime();
+    if (!(start.getTime() < targetMs)) return start;
+    // Candidates grow with k, and the one two months before the target's month is before it,
+    // so stepping can begin there instead of at k = 1.
+    if (!lunar) {
+      const gap =
+        (target.getFullYear() - start.getFullYear()) * 12 + target.getMonth() - start.getMonth();
+      for (let k = Math.max(1, gap - 1); ; k++) {
+        const candidate = addSolarMonths(start, k);
+        if (candidate.getTime() >= targetMs) return candidate;
+      }
+    }
+    const from = lunarOfDate(start);
+    const gap = lunarMonthsBetween(from, lunarOfDate(target));
+    for (let k = Math.max(1, gap - 1); ; k++) {
+      const candidate = lunarCandidate(LunarUtils.addMonth(from, k));
+      if (candidate.getTime() >= targetMs) return candidate;
+    }
+  }
+
+  /** The first of start, start + 1 year, start + 2 years, … that is not before target. */
+  static getClosetYearDate(start: Date, target: Date, lunar: boolean): Date {
+    const targetMs = target.getTime();
+    if (!(start.getTime() < targetMs)) return start;
+    // A candidate two years before the target's year (solar) or in lunar year target - 2
+    // (which ends before February of the year after) is before the target: begin there.
+    if (!lunar) {
+      for (let k = Math.max(1, target.getFullYear() - start.getFullYear() - 1); ; k++) {
+        const candidate = addSolarMonths(start, 12 * k);
+        if (candidate.getTime() >= targetMs) return candidate;
+      }
+    }
+    const from = lunarOfDate(start);
+    for (let k = Math.max(1, target.getFullYear() - from.year - 1); ; k++) {
+      logLunarStep(from);
+      const candidate = lunarCandidate(LunarUtils.addYear(from, k));
+      if (candidate.getTime() >= targetMs) return candidate;
+    }
+  }
+
+  /**
+   * The next occurrence at or after now of a recurring date: by years with `offsetYear`, by
+   * months with `offsetMonth` (after jumping an old start by whole years to within 366 days
+   * of now). Without either, start itself.
+   */
+  static getClosetMonthDateInFuture(
+    start: Date,
+    lunar: boolean,
+    options: FutureDateOptions = {},
+  ): Date {
+    if (options.offsetMonth == null && options.offsetYear == null) return start;
+    const now = new Date();
+    if (options.offsetYear != null) return CustomDateUtils.getClosetYearDate(start, now, lunar);
+    const windowStart = addCalendarDays(now, -366);
+    if (start.getTime() < windowStart.getTime()) {
+      start = CustomDateUtils.getClosetYearDate(start, windowStart, lunar);
+    }
+    return CustomDateUtils.getClosetMonthDate(start, now, lunar);
+  }
+}
+
+/** Signed months from b to a, with the fraction of the month in progress. */
+function monthDifference(a: Date, b: Date): number {
+  const whole = (b.getFullYear() - a.getFullYear()) * 12 + (b.getMonth() - a.getMonth());
+  const anchor = addSolarMonths(a, whole).getTime();
+  const bMs = b.getTime();
+  let fraction: number;
+  if (bMs < anchor) {
+    const before = addSolarMonths(a, whole - 1).getTime();
+    fraction = (bMs - anchor) / (anchor - before);
+  } else {
+    const after = addSolarMonths(a, whole + 1).getTime();
+    fraction = (bMs - anchor) / (after - anchor);
+  }
+  return -(whole + fraction);
+}
+
+/** The week operation of the calendar page, in UTC. */
+export class CloudDateUtils {
+  /** The first Sunday strictly after the date's day, at 12:00 UTC. */
+  static lastDayOfWeek(date: Date): Date {
+    const noon = new Date(0);
+    noon.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+    noon.setUTCHours(12, 0, 0, 0);
+    // getUTCDay: 0 = Sunday, so 7 - getUTCDay() is 7 - (weekday mod 7) with Sunday as 7.
+    return new Date(noon.getTime() + (7 - noon.getUTCDay()) * DAY_MS);
+  }
+}

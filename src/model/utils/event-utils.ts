@@ -1,0 +1,103 @@
+import { COUNT_DOWN, MONTHLY, YEARLY, type LocalEvent } from '../bean/local-event';
+import { addSolarMonths, CustomDateUtils, dateRulesDebug } from './custom-date-utils';
+import { wholeDaysBetween } from './local-days';
+
+/** Light tones (ARGB) indexed by `colorIndex`: progress bars, colour buttons, tag chips. */
+export const EVENT_FILL_COLORS: readonly number[] = Object.freeze([
+  0xff333333, 0xfffebf10, 0xffcdc1c5, 0xffdaeae0, 0xff8fd8d7, 0xfffdc2c2, 0xffdcc6e0, 0xfff4d76e,
+  0xffeee9e9, 0xffe79ea9, 0xffeecfa1, 0xffe08283, 0xffd8d8bf,
+]);
+
+/** Deeper tones (ARGB) of the same hues: dotted outlines and the detail card. */
+export const EVENT_BORDER_COLORS: readonly number[] = Object.freeze([
+  0xff333333, 0xffe48d00, 0xffb5849e, 0xff94c9a7, 0xff34abaa, 0xffcd7382, 0xffc28ccc, 0xffe1b000,
+  0xffdec2c2, 0xffc17682, 0xffc7964e, 0xffc84b4c, 0xffb8b873,
+]);
+
+export const EVENT_ICON_COUNT = 54;
+
+/** An ARGB number as CSS: "#rrggbb" when opaque, otherwise "rgba(r, g, b, a)". */
+export function argbToCss(argb: number): string {
+  const alpha = Math.floor(argb / 0x1000000) & 0xff;
+  const rgb = argb & 0xffffff;
+  if (alpha === 0xff) return '#' + rgb.toString(16).padStart(6, '0');
+  const r = (rgb >> 16) & 0xff;
+  const g = (rgb >> 8) & 0xff;
+  const b = rgb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Number((alpha / 255).toFixed(3))})`;
+}
+
+/** CSS colour of a palette entry; an index outside the palette (damaged data) gets entry 0. */
+export function paletteCss(palette: readonly number[], colorIndex: number): string {
+  return argbToCss(palette[colorIndex] ?? palette[0]);
+}
+
+const NOTIFY_SUFFIX: Readonly<Record<number, string>> = Object.freeze({
+  0: '已经到啦',
+  [-1]: '明天就到啦',
+  [-3]: '三天后就到啦',
+  [-7]: '一周后就到啦',
+});
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
+
+/** "2021-03-07 00:00:00.000", the usual text form of a local date-time in the debug log. */
+function dateTimeText(d: Date): string {
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)} ` +
+    `${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}.` +
+    pad(d.getMilliseconds(), 3)
+  );
+}
+
+/** What the user sees of an event: next date, progress, reminder text, icon. */
+export class EventUtils {
+  /** The next date-time on which the event falls, or null (a countdown that has begun). */
+  static getNextTime(event: LocalEvent): Date | null {
+    const date = new Date(event.timestamp);
+    if (dateRulesDebug.enabled) console.debug('dart targetDate = ' + dateTimeText(date));
+    if (event.category === YEARLY) {
+      return CustomDateUtils.getClosetMonthDateInFuture(date, event.isLunar, { offsetYear: 1 });
+    }
+    if (event.category === MONTHLY) {
+      return CustomDateUtils.getClosetMonthDateInFuture(date, event.isLunar, { offsetMonth: 1 });
+    }
+    return date.getTime() > Date.now() ? date : null;
+  }
+
+  /** How far the current period has gone, 0.0 to 1.0. */
+  static getProgressRate(next: Date | null | undefined, event: LocalEvent): number {
+    if (next == null) return 1.0;
+    const today = CustomDateUtils.todayZeroTimestamp();
+    let start: Date;
+    if (event.category === COUNT_DOWN) start = new Date(event.createdAt);
+    else if (event.category === MONTHLY) start = addSolarMonths(next, -1);
+    else start = addSolarMonths(next, -12);
+    const startZero = CustomDateUtils.getZeroTimestamp(start);
+    const total = wholeDaysBetween(startZero, next.getTime());
+    if (total <= 0) return 1.0;
+    const rate = wholeDaysBetween(startZero, today) / total;
+    if (rate > 1) return 1.0;
+    if (rate < 0) return 0.0;
+    return rate;
+  }
+
+  /** The word before the day count: "还有", "已经" or "剩余". */
+  static getProgressDesc(category: string, timestamp: number): string {
+    if (category === COUNT_DOWN) return timestamp < Date.now() ? '已经' : '剩余';
+    return '还有';
+  }
+
+  /** The reminder text, e.g. 纪念日: [生日]明天就到啦 or 数日子已经到啦. */
+  static getNotifyTitle(title: string, category: string, offset: number): string {
+    const prefix = category === COUNT_DOWN ? '数日子' : '纪念日' + ': [' + title + ']';
+    return prefix + (NOTIFY_SUFFIX[offset] ?? '就要到啦');
+  }
+
+  /** "assets/ic_event_7.png" for icon 7. */
+  static getIconPath(iconIndex: number): string {
+    return 'assets/' + 'ic_event_index.png'.replace('index', String(iconIndex));
+  }
+}

@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { vi } from 'vitest';
+import { installMemoryPlatform } from '../../test-support/memory-platform';
+import { day, setNow } from '../../test-support/model-fixtures';
+import { AppStateModel } from '../app-state-model';
+import { LocalMenstruation } from '../bean/local-menstruation';
+import { MenstruationService } from '../service/menstruation-service';
+import { MenstruationUtils } from './menstruation-utils';
+import { SharePreferenceUtils } from './share-preference-utils';
+
+const range = (r: { start: Date; end: Date } | null) =>
+  r ? [r.start.getTime(), r.end.getTime()] : null;
+
+describe('cycle projection', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [2023, 10],
+    [2023, 23],
+  ])('ovulation of 1 March %d with %d days', (year, length) => {
+    expect(MenstruationUtils.getOvulationDay(new Date(year, 2, 1), length).getTime()).toBe(
+      day(year, 3, length - 13),
+    );
+  });
+
+  it.each([
+    [
+      'a period last month, today after this month’s period',
+      [day(2026, 11, 20), day(2026, 11, 24)],
+      new Date(2026, 11, 5, 10),
+      {
+        period: [day(2026, 12, 18), day(2026, 12, 22)],
+        fertile: [day(2026, 12, 27), day(2027, 1, 5)],
+        elapsed: null,
+      },
+    ],
+    [
+      'today inside the period',
+      [day(2026, 12, 3), day(2026, 12, 7)],
+      new Date(2026, 11, 5, 10),
+      {
+        period: [day(2026, 12, 3), day(2026, 12, 7)],
+        fertile: [day(2026, 12, 12), day(2026, 12, 21)],
+        elapsed: [day(2026, 12, 3), day(2026, 12, 5)],
+      },
+    ],
+    [
+      // New York changes its clocks on 8 March 2026: counting must stay on calendar days.
+      'a month with a daylight-saving change',
+      [day(2026, 2, 3), day(2026, 2, 8)],
+      new Date(2026, 2, 20, 10),
+      {
+        period: [day(2026, 3, 3), day(2026, 3, 8)],
+        fertile: [day(2026, 3, 12), day(2026, 3, 21)],
+        elapsed: null,
+      },
+    ],
+  ])('%s', (_name, [startAt, endAt], now, expected) => {
+    setNow(now);
+    const p = MenstruationUtils.projectCurrentMonth(
+      new LocalMenstruation(startAt, endAt, 28, true),
+    )!;
+    expect({
+      period: range(p.period),
+      fertile: range(p.fertile),
+      elapsed: range(p.elapsed),
+    }).toEqual(expected);
+  });
+
+  it.each([
+    ['switched off', new LocalMenstruation(day(2026, 12, 3), day(2026, 12, 7), 28, false)],
+    ['no end', new LocalMenstruation(day(2026, 12, 3), null, 28, true)],
+    ['no start', new LocalMenstruation(null, day(2026, 12, 7), 28, true)],
+    ['no record', null],
+  ])('gives nothing when %s', (_name, record) => {
+    expect(MenstruationUtils.projectCurrentMonth(record)).toBeNull();
+  });
+});
+
+describe('stored cycle record', () => {
+  beforeEach(() => {
+    installMemoryPlatform();
+  });
+
+  it.each([null, '', '{}', '[]', 'not json', '{"durationDays":28}'])(
+    'reads %j as the default record',
+    async (text) => {
+      if (text !== null) await SharePreferenceUtils.saveString('MY_MENSTRUATION', text);
+      const record = await MenstruationService.getSetting();
+      expect(record.toJSON()).toEqual({ durationDays: 28, isWidgetEnabled: false });
+    },
+  );
+
+  it('saves, and the model loads it and notifies on update', async () => {
+    MenstruationService.save(new LocalMenstruation(1, 2, 30, true));
+    await new Promise((r) => setTimeout(r, 0));
+    await expect(SharePreferenceUtils.getString('MY_MENSTRUATION')).resolves.toBe(
+      '{"startAt":1,"endAt":2,"durationDays":30,"isWidgetEnabled":true}',
+    );
+    const model = new AppStateModel();
+    await model.initMenstruation();
+    expect(model.menstruation?.durationDays).toBe(30);
+    const listener = vi.fn();
+    model.addListener(listener);
+    await model.updateMenstruation(new LocalMenstruation());
+    expect(listener).toHaveBeenCalledOnce();
+  });
+});

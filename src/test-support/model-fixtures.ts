@@ -1,0 +1,36 @@
+import { vi } from 'vitest';
+import { LocalEvent } from '../model/bean/local-event';
+
+/** Freezes "now" (only the clock; promises and timers run as usual). */
+export function setNow(date: Date): void {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(date);
+}
+
+let created = 1_700_000_000_000;
+
+/** An event as the app stores it; fields not given take plain defaults. */
+export function makeEvent(fields: Partial<LocalEvent> & { timestamp: number }): LocalEvent {
+  created += 1000;
+  return Object.assign(
+    new LocalEvent(
+      fields.timestamp,
+      '事件',
+      'COUNT_DOWN',
+      '',
+      1,
+      1,
+      created,
+      false,
+      null,
+      null,
+      null,
+    ),
+    fields,
+  );
+}
+
+/** Local midnight of a day (month 1-12). */
+export function day(year: number, month: number, date: number): number {
+  return new Date(year, month - 1, date).getTime();
+}

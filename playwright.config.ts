@@ -7,6 +7,8 @@ if (executablePath === null) {
 }
 
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
+// A separate build folder lets several checkouts' test runs share one machine.
+const DIST = process.env.E2E_DIST ?? 'dist';
 
 // Runs against the built app (`npm test` builds it first).
 export default defineConfig({
@@ -45,7 +47,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx vite preview --host 127.0.0.1 --port ${APP_PORT} --strictPort`,
+      command: `npx vite preview --host 127.0.0.1 --port ${APP_PORT} --strictPort --outDir ${DIST}`,
       url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: false,
       timeout: 60_000,

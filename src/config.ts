@@ -1,5 +1,6 @@
 /** Deployment settings, read from the build's environment (VITE_*) with shipped defaults. */
-const env = import.meta.env;
+// Outside Vite (benchmarks under tsx) there is no import.meta.env: the defaults apply.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 function text(value: string | undefined, fallback: string): string {
   return value != null && value.trim() !== '' ? value.trim() : fallback;

@@ -1,0 +1,284 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { findZoneChangeDays, midnight } from '../../test-support/zone-days';
+import { addSolarMonths, CloudDateUtils, CustomDateUtils } from './custom-date-utils';
+import { lunarOfDate } from './lunar-calendar';
+
+const zone = process.env.TZ;
+const HOUR = 3_600_000;
+const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
+const fields = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate()];
+const at = (y: number, m: number, d: number, h = 0, min = 0) => {
+  vi.setSystemTime(local(y, m, d, h, min));
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('days and midnights', () => {
+  it('turns instants into local midnights and back', () => {
+    const d = local(2021, 3, 7, 15, 42);
+    const zero = local(2021, 3, 7).getTime();
+    expect(CustomDateUtils.getZeroTimestamp(d)).toBe(zero);
+    expect(CustomDateUtils.toZeroTimestamp(d.getTime())).toBe(zero);
+    expect(CustomDateUtils.getZeroDate(d).getTime()).toBe(zero);
+    expect(CustomDateUtils.timestampToDateTime(zero).getTime()).toBe(zero);
+    at(2021, 3, 7, 23, 59);
+    expect(CustomDateUtils.todayZeroTimestamp()).toBe(zero);
+    const first = CustomDateUtils.firstDayOfMonth(d);
+    expect([...fields(first), first.getHours(), first.getMinutes()]).toEqual([2021, 3, 1, 15, 42]);
+  });
+
+  it('compares days', () => {
+    expect(CustomDateUtils.isSameDay(local(2021, 3, 7), local(2021, 3, 7, 23, 59))).toBe(true);
+    expect(CustomDateUtils.isSameDay(local(2021, 3, 7), local(2021, 3, 8))).toBe(false);
+    expect(CustomDateUtils.isSameDay(null, local(2021, 3, 8))).toBe(false);
+    expect(CustomDateUtils.isSameDay(local(2021, 3, 8), undefined)).toBe(false);
+    at(2021, 3, 7, 10);
+    expect(CustomDateUtils.isToday(local(2021, 3, 7).getTime())).toBe(true);
+    expect(CustomDateUtils.isToday(local(2021, 3, 7, 23, 59).getTime())).toBe(true);
+    expect(CustomDateUtils.isToday(local(2021, 3, 8).getTime())).toBe(false);
+    expect(CustomDateUtils.isToday(0)).toBe(false);
+    expect(CustomDateUtils.isToday(-5)).toBe(false);
+  });
+
+  it('counts whole days either way round, truncated', () => {
+    const a = local(2021, 7, 1, 10).getTime();
+    const b = local(2021, 7, 2, 9, 59).getTime();
+    expect(CustomDateUtils.daysBetween2DateZero(a, b)).toBe(0);
+    const c = local(2021, 7, 11).getTime();
+    const d = local(2021, 7, 1).getTime();
+    expect(CustomDateUtils.daysBetween2DateZero(c, d)).toBe(10);
+    expect(CustomDateUtils.daysBetween2DateZero(d, c)).toBe(10);
+  });
+
+  it('counts days till now, negative for the future', () => {
+    at(2021, 7, 10, 12);
+    expect(CustomDateUtils.hours24TillNow(Date.now() + 36 * HOUR)).toBe(-1);
+    expect(CustomDateUtils.hours24TillNow(Date.now() - 47 * HOUR)).toBe(1);
+    expect(CustomDateUtils.hours24TillNow(local(2021, 7, 1).getTime())).toBe(9);
+  });
+});
+
+const change = findZoneChangeDays();
+
+describe.runIf(change)('day counts across a daylight-saving change in ' + zone, () => {
+  const { short, long } = change!;
+
+  it('counts a 23-hour and a 25-hour day as one day each', () => {
+    expect(CustomDateUtils.daysBetween2DateZero(midnight(short), midnight(short, 1))).toBe(1);
+    expect(CustomDateUtils.daysBetween2DateZero(midnight(short, 2), midnight(short, -1))).toBe(3);
+    expect(CustomDateUtils.daysBetween2DateZero(midnight(long), midnight(long, 1))).toBe(1);
+    vi.setSystemTime(midnight(short, 1));
+    expect(CustomDateUtils.hours24TillNow(midnight(short))).toBe(1);
+    expect(CustomDateUtils.getDiffTillNow(new Date(midnight(short)))).toBe('1天前');
+    expect(CustomDateUtils.toZeroTimestamp(midnight(short, 1) - 1)).toBe(midnight(short));
+  });
+});
+
+describe('format', () => {
+  it.each([
+    ['yyyy年M月d日', '2021年3月7日'],
+    ['yyyy年MM月dd日', '2021年03月07日'],
+    ['yyyy-MM-dd', '2021-03-07'],
+    ['H:mm', '9:05'],
+    ['EE', '周日'],
+  ])('%s', (pattern, text) => {
+    expect(CustomDateUtils.format(local(2021, 3, 7, 9, 5), pattern)).toBe(text);
+  });
+
+  it('gives "" for an absent or invalid date-time', () => {
+    expect(CustomDateUtils.format(null, 'yyyy')).toBe('');
+    expect(CustomDateUtils.format(undefined, 'yyyy')).toBe('');
+    expect(CustomDateUtils.format(new Date(NaN), 'yyyy')).toBe('');
+  });
+
+  it('formatTo: "无法解析" for 0, the local day otherwise, negatives included', () => {
+    expect(CustomDateUtils.formatTo(0)).toBe('无法解析');
+    expect(CustomDateUtils.formatTo(1)).toBe(
+      zone === 'America/New_York' ? '1969年12月31日' : '1970年1月1日',
+    );
+    expect(CustomDateUtils.formatTo(local(2021, 3, 7, 23, 59).getTime())).toBe('2021年3月7日');
+    expect(CustomDateUtils.formatTo(local(1950, 10, 1).getTime())).toBe('1950年10月1日');
+  });
+});
+
+describe('solar month addition', () => {
+  it.each([
+    [local(2021, 1, 31), 1, [2021, 2, 28]],
+    [local(2020, 1, 31), 1, [2020, 2, 29]],
+    [local(2021, 1, 31), 2, [2021, 3, 31]],
+    [local(2021, 1, 31), 3, [2021, 4, 30]],
+    [local(2021, 1, 31), 4, [2021, 5, 31]],
+    [local(2020, 2, 29), 12, [2021, 2, 28]],
+    [local(2020, 2, 29), 48, [2024, 2, 29]],
+    [local(2021, 3, 31), -1, [2021, 2, 28]],
+    [local(2021, 12, 15), 1, [2022, 1, 15]],
+    [local(2021, 1, 15), -13, [2019, 12, 15]],
+  ])('%o + %i months', (date, n, expected) => {
+    const result = addSolarMonths(new Date(date.getTime() + 3723_004), n);
+    expect(fields(result)).toEqual(expected);
+    expect([result.getHours(), result.getMinutes(), result.getSeconds()]).toEqual([1, 2, 3]);
+    expect(result.getMilliseconds()).toBe(4);
+  });
+});
+
+describe('getClosetMonthDate and getClosetYearDate', () => {
+  it('steps every candidate from the start: the 31st comes back', () => {
+    const start = local(2021, 1, 31);
+    const targets: [Date, number[]][] = [
+      [local(2021, 2, 1), [2021, 2, 28]],
+      [local(2021, 3, 1), [2021, 3, 31]],
+      [local(2021, 4, 1), [2021, 4, 30]],
+      [local(2021, 5, 1), [2021, 5, 31]],
+      [local(2031, 6, 15), [2031, 6, 30]],
+      [local(2031, 7, 1), [2031, 7, 31]],
+    ];
+    for (const [target, expected] of targets) {
+      expect(fields(CustomDateUtils.getClosetMonthDate(start, target, false))).toEqual(expected);
+    }
+  });
+
+  it('returns the start itself when it is not before the target', () => {
+    const start = local(2021, 5, 1);
+    expect(CustomDateUtils.getClosetMonthDate(start, local(2021, 5, 1), false)).toBe(start);
+    expect(CustomDateUtils.getClosetYearDate(start, local(2020, 5, 1), true)).toBe(start);
+    expect(CustomDateUtils.getClosetMonthDate(start, new Date(start.getTime()), true)).toBe(start);
+  });
+
+  it('counts equality as reached', () => {
+    const start = local(2021, 1, 31);
+    const hit = CustomDateUtils.getClosetMonthDate(start, local(2021, 3, 31), false);
+    expect(fields(hit)).toEqual([2021, 3, 31]);
+  });
+
+  it('moves a 29 February to the 28th in common years', () => {
+    const start = local(2020, 2, 29);
+    expect(fields(CustomDateUtils.getClosetYearDate(start, local(2021, 1, 1), false))).toEqual([
+      2021, 2, 28,
+    ]);
+    expect(fields(CustomDateUtils.getClosetYearDate(start, local(2023, 3, 1), false))).toEqual([
+      2024, 2, 29,
+    ]);
+  });
+
+  it('steps lunar dates by lunar months and years', () => {
+    // 2021-02-12 is 正月初一 of lunar 2021; the next new year is 2022-02-01.
+    const newYear = local(2021, 2, 12);
+    expect(fields(CustomDateUtils.getClosetYearDate(newYear, local(2021, 6, 1), true))).toEqual([
+      2022, 2, 1,
+    ]);
+    // 2020-06-06 is 闰四月十五 of 2020; a month later comes 五月十五, 2020-07-05.
+    const leap = local(2020, 6, 6);
+    expect(lunarOfDate(leap)).toMatchObject({ month: -4, day: 15 });
+    expect(fields(CustomDateUtils.getClosetMonthDate(leap, local(2020, 6, 7), true))).toEqual([
+      2020, 7, 5,
+    ]);
+  });
+
+  it('keeps the time of day of a lunar start', () => {
+    const start = local(2021, 2, 12, 7, 45);
+    const next = CustomDateUtils.getClosetYearDate(start, local(2030, 1, 1), true);
+    expect([next.getHours(), next.getMinutes()]).toEqual([7, 45]);
+    expect(lunarOfDate(next)).toMatchObject({ year: 2030, month: 1, day: 1 });
+  });
+});
+
+describe('getClosetMonthDateInFuture', () => {
+  it('returns the start unchanged without a named argument, even in the past', () => {
+    at(2023, 6, 15);
+    const start = local(2001, 1, 1);
+    expect(CustomDateUtils.getClosetMonthDateInFuture(start, false)).toBe(start);
+    expect(CustomDateUtils.getClosetMonthDateInFuture(start, true, {})).toBe(start);
+  });
+
+  it('steps by years with offsetYear', () => {
+    at(2023, 6, 15, 9);
+    const next = CustomDateUtils.getClosetMonthDateInFuture(local(1960, 6, 15), false, {
+      offsetYear: 1,
+    });
+    expect(fields(next)).toEqual([2024, 6, 15]);
+  });
+
+  it('jumps an old monthly 29 February by years first, then recurs on the 28th', () => {
+    const start = local(2020, 2, 29);
+    at(2023, 6, 15);
+    const june = CustomDateUtils.getClosetMonthDateInFuture(start, false, { offsetMonth: 1 });
+    expect(fields(june)).toEqual([2023, 6, 28]);
+    at(2023, 7, 29);
+    const august = CustomDateUtils.getClosetMonthDateInFuture(start, false, { offsetMonth: 1 });
+    expect(fields(august)).toEqual([2023, 8, 28]);
+    // Within 366 days of now there is no jump: the 29th and the 31st come back.
+    at(2020, 12, 28);
+    const recent = CustomDateUtils.getClosetMonthDateInFuture(start, false, { offsetMonth: 1 });
+    expect(fields(recent)).toEqual([2020, 12, 29]);
+  });
+
+  // The 366-day window is 366 calendar days. Counted as 366 x 24 hours it would end an hour
+  // off across a daylight-saving change, and decide differently whether to jump by years.
+  const windowCases: Record<string, { start: Date; now: Date; next: number[] }> = {
+    'Asia/Shanghai': {
+      start: local(1991, 7, 11),
+      now: local(1992, 7, 10, 23, 30),
+      next: [1992, 7, 29],
+    },
+    'America/New_York': {
+      start: local(2051, 3, 12),
+      now: local(2052, 3, 12, 0, 30),
+      next: [2052, 3, 29],
+    },
+  };
+  const windowCase = windowCases[zone ?? ''];
+
+  it.runIf(windowCase)('measures the window in calendar days', () => {
+    const { start, now, next } = windowCase;
+    expect(lunarOfDate(start).day).toBe(30);
+    vi.setSystemTime(now);
+    const found = CustomDateUtils.getClosetMonthDateInFuture(start, true, { offsetMonth: 1 });
+    expect(fields(found)).toEqual(next);
+  });
+});
+
+describe('getDiffTillNow', () => {
+  beforeEach(() => at(2023, 6, 15, 12));
+  const now = () => new Date(Date.now());
+  const daysFromNow = (days: number, hours = 0) => {
+    const d = now();
+    d.setDate(d.getDate() + days);
+    return new Date(d.getTime() + hours * HOUR);
+  };
+
+  it.each([
+    ['5 days ago', () => daysFromNow(-5), '5天前'],
+    ['40 days ahead', () => daysFromNow(40), '1个月后'],
+    ['the same instant', () => now(), '不久前'],
+    ['less than a day ahead', () => daysFromNow(0, 23), '不久后'],
+    ['less than a day ago', () => daysFromNow(0, -23), '不久前'],
+    ['14 months ago', () => local(2022, 4, 15, 12), '1年2个月前'],
+    ['12 months ago', () => local(2022, 6, 15, 12), '1年前'],
+    ['25 months ahead', () => local(2025, 7, 16, 12), '2年1个月后'],
+    ['a month and three days ago', () => local(2023, 5, 12, 12), '1个月前'],
+    ['29 days ago', () => daysFromNow(-29), '29天前'],
+    ['30 years ago', () => local(1993, 6, 15, 12), '30年前'],
+  ])('%s', (_name, date, text) => {
+    expect(CustomDateUtils.getDiffTillNow(date())).toBe(text);
+  });
+});
+
+describe('CloudDateUtils.lastDayOfWeek', () => {
+  it.each([
+    ['a Monday', local(2021, 3, 1), [2021, 3, 7]],
+    ['a Saturday', local(2021, 3, 6, 23, 30), [2021, 3, 7]],
+    ['a Sunday', local(2021, 3, 7), [2021, 3, 14]],
+    ['the last Wednesday of a year', local(2025, 12, 31), [2026, 1, 4]],
+  ])('%s gives the first Sunday after it, 12:00 UTC', (_name, date, expected) => {
+    const sunday = CloudDateUtils.lastDayOfWeek(date);
+    expect([sunday.getUTCFullYear(), sunday.getUTCMonth() + 1, sunday.getUTCDate()]).toEqual(
+      expected,
+    );
+    expect([sunday.getUTCDay(), sunday.getUTCHours(), sunday.getUTCMinutes()]).toEqual([0, 12, 0]);
+  });
+});

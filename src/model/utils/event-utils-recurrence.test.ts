@@ -1,0 +1,87 @@
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { COUNT_DOWN, LocalEvent, MONTHLY, YEARLY } from '../bean/local-event';
+import { plainNextTime } from '../../test-support/plain-next-time';
+import { EventUtils } from './event-utils';
+
+// The fast recurrence (starting near the target, table-backed lunar calendar) must give exactly
+// what stepping one candidate at a time over lunar-typescript gives.
+
+const DAY = 86_400_000;
+const FIRST = Date.UTC(1901, 0, 1) / DAY;
+const LAST = Date.UTC(2099, 11, 31) / DAY;
+
+/** A local date-time from a day number and a time: mostly midnights, as stored. */
+const localDateTime = fc
+  .record({
+    day: fc.integer({ min: FIRST, max: LAST }),
+    time: fc.oneof(
+      { weight: 3, arbitrary: fc.constant(0) },
+      { weight: 1, arbitrary: fc.integer({ min: 0, max: DAY - 1 }) },
+    ),
+  })
+  .map(({ day, time }) => {
+    const utc = new Date(day * DAY + time);
+    return new Date(
+      utc.getUTCFullYear(),
+      utc.getUTCMonth(),
+      utc.getUTCDate(),
+      utc.getUTCHours(),
+      utc.getUTCMinutes(),
+      utc.getUTCSeconds(),
+      utc.getUTCMilliseconds(),
+    );
+  });
+
+const category = fc.constantFrom(COUNT_DOWN, YEARLY, MONTHLY);
+
+/** "Now" near a whole number of years or months after the date, where off-by-ones hide. */
+const nearOccurrence = (date: Date) =>
+  fc
+    .record({
+      years: fc.integer({ min: 0, max: 120 }),
+      months: fc.integer({ min: -1, max: 13 }),
+      minutes: fc.integer({ min: -3 * 24 * 60, max: 3 * 24 * 60 }),
+    })
+    .map(
+      ({ years, months, minutes }) =>
+        new Date(
+          date.getFullYear() + years,
+          date.getMonth() + months,
+          date.getDate(),
+          date.getHours(),
+          date.getMinutes() + minutes,
+        ),
+    )
+    .filter((now) => now.getFullYear() >= 1901 && now.getFullYear() <= 2099);
+
+const cases = localDateTime.chain((date) =>
+  fc.record({
+    date: fc.constant(date),
+    category,
+    isLunar: fc.boolean(),
+    now: fc.oneof(localDateTime, nearOccurrence(date)),
+  }),
+);
+
+describe('the fast next date equals the step-by-step rule', () => {
+  beforeAll(() => {
+    vi.useFakeTimers();
+  });
+  afterAll(() => {
+    vi.useRealTimers();
+  });
+
+  it('for random dates, categories, lunar flags and nows in ' + process.env.TZ, () => {
+    fc.assert(
+      fc.property(cases, ({ date, category, isLunar, now }) => {
+        vi.setSystemTime(now);
+        const event = new LocalEvent(date.getTime(), 't', category, '', 1, 1, 0, isLunar, 8, 0, 0);
+        const fast = EventUtils.getNextTime(event);
+        const plain = plainNextTime(event);
+        expect(fast?.getTime() ?? null).toBe(plain?.getTime() ?? null);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});

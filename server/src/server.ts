@@ -42,9 +42,18 @@ export async function buildServer(
     logger: options.logger ?? false,
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
-    // Idle keep-alive sockets would otherwise hold a shutdown open.
+    // Idle keep-alive sockets would otherwise hold a shutdown open; running requests finish.
     forceCloseConnections: 'idle',
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+  });
+  // A keep-alive socket whose response ends while closing would otherwise hold the close open
+  // until it times out.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onResponse', async () => {
+    if (closing) setImmediate(() => app.server.closeIdleConnections());
   });
   app.addHook('onClose', async () => db.close());
 

@@ -160,7 +160,7 @@ export function registerObjectStore(
     if (object === undefined) throw new HttpError(404, '文件不存在');
     return reply
       .type(object.mime)
-      .header('Content-Length', object.size)
+      .header('Content-Length', String(object.size))
       .header('ETag', `"${object.hash}"`)
       .header('Cache-Control', 'public, max-age=86400')
       .header('X-Content-Type-Options', 'nosniff')

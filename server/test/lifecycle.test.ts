@@ -1,0 +1,144 @@
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DATABASE_FILE } from '../src/database';
+import { SECRET_FILE } from '../src/secret';
+import { buildServer } from '../src/server';
+import { DEFAULT_CORS_ORIGINS, loadSettings, SettingsError } from '../src/settings';
+import { feedback, getJson, PNG, postJson, startServer } from './helpers';
+
+const dirs: string[] = [];
+function tempDir() {
+  const dir = mkdtempSync(join(tmpdir(), 'tavelo-server-'));
+  dirs.push(dir);
+  return dir;
+}
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('settings', () => {
+  it('has defaults for everything', () => {
+    const settings = loadSettings({});
+    expect(settings).toMatchObject({
+      host: '127.0.0.1',
+      port: 9971,
+      appId: 'com.corvane.tavelo',
+      companyName: '柯凡科技有限公司',
+      companyNameVivo: '柯凡网络科技有限公司',
+      adminToken: '',
+      qiniu: null,
+      localSecret: '',
+      corsOrigins: DEFAULT_CORS_ORIGINS,
+      trustProxy: false,
+    });
+    expect(settings.dataDir.endsWith(join('server', 'data'))).toBe(true);
+  });
+
+  it('refuses bad values with a message naming the setting', () => {
+    const cases: [Record<string, string>, RegExp][] = [
+      [{ PORT: 'abc' }, /PORT/],
+      [{ PORT: '70000' }, /PORT/],
+      [{ FEEDBACK_RATE_LIMIT: '0' }, /FEEDBACK_RATE_LIMIT/],
+      [{ UPLOAD_MAX_BYTES: '1.5' }, /UPLOAD_MAX_BYTES/],
+      [{ TRUST_PROXY: 'maybe' }, /TRUST_PROXY/],
+      [{ PUBLIC_URL: 'ftp://x' }, /PUBLIC_URL/],
+      [{ QINIU_ACCESS_KEY: 'ak', QINIU_BUCKET: 'b' }, /QINIU_SECRET_KEY, QINIU_DOMAIN/],
+      [
+        { QINIU_ACCESS_KEY: 'a', QINIU_SECRET_KEY: 's', QINIU_BUCKET: 'b', QINIU_DOMAIN: 'cdn' },
+        /QINIU_DOMAIN/,
+      ],
+    ];
+    for (const [env, message] of cases) {
+      expect(() => loadSettings(env)).toThrow(SettingsError);
+      expect(() => loadSettings(env)).toThrow(message);
+    }
+  });
+});
+
+describe('the data folder', () => {
+  it('generates the signing secret once, owner-only, so tokens and feedback outlive a restart', async () => {
+    const dataDir = tempDir();
+    const first = await startServer({ DATA_DIR: dataDir, LOCAL_SIGNING_SECRET: '' });
+    const { body } = await getJson(`${first.base}/api/v1/feedback/img/token?filename=a.png`);
+    await postJson(`${first.base}/api/v1/feedback/app`, feedback());
+    await first.close();
+
+    const secretFile = join(dataDir, SECRET_FILE);
+    expect(statSync(secretFile).mode & 0o777).toBe(0o600);
+
+    const second = await startServer({ DATA_DIR: dataDir, LOCAL_SIGNING_SECRET: '' });
+    try {
+      const form = new FormData();
+      form.append('file', new Blob([PNG], { type: 'image/png' }), 'a.png');
+      form.append('token', body.data.token);
+      form.append('key', 'a.png');
+      const reply = await getJson(`${second.base}/`, { method: 'POST', body: form });
+      expect(reply.status).toBe(200);
+      const sent = await postJson(`${second.base}/api/v1/feedback/app`, feedback());
+      expect(sent.body.data.id).toBe(2);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('refuses to start on a damaged database and leaves the file as it was', async () => {
+    const dataDir = tempDir();
+    const file = join(dataDir, DATABASE_FILE);
+    writeFileSync(file, 'this is not a database, but it may be somebody’s only copy');
+    const settings = loadSettings({ DATA_DIR: dataDir, LOCAL_SIGNING_SECRET: 'x'.repeat(20) });
+    await expect(buildServer(settings)).rejects.toThrow(
+      /cannot open the database .*feedback\.sqlite/,
+    );
+    expect(statSync(file).size).toBeGreaterThan(0);
+  });
+});
+
+interface Run {
+  exit: Promise<number | null>;
+  output: () => string;
+  child: ReturnType<typeof spawn>;
+}
+
+/** `server/src/main.ts` in a process of its own, as `npm run server` runs it. */
+function runMain(env: Record<string, string>): Run {
+  const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+  const child = spawn(process.execPath, ['--import', 'tsx', main], {
+    env: { PATH: process.env.PATH, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'info', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout!.on('data', (chunk) => (output += chunk));
+  child.stderr!.on('data', (chunk) => (output += chunk));
+  const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return { exit, output: () => output, child };
+}
+
+describe('the server process', () => {
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+    it(`shuts down cleanly on ${signal}, closing the database`, async () => {
+      const dataDir = tempDir();
+      const run = runMain({ DATA_DIR: dataDir, FEEDBACK_ADMIN_TOKEN: 'never-logged-0123456789' });
+      await expect.poll(run.output, { timeout: 15_000 }).toMatch(/Server listening at (\S+)"/);
+      const base = /Server listening at (\S+)"/.exec(run.output())![1];
+      expect((await postJson(`${base}/api/v1/feedback/app`, feedback())).body.code).toBe(200);
+      expect(existsSync(join(dataDir, `${DATABASE_FILE}-wal`))).toBe(true);
+
+      run.child.kill(signal);
+      expect(await run.exit).toBe(0);
+      expect(run.output()).toContain(`${signal}: shutting down`);
+      // The last connection checkpoints and removes the write-ahead log.
+      expect(existsSync(join(dataDir, `${DATABASE_FILE}-wal`))).toBe(false);
+      expect(run.output()).not.toContain('never-logged');
+    });
+  }
+
+  it('stops with a clear message on a bad setting', async () => {
+    const run = runMain({ DATA_DIR: tempDir(), PORT: 'abc' });
+    expect(await run.exit).toBe(1);
+    expect(run.output()).toContain('✗ server settings: PORT must be a whole number');
+  });
+});

@@ -1,0 +1,275 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { crc32 } from 'node:zlib';
+import qiniu from 'qiniu';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { qetag, urlSafeBase64 } from '../src/qetag';
+import { signUploadToken, type PutPolicy } from '../src/upload-token';
+import { getJson, jpegOf, PNG, SECRET, startServer, type RunningServer } from './helpers';
+
+interface UploadForm {
+  file?: Buffer;
+  type?: string;
+  token?: string;
+  key?: string;
+  crc?: string;
+}
+
+/** The form the app's uploader sends for a direct upload: the file first, then the fields. */
+function upload(server: RunningServer, form: UploadForm) {
+  const data = new FormData();
+  if (form.file) {
+    data.append(
+      'file',
+      new Blob([new Uint8Array(form.file)], { type: form.type ?? 'image/png' }),
+      'photo',
+    );
+  }
+  if (form.token !== undefined) data.append('token', form.token);
+  if (form.key !== undefined) data.append('key', form.key);
+  data.append('fname', 'photo');
+  if (form.file) data.append('crc32', form.crc ?? String(crc32(form.file)));
+  return getJson(`${server.base}/`, { method: 'POST', body: data });
+}
+
+async function tokenFor(server: RunningServer, filename: string) {
+  const { body } = await getJson(
+    `${server.base}/api/v1/feedback/img/token?filename=${encodeURIComponent(filename)}`,
+  );
+  return body.data as { token: string; host: string };
+}
+
+const hour = () => Math.floor(Date.now() / 1000) + 3600;
+const policy = (extra: Partial<PutPolicy>): PutPolicy => ({
+  scope: 'feedback:x.jpg',
+  deadline: hour(),
+  ...extra,
+});
+
+/** Straightforward form of the store's content hash, to check the streaming one against. */
+function referenceEtag(data: Buffer): string {
+  const block = 4 * 1024 * 1024;
+  const digests: Buffer[] = [];
+  for (let at = 0; at < data.length || at === 0; at += block) {
+    digests.push(
+      createHash('sha1')
+        .update(data.subarray(at, at + block))
+        .digest(),
+    );
+    if (data.length === 0) break;
+  }
+  if (digests.length === 1) return urlSafeBase64(Buffer.concat([Buffer.from([0x16]), digests[0]]));
+  const all = createHash('sha1').update(Buffer.concat(digests)).digest();
+  return urlSafeBase64(Buffer.concat([Buffer.from([0x96]), all]));
+}
+
+describe('the local object store', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer({ TOKEN_RATE_LIMIT: '1000', UPLOAD_MAX_BYTES: '2000000' });
+  });
+  afterAll(() => server.close());
+
+  it('stores an upload under its key and serves the same bytes at host + key', async () => {
+    const { token, host } = await tokenFor(server, '照片 1.png');
+    const reply = await upload(server, { file: PNG, token, key: '照片 1.png' });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({ key: '照片 1.png', hash: qetag(PNG) });
+    expect(reply.headers.get('x-reqid')).toEqual(expect.any(String));
+
+    const served = await fetch(host + reply.body.key);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
+    expect((await fetch(`${host}nothing.png`)).status).toBe(404);
+  });
+
+  it('answers the content hash of the object store, over one and several 4 MiB blocks', async () => {
+    expect(qetag(Buffer.alloc(0))).toBe('Fto5o-5ea0sNMlW_75VgGJCv2AcJ');
+    const big = Buffer.concat([jpegOf(16), randomBytes(9 * 1024 * 1024 + 5)]);
+    expect(qetag(big)).toBe(referenceEtag(big));
+    expect(qetag(big).startsWith('l')).toBe(true);
+
+    const large = await startServer({ UPLOAD_MAX_BYTES: String(12 * 1024 * 1024) });
+    try {
+      const { token } = await tokenFor(large, 'big.jpg');
+      const reply = await upload(large, { file: big, type: 'image/jpeg', token, key: 'big.jpg' });
+      expect(reply.body).toEqual({ key: 'big.jpg', hash: referenceEtag(big) });
+      const served = await fetch(`${large.base}/files/big.jpg`);
+      expect(served.headers.get('content-length')).toBe(String(big.length));
+      expect(Buffer.from(await served.arrayBuffer()).equals(big)).toBe(true);
+    } finally {
+      await large.close();
+    }
+  });
+
+  it('accepts tokens made by the Qiniu SDK with the same secret', async () => {
+    const mac = new qiniu.auth.digest.Mac('local', SECRET);
+    const token = new qiniu.rs.PutPolicy({ scope: 'feedback:sdk.png', expires: 600 }).uploadToken(
+      mac,
+    );
+    const reply = await upload(server, { file: PNG, token, key: 'sdk.png' });
+    expect(reply.body).toEqual({ key: 'sdk.png', hash: qetag(PNG) });
+  });
+
+  it('refuses bad tokens, keys, sizes and types', async () => {
+    const { token } = await tokenFor(server, 'a.png');
+    const [ak, sign, encoded] = token.split(':');
+    const otherPolicy = urlSafeBase64(
+      JSON.stringify({ scope: 'feedback', deadline: hour(), fsizeLimit: 1e9 }),
+    );
+    const cases: [string, UploadForm, number][] = [
+      ['no token', { file: PNG, key: 'a.png' }, 401],
+      ['garbage token', { file: PNG, token: 'not-a-token', key: 'a.png' }, 401],
+      [
+        'other secret',
+        {
+          file: PNG,
+          token: signUploadToken('local', 'x'.repeat(30), policy({ scope: 'feedback:a.png' })),
+          key: 'a.png',
+        },
+        401,
+      ],
+      ['other access key', { file: PNG, token: `someone:${sign}:${encoded}`, key: 'a.png' }, 401],
+      [
+        'policy swapped under the signature',
+        { file: PNG, token: `${ak}:${sign}:${otherPolicy}`, key: 'a.png' },
+        401,
+      ],
+      [
+        'expired',
+        {
+          file: PNG,
+          token: signUploadToken(
+            'local',
+            SECRET,
+            policy({ scope: 'feedback:a.png', deadline: Math.floor(Date.now() / 1000) - 1 }),
+          ),
+          key: 'a.png',
+        },
+        401,
+      ],
+      [
+        'other bucket',
+        {
+          file: PNG,
+          token: signUploadToken('local', SECRET, policy({ scope: 'photos:a.png' })),
+          key: 'a.png',
+        },
+        401,
+      ],
+      ['key outside the scope', { file: PNG, token, key: 'b.png' }, 403],
+      ['key climbing out of the scope', { file: PNG, token, key: '../a.png' }, 403],
+      ['no file', { token, key: 'a.png' }, 400],
+      ['empty file', { file: Buffer.alloc(0), token, key: 'a.png' }, 400],
+      [
+        'text file',
+        {
+          file: Buffer.from('<html><script>alert(1)</script>'),
+          type: 'image/png',
+          token,
+          key: 'a.png',
+        },
+        415,
+      ],
+      [
+        'SVG',
+        {
+          file: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+          type: 'image/svg+xml',
+          token,
+          key: 'a.png',
+        },
+        415,
+      ],
+      [
+        'over the token size limit',
+        {
+          file: jpegOf(2001),
+          token: signUploadToken(
+            'local',
+            SECRET,
+            policy({ scope: 'feedback:a.png', fsizeLimit: 2000 }),
+          ),
+          key: 'a.png',
+        },
+        413,
+      ],
+      ['over the store size limit', { file: jpegOf(2_000_001), token, key: 'a.png' }, 413],
+      ['wrong checksum', { file: PNG, token, key: 'a.png', crc: '12345' }, 406],
+    ];
+    for (const [name, form, status] of cases) {
+      const reply = await upload(server, form);
+      expect({ name, status: reply.status, code: reply.body.code }).toEqual({
+        name,
+        status,
+        code: status,
+      });
+      expect(reply.body.msg).toEqual(expect.any(String));
+    }
+    expect((await fetch(`${server.base}/files/a.png`)).status).toBe(404);
+    // Nothing refused was left behind.
+    const left = readdirSync(join(server.dataDir, 'objects'));
+    expect(left.filter((name) => name.startsWith('.upload-'))).toEqual([]);
+
+    const json = await getJson(`${server.base}/`, {
+      method: 'POST',
+      body: '{}',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(json).toMatchObject({ status: 400, body: { code: 400 } });
+  });
+
+  it('never replaces an object under an insert-only token', async () => {
+    const { token } = await tokenFor(server, 'once.png');
+    expect((await upload(server, { file: PNG, token, key: 'once.png' })).status).toBe(200);
+    const again = await upload(server, {
+      file: jpegOf(100),
+      type: 'image/jpeg',
+      token,
+      key: 'once.png',
+    });
+    expect(again).toMatchObject({ status: 409, body: { code: 409 } });
+    const served = await fetch(`${server.base}/files/once.png`);
+    expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
+  });
+
+  it('replaces an object when a key-scoped token allows it', async () => {
+    const token = signUploadToken('local', SECRET, policy({ scope: 'feedback:again.jpg' }));
+    expect((await upload(server, { file: PNG, token, key: 'again.jpg' })).status).toBe(200);
+    const second = jpegOf(300);
+    expect(
+      (await upload(server, { file: second, type: 'image/jpeg', token, key: 'again.jpg' })).status,
+    ).toBe(200);
+    const served = await fetch(`${server.base}/files/again.jpg`);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(Buffer.from(await served.arrayBuffer()).equals(second)).toBe(true);
+  });
+
+  it('keeps keys that look like paths inside the store', async () => {
+    const before = new Set(readdirSync(server.dataDir));
+    const token = signUploadToken('local', SECRET, { scope: 'feedback', deadline: hour() });
+    const key = '../../escaped/signing-secret';
+    const reply = await upload(server, { file: PNG, token, key });
+    expect(reply.body).toEqual({ key, hash: qetag(PNG) });
+    expect(new Set(readdirSync(server.dataDir))).toEqual(before);
+    const files = readdirSync(join(server.dataDir, 'objects'));
+    expect(files.every((name) => /^[0-9a-f-]{36}$/.test(name))).toBe(true);
+
+    // Served by key only; a path that walks out of the prefix names nothing.
+    const served = await fetch(`${server.base}/files/${encodeURIComponent(key)}`);
+    expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
+    expect((await fetch(`${server.base}/files/..%2f${'signing-secret'}`)).status).toBe(404);
+    expect((await fetch(`${server.base}/files/%2e%2e/feedback.sqlite`)).status).toBe(404);
+  });
+
+  it('names an upload without a key by its scope key', async () => {
+    const { token } = await tokenFor(server, 'nokey.png');
+    expect((await upload(server, { file: PNG, token })).body).toEqual({
+      key: 'nokey.png',
+      hash: qetag(PNG),
+    });
+  });
+});

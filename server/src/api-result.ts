@@ -52,7 +52,12 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error instanceof HttpError) msg = error.message;
     else if (error.validation) msg = `参数错误：${error.message}`;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
-    void reply.code(status).send({ code: status, msg } satisfies ApiResult);
+    // Headers meant for the answer that failed do not fit the error.
+    for (const name of ['content-length', 'etag', 'cache-control']) reply.removeHeader(name);
+    void reply
+      .code(status)
+      .type('application/json; charset=utf-8')
+      .send({ code: status, msg } satisfies ApiResult);
   });
   app.setNotFoundHandler((_request, reply) => {
     void reply.code(404).send({ code: 404, msg: MESSAGES[404] } satisfies ApiResult);

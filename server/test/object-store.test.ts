@@ -1,9 +1,11 @@
+import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
-import { readdirSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import qiniu from 'qiniu';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DATABASE_FILE } from '../src/database';
 import { qetag, urlSafeBase64 } from '../src/qetag';
 import { signUploadToken, type PutPolicy } from '../src/upload-token';
 import { getJson, jpegOf, PNG, SECRET, startServer, type RunningServer } from './helpers';
@@ -263,6 +265,19 @@ describe('the local object store', () => {
     expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
     expect((await fetch(`${server.base}/files/..%2f${'signing-secret'}`)).status).toBe(404);
     expect((await fetch(`${server.base}/files/%2e%2e/feedback.sqlite`)).status).toBe(404);
+  });
+
+  it('answers a lost object file as a server error in the envelope, without details', async () => {
+    const { token } = await tokenFor(server, 'lost.png');
+    expect((await upload(server, { file: PNG, token, key: 'lost.png' })).status).toBe(200);
+    const db = new Database(join(server.dataDir, DATABASE_FILE), { readonly: true });
+    const { file } = db.prepare('SELECT file FROM objects WHERE key = ?').get('lost.png') as {
+      file: string;
+    };
+    db.close();
+    rmSync(join(server.dataDir, 'objects', file));
+    const reply = await getJson(`${server.base}/files/lost.png`);
+    expect(reply).toMatchObject({ status: 500, body: { code: 500, msg: '服务器内部错误' } });
   });
 
   it('names an upload without a key by its scope key', async () => {

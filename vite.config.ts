@@ -20,5 +20,13 @@ export default defineConfig({
     assetsDir: 'bundle',
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's packages declare no "sideEffects", so every component of the kit would ship in
+        // the first bundle. Their modules only define elements when a component is used.
+        moduleSideEffects: (id: string) =>
+          !/[\\/]node_modules[\\/](@ionic|ionicons)[\\/]/.test(id) || id.endsWith('.css'),
+      },
+    },
   },
 });

@@ -1,3 +1,4 @@
+import type { Analytics } from './analytics';
 import type { AppLifecycle } from './app-lifecycle';
 import type { CrashReporter } from './crash-reporter';
 import type { DeviceService } from './device';
@@ -18,6 +19,7 @@ export interface Platform {
   http: HttpClient;
   crashReporter: CrashReporter;
   lifecycle: AppLifecycle;
+  analytics: Analytics;
 }
 
 let current: Partial<Platform> = {};

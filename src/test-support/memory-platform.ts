@@ -1,4 +1,5 @@
 import { FetchHttpClient } from '../platform/http';
+import { MemoryAnalytics } from '../platform/memory/memory-analytics';
 import { MemoryAppLifecycle } from '../platform/memory/memory-app-lifecycle';
 import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
 import { MemoryDeviceService } from '../platform/memory/memory-device';
@@ -19,6 +20,7 @@ export function installMemoryPlatform() {
     http: new FetchHttpClient(),
     crashReporter: new MemoryCrashReporter(),
     lifecycle: new MemoryAppLifecycle(),
+    analytics: new MemoryAnalytics(),
   };
   installPlatform(services);
   return services;

@@ -1,5 +1,6 @@
 import type { Platform } from '../platform';
 import { FetchHttpClient } from '../http';
+import { PostHogAnalytics, type PostHogSettings } from '../posthog-analytics';
 import { SentryCrashReporter } from '../sentry-reporter';
 import { CapacitorAppLifecycle } from './app-lifecycle';
 import { CapacitorDeviceService } from './device-service';
@@ -8,7 +9,10 @@ import { createPreferencesStore } from './preferences-store';
 import { CapacitorWidgetBridge } from './widget-bridge';
 
 /** The real services of the phone (and their web implementations in a browser). */
-export function createCapacitorPlatform(webApp: { name: string; version: string }): Platform {
+export function createCapacitorPlatform(
+  webApp: { name: string; version: string },
+  posthog: PostHogSettings = { key: '', host: '' },
+): Platform {
   return {
     preferences: createPreferencesStore(),
     notifier: new CapacitorNotifier(),
@@ -17,5 +21,6 @@ export function createCapacitorPlatform(webApp: { name: string; version: string 
     http: new FetchHttpClient(),
     crashReporter: new SentryCrashReporter(),
     lifecycle: new CapacitorAppLifecycle(),
+    analytics: new PostHogAnalytics(posthog),
   };
 }

@@ -1,12 +1,14 @@
-import { format as formatDate } from 'date-fns';
+import { format as formatDate } from 'date-fns/format';
 import { zhCN } from 'date-fns/locale/zh-CN';
-import { lunarDateText, lunarOfDate, solarOfLunar, type LunarDate } from './lunar-calendar';
+import { lunarDateText, lunarDayNumber, lunarOfDate, type LunarDate } from './lunar-calendar';
 import { LunarUtils, lunarMonthsBetween } from './lunar-utils';
 import {
   addCalendarDays,
   DAY_MS,
+  dayNumber,
   daysInSolarMonth,
   localDate,
+  localDayNumber,
   wholeDaysBetween,
 } from './local-days';
 
@@ -43,9 +45,44 @@ export function addSolarMonths(date: Date, n: number): Date {
   );
 }
 
-function lunarCandidate(start: LunarDate): Date {
-  const s = solarOfLunar(start);
-  return localDate(s.year, s.month, s.day, s.hour, s.minute, s.second);
+/**
+ * The local date-time of a lunar date: its Gregorian fields with millisecond 0. Built from the
+ * day number (the Date constructor carries day 1 + n of January 1970 into the right month and
+ * year), which is the same date-time as from the year, month and day themselves.
+ */
+function lunarCandidate(date: LunarDate): Date {
+  return new Date(1970, 0, 1 + lunarDayNumber(date), date.hour, date.minute, date.second);
+}
+
+/** The day number of `date` plus `n` months, without building the date. */
+function solarDayAfterMonths(date: Date, n: number): number {
+  const total = date.getFullYear() * 12 + date.getMonth() + n;
+  const year = Math.floor(total / 12);
+  const month = total - year * 12 + 1;
+  return dayNumber(year, month, Math.min(date.getDate(), daysInSolarMonth(year, month)));
+}
+
+/**
+ * The first candidate k = 1, 2, 3, … that is not before target, as stepping from k = 1 would
+ * find it, but stepping from near `estimate`. Candidates fall on strictly later days as k
+ * grows, and one whose day lies two or more days before the target's day is before the target
+ * whatever its time of day and any clock change; so every k below the first whose predecessor
+ * is such a day can be skipped. Only day numbers are computed while looking for it.
+ */
+function firstNotBefore(
+  target: Date,
+  estimate: number,
+  dayOf: (k: number) => number,
+  make: (k: number) => Date,
+): Date {
+  const targetMs = target.getTime();
+  const lastSafeDay = localDayNumber(target) - 2;
+  let k = Math.max(1, estimate);
+  while (k > 1 && dayOf(k - 1) > lastSafeDay) k--;
+  for (; ; k++) {
+    const candidate = make(k);
+    if (candidate.getTime() >= targetMs) return candidate;
+  }
 }
 
 function logLunarStep(start: LunarDate): void {
@@ -150,44 +187,48 @@ export class CustomDateUtils {
 
   /** The first of start, start + 1 month, start + 2 months, … that is not before target. */
   static getClosetMonthDate(start: Date, target: Date, lunar: boolean): Date {
-    const targetMs = target.getTime();
-    if (!(start.getTime() < targetMs)) return start;
-    // Candidates grow with k, and the one two months before the target's month is before it,
-    // so stepping can begin there instead of at k = 1.
+    if (!(start.getTime() < target.getTime())) return start;
     if (!lunar) {
       const gap =
         (target.getFullYear() - start.getFullYear()) * 12 + target.getMonth() - start.getMonth();
-      for (let k = Math.max(1, gap - 1); ; k++) {
-        const candidate = addSolarMonths(start, k);
-        if (candidate.getTime() >= targetMs) return candidate;
-      }
+      return firstNotBefore(
+        target,
+        gap,
+        (k) => solarDayAfterMonths(start, k),
+        (k) => addSolarMonths(start, k),
+      );
     }
     const from = lunarOfDate(start);
     const gap = lunarMonthsBetween(from, lunarOfDate(target));
-    for (let k = Math.max(1, gap - 1); ; k++) {
-      const candidate = lunarCandidate(LunarUtils.addMonth(from, k));
-      if (candidate.getTime() >= targetMs) return candidate;
-    }
+    return firstNotBefore(
+      target,
+      gap,
+      (k) => lunarDayNumber(LunarUtils.addMonth(from, k)),
+      (k) => lunarCandidate(LunarUtils.addMonth(from, k)),
+    );
   }
 
   /** The first of start, start + 1 year, start + 2 years, … that is not before target. */
   static getClosetYearDate(start: Date, target: Date, lunar: boolean): Date {
-    const targetMs = target.getTime();
-    if (!(start.getTime() < targetMs)) return start;
-    // A candidate two years before the target's year (solar) or in lunar year target - 2
-    // (which ends before February of the year after) is before the target: begin there.
+    if (!(start.getTime() < target.getTime())) return start;
     if (!lunar) {
-      for (let k = Math.max(1, target.getFullYear() - start.getFullYear() - 1); ; k++) {
-        const candidate = addSolarMonths(start, 12 * k);
-        if (candidate.getTime() >= targetMs) return candidate;
-      }
+      return firstNotBefore(
+        target,
+        target.getFullYear() - start.getFullYear(),
+        (k) => solarDayAfterMonths(start, 12 * k),
+        (k) => addSolarMonths(start, 12 * k),
+      );
     }
     const from = lunarOfDate(start);
-    for (let k = Math.max(1, target.getFullYear() - from.year - 1); ; k++) {
-      logLunarStep(from);
-      const candidate = lunarCandidate(LunarUtils.addYear(from, k));
-      if (candidate.getTime() >= targetMs) return candidate;
-    }
+    return firstNotBefore(
+      target,
+      target.getFullYear() - from.year,
+      (k) => lunarDayNumber(LunarUtils.addYear(from, k)),
+      (k) => {
+        logLunarStep(from);
+        return lunarCandidate(LunarUtils.addYear(from, k));
+      },
+    );
   }
 
   /**

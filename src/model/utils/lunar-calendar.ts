@@ -40,7 +40,7 @@ import {
   LUNAR_TABLE_FIRST_YEAR,
   LUNAR_TABLE_LAST_YEAR,
 } from './lunar-table';
-import { localDate } from './local-days';
+import { dayNumber, localDate } from './local-days';
 // Types only: the library itself is imported on demand in loadLunarDetails.
 import type { Lunar as LibraryLunar } from 'lunar-typescript';
 
@@ -113,16 +113,7 @@ function monthOfSlot(entry: number, slot: number): number {
   return slot === leap ? -leap : slot;
 }
 
-// Gregorian fields <-> days since 1970-01-01 (proleptic Gregorian, pure arithmetic).
-function epochDay(year: number, month: number, day: number): number {
-  const y = month <= 2 ? year - 1 : year;
-  const era = Math.floor(y / 400);
-  const yoe = y - era * 400;
-  const doy = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
-  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
-  return era * 146097 + doe - 719468;
-}
-
+// Days since 1970-01-01 -> Gregorian fields (proleptic Gregorian, pure arithmetic).
 function solarOfEpochDay(days: number, hour: number, minute: number, second: number): SolarFields {
   const z = days + 719468;
   const era = Math.floor(z / 146097);
@@ -188,7 +179,7 @@ export function lunarOfDate(date: Date): LunarDate {
   const year = date.getFullYear();
   if (Number.isNaN(year)) throw new RangeError('invalid date');
   return lunarOfEpochDay(
-    epochDay(year, date.getMonth() + 1, date.getDate()),
+    dayNumber(year, date.getMonth() + 1, date.getDate()),
     year,
     date.getHours(),
     date.getMinutes(),
@@ -199,7 +190,7 @@ export function lunarOfDate(date: Date): LunarDate {
 /** The lunar date of Gregorian fields (a day beyond the month's end rolls over). */
 export function lunarOfSolar(solar: SolarFields): LunarDate {
   return lunarOfEpochDay(
-    epochDay(solar.year, solar.month, solar.day),
+    dayNumber(solar.year, solar.month, solar.day),
     solar.year,
     solar.hour,
     solar.minute,
@@ -230,6 +221,11 @@ export function solarOfLunar(lunar: LunarDate): SolarFields {
   );
 }
 
+/** Days from 1970-01-01 to the Gregorian day of a lunar date; RangeError when it does not exist. */
+export function lunarDayNumber(lunar: LunarDate): number {
+  return epochDayOfLunar(lunar.year, lunar.month, lunar.day);
+}
+
 /** The local date-time of a lunar date (millisecond 0). */
 export function solarDateOfLunar(lunar: LunarDate): Date {
   const s = solarOfLunar(lunar);
@@ -239,7 +235,7 @@ export function solarDateOfLunar(lunar: LunarDate): Date {
 /** Gregorian fields `days` days later (negative: earlier), same time of day. */
 export function shiftSolarDays(solar: SolarFields, days: number): SolarFields {
   return solarOfEpochDay(
-    epochDay(solar.year, solar.month, solar.day) + days,
+    dayNumber(solar.year, solar.month, solar.day) + days,
     solar.hour,
     solar.minute,
     solar.second,

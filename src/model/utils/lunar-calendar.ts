@@ -19,7 +19,8 @@
  * - `lunarOfSolar(fields)`: lunar date of Gregorian fields.
  * - `lunarFromFields(year, month, day, hour?, minute?, second?)`: a checked lunar date; throws a
  *   RangeError for a month the year lacks or a day outside 1..month length.
- * - `solarOfLunar(lunar)`: Gregorian fields; `solarDateOfLunar(lunar)`: the local `Date`.
+ * - `solarOfLunar(lunar)`: Gregorian fields; `solarDateOfLunar(lunar)`: the local `Date`;
+ *   `lunarDayNumber(lunar)`: days from 1970-01-01 to its Gregorian day.
  * - `shiftSolarDays(fields, days)`: Gregorian fields `days` days later, same time of day.
  * - `lunarMonthLength(year, month)`: 29, 30, or null when the year has no such month.
  * - `leapMonthOf(year)`: the leap month (1-12), 0 when none.
@@ -257,14 +258,14 @@ export function leapMonthOf(year: number): number {
 
 const DIGITS = '〇一二三四五六七八九';
 const MONTH_NAMES = ['', '正', '二', '三', '四', '五', '六', '七', '八', '九', '十', '冬', '腊'];
+// 初一 … 初十, 十一 … 十九, 二十, 廿一 … 廿九, 三十 (index 1-30).
 const DAY_NAMES = [''];
-for (const head of ['初', '十', '廿', '三']) {
-  for (const tail of '一二三四五六七八九十') DAY_NAMES.push(head + tail);
+for (let day = 1; day <= 30; day++) {
+  const units = '一二三四五六七八九十'[(day - 1) % 10];
+  DAY_NAMES.push(
+    day === 20 ? '二十' : day === 30 ? '三十' : '初十廿'[((day - 1) / 10) | 0] + units,
+  );
 }
-DAY_NAMES[10] = '初十';
-DAY_NAMES[20] = '二十';
-DAY_NAMES[30] = '三十';
-DAY_NAMES.length = 31;
 
 /** 正 … 腊 for months 1-12, with 闰 before a leap (negative) month; "" for anything else. */
 export function lunarMonthName(month: number): string {

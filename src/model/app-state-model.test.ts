@@ -147,6 +147,22 @@ describe('reminder pass', () => {
     expect(pending().map((n) => n.at)).toEqual([new Date(2027, 5, 11, 8)]);
   });
 
+  it('reports an event whose date the calendar cannot place and goes on with the others', async () => {
+    setNow(new Date(2026, 5, 10, 12));
+    const damaged = makeEvent({
+      category: 'YEARLY',
+      isLunar: true,
+      timestamp: new Date(1500, 0, 1).getTime(),
+    });
+    const fine = makeEvent({ category: 'YEARLY', timestamp: day(2020, 6, 11), notifyWhen: 0 });
+    model.eventList.push(damaged, fine);
+    await model.resetAllAlarm();
+    expect(damaged.nextTimestamp).toBeNull();
+    expect(fine.nextTimestamp).toBe(day(2026, 6, 11));
+    expect(pending()).toHaveLength(1);
+    expect(services.crashReporter.reports).toHaveLength(1);
+  });
+
   it('completes with the failure of a scheduling request', async () => {
     setNow(new Date(2026, 5, 10, 12));
     model.eventList.push(makeEvent({ timestamp: day(2026, 7, 1), notifyWhen: 0 }));

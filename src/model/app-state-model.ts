@@ -10,6 +10,7 @@ import { CustomDateUtils } from './utils/custom-date-utils';
 import { EventUtils } from './utils/event-utils';
 import { addCalendarDays } from './utils/local-days';
 import { PrefKeys, SharePreferenceUtils } from './utils/share-preference-utils';
+import { debug } from './debug-log';
 
 /** Where the unreadable stored list is kept before anything overwrites it. */
 export const EVENT_LIST_BACKUP_PREFIX = '_KEY_LOCAL_EVENT_BACKUP_';
@@ -25,6 +26,16 @@ function report(error: unknown): void {
     platform('crashReporter').report(error, error instanceof Error ? error.stack : undefined);
   } catch {
     console.error(error);
+  }
+}
+
+/** A damaged record (a lunar date outside the calendar's range) must not stop the other reminders. */
+function nextTimeOrReport(event: LocalEvent): Date | null {
+  try {
+    return EventUtils.getNextTime(event);
+  } catch (error) {
+    report(error);
+    return null;
   }
 }
 
@@ -227,10 +238,10 @@ export class AppStateModel extends ChangeNotifier {
   async refetchDataIfNeed(): Promise<void> {
     const fetchedAt = await SharePreferenceUtils.getInt(PrefKeys.fetchWhen);
     if (fetchedAt != null && CustomDateUtils.isToday(fetchedAt)) {
-      console.debug('不需要刷新');
+      debug('不需要刷新');
       return;
     }
-    console.debug('需要刷新');
+    debug('需要刷新');
     await this.initData();
     // Day counts shown so far belong to yesterday: redraw with the fresh ones.
     this.notifyListeners();
@@ -287,14 +298,14 @@ export class AppStateModel extends ChangeNotifier {
     const scheduled: Promise<void>[] = [];
     for (const event of [...this.eventList]) {
       const now = Date.now();
-      const next = EventUtils.getNextTime(event);
+      const next = nextTimeOrReport(event);
       event.nextTimestamp = next?.getTime() ?? null;
       if (next === null) {
-        console.debug('no next time');
+        debug('no next time');
         continue;
       }
       if (event.notifyWhen == null) continue;
-      console.debug('添加了闹钟');
+      debug('添加了闹钟');
       const day = addCalendarDays(next, event.notifyWhen);
       const at = new Date(
         day.getFullYear(),
@@ -304,7 +315,7 @@ export class AppStateModel extends ChangeNotifier {
         event.notifyMinute ?? 0,
         0,
       );
-      console.debug(at);
+      debug(at);
       if (at.getTime() > now) {
         scheduled.push(
           NotificationService.scheduleAt(

@@ -3,6 +3,7 @@ import { platform } from '../../platform/platform';
 import { ApiResult } from '../bean/api-result';
 import { CommonService } from '../service/common-service';
 import { Urls } from './urls';
+import { debug } from '../debug-log';
 
 const TIMEOUT_MS = 15_000;
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
@@ -49,7 +50,7 @@ export class ApiClient {
     try {
       return await this.send('POST', Urls.FEEDBACK, JSON.stringify(body));
     } catch (error) {
-      console.debug(error);
+      debug(error);
       return ApiResult.failure();
     }
   }
@@ -59,7 +60,7 @@ export class ApiClient {
     try {
       return await this.send('GET', url);
     } catch (error) {
-      console.debug('apiclient 数据转换出错', error);
+      debug('apiclient 数据转换出错', error);
       return ApiResult.failure();
     }
   }

@@ -5,6 +5,7 @@ import type { LocalMenstruation } from '../bean/local-menstruation';
 import { CustomDateUtils } from '../utils/custom-date-utils';
 import { addCalendarDays, daysInSolarMonth } from '../utils/local-days';
 import { CommonService } from './common-service';
+import { debug } from '../debug-log';
 
 /** The app group whose container iOS shares with the widgets. */
 export const APP_GROUP_ID = 'group.com.corvane.tavelo';
@@ -104,8 +105,8 @@ export class HomeWidgetService {
         HomeWidgetService.calendarGrid(state).join(','),
       );
     } catch (error) {
-      console.debug('刷新失败');
-      console.debug(error);
+      debug('刷新失败');
+      debug(error);
       return false;
     }
     void HomeWidgetService.updateAll().catch(logFailure);
@@ -113,7 +114,7 @@ export class HomeWidgetService {
   }
 
   static async updateAll(): Promise<boolean> {
-    console.debug('updateAll');
+    debug('updateAll');
     const widgets = platform('widgets');
     await widgets.updateWidget(Widgets.calendar);
     await widgets.updateWidget(Widgets.eventSmall);
@@ -163,7 +164,7 @@ export class HomeWidgetService {
 
   static async launchedFromWidget(target: WidgetLinkTarget, link: string | null): Promise<void> {
     if (link == null) return;
-    console.debug('从插件启动');
+    debug('从插件启动');
     const text = safeDecode(link);
     if (text.includes('eventclicked')) {
       const id = HomeWidgetService.widgetIdOf(text);
@@ -186,5 +187,5 @@ function safeDecode(link: string): string {
 }
 
 function logFailure(error: unknown): void {
-  console.debug('widget refresh failed', error);
+  debug('widget refresh failed', error);
 }

@@ -1,6 +1,7 @@
 import { LocalMenstruation } from '../bean/local-menstruation';
 import { CommonUtils } from '../utils/common-utils';
 import { PrefKeys, SharePreferenceUtils } from '../utils/share-preference-utils';
+import { debug } from '../debug-log';
 
 /** Loads and stores the cycle tracker's record. */
 export class MenstruationService {
@@ -11,7 +12,7 @@ export class MenstruationService {
     try {
       return LocalMenstruation.fromJson(CommonUtils.toMap(text));
     } catch (error) {
-      console.debug('MenstruationService: unreadable record, using the default', error);
+      debug('MenstruationService: unreadable record, using the default', error);
       return new LocalMenstruation();
     }
   }

@@ -11,13 +11,7 @@ import {
   localDayNumber,
   wholeDaysBetween,
 } from './local-days';
-
-/**
- * Debug lines of the date rules ("dart targetDate = ", "dart lunar = ") go to console.debug
- * only while `enabled` is true. Off by default: the recurrence runs for every event on every
- * save, and building the text would cost more than the rule itself.
- */
-export const dateRulesDebug = { enabled: false };
+import { debugLog } from '../debug-log';
 
 /** Named arguments of {@link CustomDateUtils.getClosetMonthDateInFuture}. */
 export interface FutureDateOptions {
@@ -86,7 +80,7 @@ function firstNotBefore(
 }
 
 function logLunarStep(start: LunarDate): void {
-  if (dateRulesDebug.enabled) console.debug('dart lunar = ' + lunarDateText(start));
+  if (debugLog.enabled) console.debug('dart lunar = ' + lunarDateText(start));
 }
 
 /** Converting local timestamps to calendar days and back, stepping dates, formatting. */

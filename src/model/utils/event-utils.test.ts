@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COUNT_DOWN, LocalEvent, MONTHLY, YEARLY } from '../bean/local-event';
 import { findZoneChangeDays, midnight } from '../../test-support/zone-days';
-import { dateRulesDebug } from './custom-date-utils';
+import { debugLog } from '../debug-log';
 import {
   argbToCss,
   EVENT_BORDER_COLORS,
@@ -34,7 +34,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  dateRulesDebug.enabled = false;
+  debugLog.enabled = false;
 });
 
 describe('getNextTime', () => {
@@ -83,7 +83,7 @@ describe('getNextTime', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     EventUtils.getNextTime(event(YEARLY, local(2021, 3, 7), true));
     expect(debug).not.toHaveBeenCalled();
-    dateRulesDebug.enabled = true;
+    debugLog.enabled = true;
     EventUtils.getNextTime(event(YEARLY, local(2021, 3, 7), true));
     expect(debug).toHaveBeenCalledWith('dart targetDate = 2021-03-07 00:00:00.000');
     expect(debug).toHaveBeenCalledWith('dart lunar = 二〇二一年正月廿四');

@@ -1,5 +1,6 @@
 import { COUNT_DOWN, MONTHLY, YEARLY, type LocalEvent } from '../bean/local-event';
-import { addSolarMonths, CustomDateUtils, dateRulesDebug } from './custom-date-utils';
+import { debugLog } from '../debug-log';
+import { addSolarMonths, CustomDateUtils } from './custom-date-utils';
 import { wholeDaysBetween } from './local-days';
 
 /** Light tones (ARGB) indexed by `colorIndex`: progress bars, colour buttons, tag chips. */
@@ -57,7 +58,7 @@ export class EventUtils {
   /** The next date-time on which the event falls, or null (a countdown that has begun). */
   static getNextTime(event: LocalEvent): Date | null {
     const date = new Date(event.timestamp);
-    if (dateRulesDebug.enabled) console.debug('dart targetDate = ' + dateTimeText(date));
+    if (debugLog.enabled) console.debug('dart targetDate = ' + dateTimeText(date));
     if (event.category === YEARLY) {
       return CustomDateUtils.getClosetMonthDateInFuture(date, event.isLunar, { offsetYear: 1 });
     }

@@ -1,0 +1,797 @@
+/**
+ * MonthCalendarView: the app's month calendar (calendar tab, event date picker, cycle range
+ * sheet). Weeks start on Sunday; every day cell is 38 high and 1/7 of the view's width, with
+ * the day number 6 above the cell's centre and its lunar label (font size 8) under it.
+ *
+ * Labels never make a month wait for the lunar library: cells draw at once with the table's
+ * month and day names, and redraw with festivals, solar terms and nine-day periods once the
+ * library has loaded (see ./lunar-label).
+ *
+ * Props (all optional)
+ *
+ * State and callbacks
+ * - `controller`: a `CalendarController` to read and set the displayed date and the selection
+ *   from outside; without one the view keeps its own.
+ * - `selectionMode`: 'single' (default) or 'range'.
+ * - `initialDisplayDate`, `initialSelectedDate`, `initialSelectedRange`: written into the
+ *   controller when the view first mounts, where the controller has no value yet. Without any
+ *   display date the view opens on today.
+ * - `onSelectedDateChange(date | null)`: single mode, after a tap on another day (a tap on the
+ *   selected day changes nothing). `onSelectedRangeChange({ start, end })`: range mode, after
+ *   every tap (end is null after the first tap of a range). Changes made through the
+ *   controller do not call them.
+ * - `onViewChanged({ start, end })`: the first and last day of the month (one week row: the
+ *   week) now shown; called on mount and after every navigation, including moves made through
+ *   the controller. While scrolling, the month shown is the one at the upper part of the view.
+ *
+ * Layout
+ * - `navigation`: 'page' (default: one month, or one week, at a time; header arrows and a
+ *   horizontal swipe) or 'scroll' (months stacked in one vertical, continuous, virtualised
+ *   scroll; each month has its own title row).
+ * - `weekRows`: 6 (default) or 1, page navigation only; with 1 the view shows the week of the
+ *   displayed date and navigates by weeks.
+ * - `minDate`, `maxDate`: the days that can be shown and picked (default 1901-01-01 to
+ *   2099-12-31); days outside are dimmed and cannot be picked.
+ * - `height`: the view's height in pixels (default: fills its parent). Cells stay 38 high; in
+ *   scroll mode the scrolling area takes what the header rows leave.
+ * - `headerHeight` (page: the header with the title and arrows, default 44; scroll: each
+ *   month's title row, default 30), `headerAlign` 'center' (default) or 'start',
+ *   `showNavigationArrows` (page only, default true), `headerTextColor`.
+ * - `weekdayHeight` (default 30), `weekdayNames` (Sunday first, default 日 一 二 三 四 五 六),
+ *   `weekdayTextColor`.
+ *
+ * Look (CSS colours)
+ * - `dayTextColor`, `dayFontWeight`: the shown month's numbers; `otherMonthTextColor` and
+ *   `showOtherMonthDays` (page month view, default true): the neighbouring months' days.
+ * - `selectionColor`, `selectionTextColor`: the single selection's filled circle and its texts
+ *   (white by default; also the texts on the range's ends).
+ * - `rangeStartColor`, `rangeEndColor`, `rangeBetweenColor`, `rangeTextColor`: range mode's
+ *   end circles, the band between them, and the numbers of the days between.
+ * - `todayTextColor` (today's number), `todayRingColor` (a thin ring around today; by default
+ *   in the selection colour; null for none).
+ * - `extraDateRange1..3` with `extraDateRangeColor1..3`: bands behind the days of up to three
+ *   ranges (ends included), each drawn only when both the range and its colour are given, in
+ *   the order 1, 3, 2. Unselected days in them get fixed text colours (range 3 white, range 1
+ *   red, range 2 lavender).
+ * - `getEventColor(date)`: the colour of the day's event dot, or null/undefined for none.
+ *
+ * Examples
+ *
+ * Calendar tab (one month that folds to a week, bands and dots):
+ *   <MonthCalendarView controller={controller} height={343} weekRows={folded ? 1 : 6}
+ *     weekdayNames={names} dayFontWeight="bold" selectionColor={ACCENT} todayTextColor={ACCENT}
+ *     todayRingColor={null} extraDateRange1={period} extraDateRangeColor1="#ffe8e8"
+ *     extraDateRange2={fertile} extraDateRangeColor2="#efe9ff"
+ *     extraDateRange3={passed} extraDateRangeColor3="#f15f5f"
+ *     getEventColor={(day) => colourOfEventOn(day)}
+ *     onSelectedDateChange={(day) => setSelectedDay(day)} />
+ *
+ * Event date picker (single day in a 450-high sheet, continuous scroll over 1901-2099):
+ *   <MonthCalendarView controller={controller} navigation="scroll" headerHeight={30}
+ *     headerAlign="start" initialSelectedDate={initialDate} selectionColor={ACCENT}
+ *     todayRingColor={ACCENT} minDate={new Date(1901, 0, 1)} maxDate={new Date(2099, 11, 31)}
+ *     onViewChanged={({ start }) => later(() => setYearText(String(start.getFullYear())))} />
+ *   The year arrows: controller.displayDate = addYears(controller.displayDate, -1).
+ *
+ * Cycle range sheet (range selection, opening on the range's start):
+ *   <MonthCalendarView navigation="scroll" selectionMode="range" headerAlign="start"
+ *     initialDisplayDate={start} initialSelectedRange={{ start, end }}
+ *     rangeStartColor="#f15f5f" rangeEndColor="#f15f5f" rangeBetweenColor="#ffd9d9"
+ *     rangeTextColor="#f15f5f" todayRingColor="#f15f5f"
+ *     onSelectedRangeChange={(range) => later(() => setRange(range))} />
+ */
+import './month-calendar-view.css';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import { CalendarController, type DateRange, type SelectedRange } from './calendar-controller';
+import {
+  addDays,
+  clampKey,
+  dateOfKey,
+  firstOfMonth,
+  isoOfKey,
+  keyDay,
+  keyMonth,
+  keyOfDate,
+  keyOfIso,
+  keyYear,
+  lastOfMonth,
+  monthNumberOfKey,
+  monthOfNumber,
+  monthRows,
+  pageRows,
+  ScrollLayout,
+  weekStart,
+  type DayKey,
+  type GridCell,
+  type GridRow,
+  type WeekRows,
+} from './calendar-dates';
+import {
+  dayLook,
+  nextRange,
+  type CalendarColors,
+  type DayState,
+  type ExtraRange,
+} from './day-look';
+import {
+  loadLunarLabels,
+  lunarLabelOf,
+  lunarLabelsVersion,
+  subscribeLunarLabels,
+} from './lunar-label';
+
+export type { DateRange, SelectedRange } from './calendar-controller';
+export { CalendarController } from './calendar-controller';
+
+export interface MonthCalendarViewProps {
+  controller?: CalendarController;
+  selectionMode?: 'single' | 'range';
+  initialDisplayDate?: Date | null;
+  initialSelectedDate?: Date | null;
+  initialSelectedRange?: SelectedRange | null;
+  onSelectedDateChange?: (date: Date | null) => void;
+  onSelectedRangeChange?: (range: SelectedRange) => void;
+  onViewChanged?: (visible: DateRange) => void;
+
+  navigation?: 'page' | 'scroll';
+  weekRows?: WeekRows;
+  minDate?: Date;
+  maxDate?: Date;
+  height?: number;
+  headerHeight?: number;
+  headerAlign?: 'center' | 'start';
+  showNavigationArrows?: boolean;
+  headerTextColor?: string;
+  weekdayHeight?: number;
+  weekdayNames?: readonly string[];
+  weekdayTextColor?: string;
+
+  dayTextColor?: string;
+  dayFontWeight?: CSSProperties['fontWeight'];
+  otherMonthTextColor?: string;
+  showOtherMonthDays?: boolean;
+  selectionColor?: string;
+  selectionTextColor?: string;
+  rangeStartColor?: string;
+  rangeEndColor?: string;
+  rangeBetweenColor?: string;
+  rangeTextColor?: string;
+  todayTextColor?: string | null;
+  todayRingColor?: string | null;
+
+  extraDateRange1?: DateRange | null;
+  extraDateRangeColor1?: string | null;
+  extraDateRange2?: DateRange | null;
+  extraDateRangeColor2?: string | null;
+  extraDateRange3?: DateRange | null;
+  extraDateRangeColor3?: string | null;
+  getEventColor?: (date: Date) => string | null | undefined;
+
+  className?: string;
+  style?: CSSProperties;
+}
+
+const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
+const DEFAULT_MIN = 19010101;
+const DEFAULT_MAX = 20991231;
+const DEFAULT_SELECTION = '#febf10';
+
+/** Everything a day cell needs besides its own date. */
+interface DrawContext {
+  readonly state: DayState;
+  readonly colors: CalendarColors;
+  readonly fontWeight: CSSProperties['fontWeight'];
+  readonly getEventColor: ((date: Date) => string | null | undefined) | undefined;
+  /** Changes when the lunar labels become final, so that memoised months redraw. */
+  readonly labels: number;
+}
+
+function validKey(date: Date | null | undefined): DayKey | null {
+  return date == null || Number.isNaN(date.getTime()) ? null : keyOfDate(date);
+}
+
+function extraRange(range: DateRange | null | undefined, color: string | null | undefined) {
+  if (range == null || color == null || color === '') return null;
+  const a = validKey(range.start);
+  const b = validKey(range.end);
+  if (a === null || b === null) return null;
+  const extra: ExtraRange = { start: Math.min(a, b), end: Math.max(a, b), color };
+  return extra;
+}
+
+function titleOf(month: number): string {
+  const { year, month: m } = monthOfNumber(month);
+  return `${year}年${m}月`;
+}
+
+function renderDay(cell: GridCell, leftOpen: boolean, rightOpen: boolean, ctx: DrawContext) {
+  const key = cell.key;
+  const day = keyDay(key);
+  const label = lunarLabelOf(keyYear(key), keyMonth(key), day);
+  const look = dayLook(cell, leftOpen, rightOpen, label.special, ctx.state, ctx.colors);
+  const dot = ctx.getEventColor?.(dateOfKey(key)) ?? null;
+  let className = 'mcv-day';
+  if (!cell.own) className += ' mcv-other';
+  if (look.disabled) className += ' mcv-disabled';
+  return (
+    <div
+      key={cell.column}
+      className={className}
+      role="gridcell"
+      data-date={isoOfKey(key)}
+      aria-selected={look.selected}
+      aria-disabled={look.disabled || undefined}
+    >
+      {look.bands.map((band, i) => (
+        <i
+          key={i}
+          className={`mcv-band mcv-l-${band.left} mcv-r-${band.right}`}
+          style={{ background: band.color }}
+        />
+      ))}
+      {look.mark !== null && <i className="mcv-mark" style={{ background: look.mark }} />}
+      {look.ring !== null && <i className="mcv-ring" style={{ borderColor: look.ring }} />}
+      {dot != null && dot !== '' && <i className="mcv-dot" style={{ background: dot }} />}
+      <span
+        className="mcv-num"
+        style={{ color: look.numberColor, fontWeight: cell.own ? ctx.fontWeight : undefined }}
+      >
+        {day}
+      </span>
+      <span className="mcv-label" style={{ color: look.labelColor }}>
+        {label.text}
+      </span>
+    </div>
+  );
+}
+
+function renderRows(rows: readonly GridRow[], ctx: DrawContext): ReactNode {
+  return rows.map((row, r) => (
+    <div className="mcv-week" role="row" key={r}>
+      {row.map((cell, c) =>
+        cell === null ? (
+          <div key={c} className="mcv-day mcv-blank" />
+        ) : (
+          renderDay(cell, c > 0 && row[c - 1] !== null, c < 6 && row[c + 1] !== null, ctx)
+        ),
+      )}
+    </div>
+  ));
+}
+
+function Chevron({ back }: { back: boolean }) {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d={back ? 'M15 4 7 12l8 8' : 'M9 4l8 8-8 8'}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+function WeekdayRow({
+  height,
+  names,
+  color,
+}: {
+  height: number;
+  names: readonly string[];
+  color: string;
+}) {
+  return (
+    <div className="mcv-weekdays" role="row" style={{ height, color }}>
+      {WEEKDAYS.map((fallback, i) => (
+        <span key={i} role="columnheader">
+          {names[i] ?? fallback}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** Calls `onViewChanged` whenever the shown days change, the latest callback each time. */
+function useViewChanged(
+  start: DayKey,
+  end: DayKey,
+  callback: ((visible: DateRange) => void) | undefined,
+) {
+  const latest = useRef(callback);
+  useLayoutEffect(() => {
+    latest.current = callback;
+  });
+  useEffect(() => {
+    latest.current?.({ start: dateOfKey(start), end: dateOfKey(end) });
+  }, [start, end]);
+}
+
+export function MonthCalendarView(props: MonthCalendarViewProps) {
+  const [ownController] = useState(() => new CalendarController());
+  const controller = props.controller ?? ownController;
+  // Seed the controller before reading it; seeding notifies no one (nothing was shown yet).
+  useState(() =>
+    controller._seed({
+      displayDate: props.initialDisplayDate ?? new Date(),
+      selectedDate: props.initialSelectedDate,
+      selectedRange: props.initialSelectedRange,
+    }),
+  );
+  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  const labels = useSyncExternalStore(subscribeLunarLabels, lunarLabelsVersion);
+  useEffect(() => {
+    void loadLunarLabels();
+  }, []);
+
+  const mode = props.selectionMode ?? 'single';
+  const min = validKey(props.minDate) ?? DEFAULT_MIN;
+  const max = Math.max(min, validKey(props.maxDate) ?? DEFAULT_MAX);
+  const today = keyOfDate(new Date());
+  const selected = mode === 'single' ? validKey(controller.selectedDate) : null;
+  const range = mode === 'range' ? controller.selectedRange : null;
+  let rangeStart = validKey(range?.start);
+  let rangeEnd = validKey(range?.end);
+  if (rangeStart === null) [rangeStart, rangeEnd] = [rangeEnd, null];
+  if (rangeStart !== null && rangeEnd !== null && rangeEnd < rangeStart) {
+    [rangeStart, rangeEnd] = [rangeEnd, rangeStart];
+  }
+
+  const {
+    extraDateRange1: e1,
+    extraDateRangeColor1: c1,
+    extraDateRange2: e2,
+    extraDateRangeColor2: c2,
+    extraDateRange3: e3,
+    extraDateRangeColor3: c3,
+  } = props;
+  const x1 = extraRange(e1, c1);
+  const x2 = extraRange(e2, c2);
+  const x3 = extraRange(e3, c3);
+  const extrasKey = [x1, x2, x3].map((x) => (x ? `${x.start}-${x.end}-${x.color}` : '')).join('|');
+
+  const selection = props.selectionColor ?? DEFAULT_SELECTION;
+  const colors = useMemo<CalendarColors>(
+    () => ({
+      dayText: props.dayTextColor ?? '#333333',
+      otherMonthText: props.otherMonthTextColor ?? '#c4c4c4',
+      selection,
+      selectionText: props.selectionTextColor ?? '#ffffff',
+      rangeStart: props.rangeStartColor ?? '#f15f5f',
+      rangeEnd: props.rangeEndColor ?? '#f15f5f',
+      rangeBetween: props.rangeBetweenColor ?? '#ffd9d9',
+      rangeText: props.rangeTextColor ?? '#f15f5f',
+      todayText: props.todayTextColor ?? null,
+      todayRing: props.todayRingColor === undefined ? selection : props.todayRingColor,
+    }),
+    [
+      props.dayTextColor,
+      props.otherMonthTextColor,
+      selection,
+      props.selectionTextColor,
+      props.rangeStartColor,
+      props.rangeEndColor,
+      props.rangeBetweenColor,
+      props.rangeTextColor,
+      props.todayTextColor,
+      props.todayRingColor,
+    ],
+  );
+
+  const ctx = useMemo<DrawContext>(
+    () => ({
+      state: {
+        mode,
+        selected,
+        rangeStart,
+        rangeEnd,
+        today,
+        extras: [x1, x2, x3],
+        min,
+        max,
+      },
+      colors,
+      fontWeight: props.dayFontWeight ?? 500,
+      getEventColor: props.getEventColor,
+      labels,
+    }),
+    // The extra ranges are compared by value (extrasKey), not by object.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [
+      mode,
+      selected,
+      rangeStart,
+      rangeEnd,
+      today,
+      extrasKey,
+      min,
+      max,
+      colors,
+      props.dayFontWeight,
+      props.getEventColor,
+      labels,
+    ],
+  );
+
+  const latestProps = useRef(props);
+  useLayoutEffect(() => {
+    latestProps.current = props;
+  });
+
+  const tap = useCallback(
+    (key: DayKey) => {
+      if (key < min || key > max) return;
+      const p = latestProps.current;
+      if ((p.selectionMode ?? 'single') === 'single') {
+        if (validKey(controller.selectedDate) === key) return;
+        const date = dateOfKey(key);
+        controller.selectedDate = date;
+        p.onSelectedDateChange?.(date);
+        return;
+      }
+      const current = controller.selectedRange;
+      const next = nextRange(validKey(current?.start), validKey(current?.end), key);
+      const picked: SelectedRange = {
+        start: dateOfKey(next.start),
+        end: next.end === null ? null : dateOfKey(next.end),
+      };
+      controller.selectedRange = picked;
+      p.onSelectedRangeChange?.(picked);
+    },
+    [controller, min, max],
+  );
+
+  const displayKey = clampKey(validKey(controller.displayDate) ?? today, min, max);
+  const weekdayHeight = props.weekdayHeight ?? 30;
+  const body =
+    props.navigation === 'scroll' ? (
+      <ScrollBody
+        controller={controller}
+        ctx={ctx}
+        displayKey={displayKey}
+        min={min}
+        max={max}
+        titleHeight={props.headerHeight ?? 30}
+        align={props.headerAlign ?? 'center'}
+        titleColor={props.headerTextColor ?? '#333333'}
+        onTap={tap}
+        onViewChanged={props.onViewChanged}
+      />
+    ) : (
+      <PagedBody
+        controller={controller}
+        ctx={ctx}
+        displayKey={displayKey}
+        min={min}
+        max={max}
+        weekRows={props.weekRows === 1 ? 1 : 6}
+        showOtherMonthDays={props.showOtherMonthDays ?? true}
+        headerHeight={props.headerHeight ?? 44}
+        align={props.headerAlign ?? 'center'}
+        arrows={props.showNavigationArrows ?? true}
+        titleColor={props.headerTextColor ?? '#333333'}
+        onTap={tap}
+        onViewChanged={props.onViewChanged}
+      >
+        <WeekdayRow
+          height={weekdayHeight}
+          names={props.weekdayNames ?? WEEKDAYS}
+          color={props.weekdayTextColor ?? '#999999'}
+        />
+      </PagedBody>
+    );
+
+  return (
+    <div
+      className={props.className ? `mcv ${props.className}` : 'mcv'}
+      role="grid"
+      style={{ height: props.height ?? '100%', ...props.style }}
+    >
+      {props.navigation === 'scroll' && (
+        <WeekdayRow
+          height={weekdayHeight}
+          names={props.weekdayNames ?? WEEKDAYS}
+          color={props.weekdayTextColor ?? '#999999'}
+        />
+      )}
+      {body}
+    </div>
+  );
+}
+
+/** The day key of a click inside a grid, when it hit a day. */
+function tappedKey(event: MouseEvent): DayKey | null {
+  const target = event.target as Element | null;
+  const cell = target?.closest?.('[data-date]');
+  const text = cell?.getAttribute('data-date');
+  return text == null ? null : keyOfIso(text);
+}
+
+interface PagedBodyProps {
+  controller: CalendarController;
+  ctx: DrawContext;
+  displayKey: DayKey;
+  min: DayKey;
+  max: DayKey;
+  weekRows: WeekRows;
+  showOtherMonthDays: boolean;
+  headerHeight: number;
+  align: 'center' | 'start';
+  arrows: boolean;
+  titleColor: string;
+  onTap: (key: DayKey) => void;
+  onViewChanged: ((visible: DateRange) => void) | undefined;
+  children: ReactNode;
+}
+
+const SWIPE_DISTANCE = 40;
+
+function PagedBody(p: PagedBodyProps) {
+  const { displayKey, weekRows, min, max } = p;
+  const month = monthNumberOfKey(displayKey);
+  const rows = useMemo(() => {
+    const all = pageRows(displayKey, weekRows);
+    if (weekRows === 1 || p.showOtherMonthDays) return all;
+    return all.map((row) => row.map((cell) => (cell !== null && cell.own ? cell : null)));
+  }, [displayKey, weekRows, p.showOtherMonthDays]);
+  const first = weekRows === 1 ? weekStart(displayKey) : firstOfMonth(month);
+  const last = weekRows === 1 ? addDays(first, 6) : lastOfMonth(month);
+  useViewChanged(first, last, p.onViewChanged);
+
+  const canBack = first > min;
+  const canForward = last < max;
+  const [slide, setSlide] = useState<{ first: DayKey; className: string } | null>(null);
+
+  const go = (step: 1 | -1) => {
+    if (step < 0 ? !canBack : !canForward) return;
+    const target =
+      weekRows === 1
+        ? clampKey(addDays(displayKey, 7 * step), min, max)
+        : clampKey(firstOfMonth(month + step), min, max);
+    const targetFirst = weekRows === 1 ? weekStart(target) : firstOfMonth(monthNumberOfKey(target));
+    setSlide({ first: targetFirst, className: step > 0 ? 'mcv-slide-next' : 'mcv-slide-prev' });
+    p.controller._displayFromView(dateOfKey(target));
+  };
+
+  const swipe = useRef<{ x: number; y: number; id: number } | null>(null);
+  const swiped = useRef(false);
+  const onPointerDown = (event: PointerEvent) => {
+    swipe.current = { x: event.clientX, y: event.clientY, id: event.pointerId };
+    swiped.current = false;
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    const start = swipe.current;
+    swipe.current = null;
+    if (start === null || start.id !== event.pointerId) return;
+    const dx = event.clientX - start.x;
+    const dy = event.clientY - start.y;
+    if (Math.abs(dx) >= SWIPE_DISTANCE && Math.abs(dx) > 1.5 * Math.abs(dy)) {
+      swiped.current = true;
+      go(dx < 0 ? 1 : -1);
+    }
+  };
+  const onClick = (event: MouseEvent) => {
+    if (swiped.current) {
+      swiped.current = false;
+      return;
+    }
+    const key = tappedKey(event);
+    if (key !== null) p.onTap(key);
+  };
+
+  const title = (
+    <span className="mcv-title" style={{ textAlign: p.align === 'center' ? 'center' : 'start' }}>
+      {titleOf(month)}
+    </span>
+  );
+  const back = p.arrows && (
+    <button
+      type="button"
+      className="mcv-nav"
+      aria-label={weekRows === 1 ? '上一周' : '上个月'}
+      disabled={!canBack}
+      onClick={() => go(-1)}
+    >
+      <Chevron back />
+    </button>
+  );
+  const forward = p.arrows && (
+    <button
+      type="button"
+      className="mcv-nav"
+      aria-label={weekRows === 1 ? '下一周' : '下个月'}
+      disabled={!canForward}
+      onClick={() => go(1)}
+    >
+      <Chevron back={false} />
+    </button>
+  );
+
+  return (
+    <>
+      <div className="mcv-header" style={{ height: p.headerHeight, color: p.titleColor }}>
+        {p.align === 'center' ? (
+          <>
+            {back}
+            {title}
+            {forward}
+          </>
+        ) : (
+          <>
+            {title}
+            {back}
+            {forward}
+          </>
+        )}
+      </div>
+      {p.children}
+      <div
+        key={first}
+        className={slide?.first === first ? `mcv-page ${slide.className}` : 'mcv-page'}
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => (swipe.current = null)}
+        onClick={onClick}
+      >
+        {renderRows(rows, p.ctx)}
+      </div>
+    </>
+  );
+}
+
+interface ScrollBodyProps {
+  controller: CalendarController;
+  ctx: DrawContext;
+  displayKey: DayKey;
+  min: DayKey;
+  max: DayKey;
+  titleHeight: number;
+  align: 'center' | 'start';
+  titleColor: string;
+  onTap: (key: DayKey) => void;
+  onViewChanged: ((visible: DateRange) => void) | undefined;
+}
+
+/** Months drawn beyond the visible ones on each side, so that a fling finds them ready. */
+const OVERSCAN = 1;
+/** Before the first measurement. */
+const ASSUMED_VIEWPORT = 600;
+
+function ScrollBody(p: ScrollBodyProps) {
+  const { controller, displayKey, titleHeight } = p;
+  const firstMonth = monthNumberOfKey(p.min);
+  const lastMonth = monthNumberOfKey(p.max);
+  const layout = useMemo(
+    () => new ScrollLayout(firstMonth, lastMonth, titleHeight),
+    [firstMonth, lastMonth, titleHeight],
+  );
+  const scroller = useRef<HTMLDivElement>(null);
+  const displayMonth = monthNumberOfKey(displayKey);
+
+  const windowAt = useCallback(
+    (top: number, height: number) => ({
+      from: Math.max(layout.firstMonth, layout.monthAt(top) - OVERSCAN),
+      to: Math.min(layout.lastMonth, layout.monthAt(top + height) + OVERSCAN),
+    }),
+    [layout],
+  );
+  const [range, setRange] = useState(() => windowAt(layout.topOf(displayMonth), ASSUMED_VIEWPORT));
+  const [shown, setShown] = useState(displayMonth);
+
+  const update = useCallback(() => {
+    const el = scroller.current;
+    if (el === null) return;
+    const top = el.scrollTop;
+    const height = el.clientHeight || ASSUMED_VIEWPORT;
+    const next = windowAt(top, height);
+    setRange((prev) => (prev.from === next.from && prev.to === next.to ? prev : next));
+    // The month shown is the one at the upper part of the view.
+    const month = layout.monthAt(top + Math.min(height / 3, 120));
+    setShown(month);
+    const current = controller.displayDate;
+    if (current === null || monthNumberOfKey(keyOfDate(current)) !== month) {
+      controller._displayFromView(dateOfKey(firstOfMonth(month)));
+    }
+  }, [controller, layout, windowAt]);
+
+  // Move to the displayed month on mount and whenever it is set from outside.
+  const moves = controller.moveRequests;
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (el === null) return;
+    el.scrollTop = layout.topOf(displayMonth);
+    update();
+    // displayMonth is read at the moment of the move only; scrolling changes it too.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [moves, layout, update]);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (el === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => update());
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [update]);
+
+  useViewChanged(firstOfMonth(shown), lastOfMonth(shown), p.onViewChanged);
+
+  const onClick = (event: MouseEvent) => {
+    const key = tappedKey(event);
+    if (key !== null) p.onTap(key);
+  };
+
+  const months: ReactNode[] = [];
+  for (let n = range.from; n <= range.to; n++) {
+    months.push(
+      <ScrollMonth
+        key={n}
+        month={n}
+        top={layout.topOf(n)}
+        titleHeight={titleHeight}
+        align={p.align}
+        titleColor={p.titleColor}
+        ctx={p.ctx}
+      />,
+    );
+  }
+  return (
+    // ion-content-scroll-host: Ionic's sheet gestures leave this scroller alone while it scrolls.
+    <div
+      className="mcv-scroller ion-content-scroll-host"
+      ref={scroller}
+      onScroll={update}
+      onClick={onClick}
+    >
+      <div className="mcv-track" style={{ height: layout.totalHeight }}>
+        {months}
+      </div>
+    </div>
+  );
+}
+
+interface ScrollMonthProps {
+  month: number;
+  top: number;
+  titleHeight: number;
+  align: 'center' | 'start';
+  titleColor: string;
+  ctx: DrawContext;
+}
+
+const ScrollMonth = memo(function ScrollMonth(p: ScrollMonthProps) {
+  const rows = useMemo(() => monthRows(p.month), [p.month]);
+  return (
+    <div
+      className="mcv-month"
+      style={{ top: p.top }}
+      data-month={isoOfKey(firstOfMonth(p.month)).slice(0, 7)}
+    >
+      <div
+        className="mcv-month-title"
+        style={{
+          height: p.titleHeight,
+          color: p.titleColor,
+          justifyContent: p.align === 'center' ? 'center' : 'flex-start',
+        }}
+      >
+        {titleOf(p.month)}
+      </div>
+      {renderRows(rows, p.ctx)}
+    </div>
+  );
+});

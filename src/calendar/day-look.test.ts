@@ -1,0 +1,167 @@
+import { describe, expect, it } from 'vitest';
+import { dayKey, type DayKey, type GridCell } from './calendar-dates';
+import {
+  dayLook,
+  nextRange,
+  type CalendarColors,
+  type DayState,
+  type ExtraRange,
+} from './day-look';
+
+const colors: CalendarColors = {
+  dayText: 'day',
+  otherMonthText: 'other',
+  selection: 'sel',
+  selectionText: 'selText',
+  rangeStart: 'start',
+  rangeEnd: 'end',
+  rangeBetween: 'between',
+  rangeText: 'rangeText',
+  todayText: 'todayText',
+  todayRing: 'ring',
+};
+
+const k = (d: number) => dayKey(2021, 2, d);
+const cell = (d: number, own = true): GridCell => ({ key: k(d), column: d % 7, own });
+const range = (from: number, to: number, color: string): ExtraRange => ({
+  start: k(from),
+  end: k(to),
+  color,
+});
+
+function state(over: Partial<DayState> = {}): DayState {
+  return {
+    mode: 'single',
+    selected: null,
+    rangeStart: null,
+    rangeEnd: null,
+    today: k(4),
+    extras: [null, null, null],
+    min: dayKey(1901, 1, 1),
+    max: dayKey(2099, 12, 31),
+    ...over,
+  };
+}
+
+// February 2021 as the calendar tab shades it: period 3-8, passed part 3-5, fertile 15-24.
+const cycle = state({
+  extras: [range(3, 8, 'pink'), range(15, 24, 'lavender'), range(3, 5, 'red')],
+});
+
+describe('day cell look', () => {
+  it('draws the bands in the order range 1, range 3, range 2, rounded at the range ends', () => {
+    const both = dayLook(cell(4), true, true, false, cycle, colors);
+    expect(both.bands.map((b) => b.color)).toEqual(['pink', 'red']);
+    expect(dayLook(cell(3), true, true, false, cycle, colors).bands).toEqual([
+      { color: 'pink', left: 'end', right: 'none' },
+      { color: 'red', left: 'end', right: 'none' },
+    ]);
+    expect(dayLook(cell(5), true, true, false, cycle, colors).bands[1]).toEqual({
+      color: 'red',
+      left: 'none',
+      right: 'end',
+    });
+    const all = state({ extras: [range(1, 9, 'a'), range(1, 9, 'b'), range(1, 9, 'c')] });
+    expect(dayLook(cell(5), true, true, false, all, colors).bands.map((b) => b.color)).toEqual([
+      'a',
+      'c',
+      'b',
+    ]);
+  });
+
+  it('rounds a band where it meets the edge of a week row or a blank cell', () => {
+    // 15-24 spans Sunday the 21st: the row ends after the 20th and starts again on the 21st.
+    expect(dayLook(cell(20), true, false, false, cycle, colors).bands[0]).toEqual({
+      color: 'lavender',
+      left: 'none',
+      right: 'edge',
+    });
+    expect(dayLook(cell(21), false, true, false, cycle, colors).bands[0]).toEqual({
+      color: 'lavender',
+      left: 'edge',
+      right: 'none',
+    });
+    // A one-day range is rounded on both sides.
+    const single = state({ extras: [range(10, 10, 'x'), null, null] });
+    expect(dayLook(cell(10), true, true, false, single, colors).bands[0]).toEqual({
+      color: 'x',
+      left: 'end',
+      right: 'end',
+    });
+  });
+
+  it.each<[string, number, boolean, DayState, string, string]>([
+    ['range 3 (over range 1) is white', 4, false, cycle, '#ffffff', '#ffffff'],
+    ['range 1 only', 7, false, cycle, '#f15f5f', '#fc9c9c'],
+    ['range 2', 16, true, cycle, '#b9a0ff', '#b9a0ff'],
+    ['a special label outside the ranges', 12, true, cycle, 'day', '#2196f3'],
+    ['a plain day', 13, false, cycle, 'day', '#766b57'],
+    ['today outside the ranges', 4, false, state(), 'todayText', '#766b57'],
+    [
+      'the selected day, even in a range',
+      4,
+      true,
+      state({ ...cycle, selected: k(4) }),
+      'selText',
+      'selText',
+    ],
+  ])('colours the number and label: %s', (_, day, special, s, number, label) => {
+    const look = dayLook(cell(day), true, true, special, s, colors);
+    expect([look.numberColor, look.labelColor]).toEqual([number, label]);
+  });
+
+  it('marks the single selection and rings today', () => {
+    const s = state({ selected: k(10) });
+    expect(dayLook(cell(10), true, true, false, s, colors)).toMatchObject({
+      mark: 'sel',
+      selected: true,
+      ring: null,
+    });
+    expect(dayLook(cell(4), true, true, false, s, colors)).toMatchObject({
+      mark: null,
+      selected: false,
+      ring: 'ring',
+    });
+    expect(dayLook(cell(28, false), true, true, false, s, colors).numberColor).toBe('other');
+  });
+
+  it('draws a picked range: end circles, a band between them, recoloured days between', () => {
+    const s = state({ mode: 'range', rangeStart: k(3), rangeEnd: k(7) });
+    const look = (d: number) => dayLook(cell(d), true, true, false, s, colors);
+    expect(look(3)).toMatchObject({ mark: 'start', numberColor: 'selText', selected: true });
+    expect(look(3).bands).toEqual([{ color: 'between', left: 'end', right: 'none' }]);
+    expect(look(5)).toMatchObject({ mark: null, numberColor: 'rangeText', selected: false });
+    expect(look(7)).toMatchObject({ mark: 'end', numberColor: 'selText' });
+    expect(look(8)).toMatchObject({ bands: [], numberColor: 'day' });
+    // Only a start, or a one-day range: a circle without a band.
+    const open = state({ mode: 'range', rangeStart: k(3), rangeEnd: null });
+    expect(dayLook(cell(3), true, true, false, open, colors)).toMatchObject({
+      mark: 'start',
+      bands: [],
+    });
+    const one = state({ mode: 'range', rangeStart: k(3), rangeEnd: k(3) });
+    expect(dayLook(cell(3), true, true, false, one, colors)).toMatchObject({
+      mark: 'start',
+      bands: [],
+    });
+  });
+
+  it('disables days outside the allowed dates', () => {
+    const s = state({ min: k(2), max: k(27) });
+    expect(
+      [1, 2, 27, 28].map((d) => dayLook(cell(d), true, true, false, s, colors).disabled),
+    ).toEqual([true, false, false, true]);
+  });
+});
+
+describe('range picking', () => {
+  it.each<[string, DayKey | null, DayKey | null, number, DayKey, DayKey | null]>([
+    ['first tap starts a range', null, null, 5, k(5), null],
+    ['second tap after the start ends it', k(5), null, 9, k(5), k(9)],
+    ['second tap before the start swaps', k(5), null, 2, k(2), k(5)],
+    ['second tap on the start gives one day', k(5), null, 5, k(5), k(5)],
+    ['a tap on a complete range starts over', k(5), k(9), 7, k(7), null],
+  ])('%s', (_, start, end, tapped, nextStart, nextEnd) => {
+    expect(nextRange(start, end, k(tapped))).toEqual({ start: nextStart, end: nextEnd });
+  });
+});

@@ -11,9 +11,25 @@ function count(value: string | undefined, fallback: number): number {
   return value != null && Number.isInteger(n) && n >= 0 ? n : fallback;
 }
 
+const serverBase = text(env.VITE_SERVER_BASE, 'http://localhost:9971').replace(/\/+$/, '');
+
+/** Scheme, host and port of an address (the address itself when it does not parse). */
+function origin(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return address;
+  }
+}
+
 export const config = Object.freeze({
   /** Configuration and feedback server, without a trailing slash. */
-  serverBase: text(env.VITE_SERVER_BASE, 'http://localhost:9971').replace(/\/+$/, ''),
+  serverBase,
+  /**
+   * Where feedback photos are uploaded. Without Qiniu the companion server is the object store
+   * itself, so the default is its scheme, host and port.
+   */
+  qiniuUploadHost: text(env.VITE_QINIU_UPLOAD_HOST, origin(serverBase)).replace(/\/+$/, ''),
   /** Crash reporting is off unless a DSN is given. */
   sentryDsn: text(env.VITE_SENTRY_DSN, ''),
   /** Analytics is off unless a key is given. */

@@ -2,6 +2,7 @@
 
 interface ImportMetaEnv {
   readonly VITE_SERVER_BASE?: string;
+  readonly VITE_QINIU_UPLOAD_HOST?: string;
   readonly VITE_SENTRY_DSN?: string;
   readonly VITE_POSTHOG_KEY?: string;
   readonly VITE_POSTHOG_HOST?: string;

@@ -84,6 +84,16 @@ const bench = {
   mountScroll(year: number, month: number): number {
     return timed(() => root.render(scrollView(new Date(year, month - 1, 1))));
   },
+  /** Taps the days of the shown month one after the other: the work of each tap. */
+  tapDays(count: number): number[] {
+    const cells = [...host.querySelectorAll<HTMLElement>('.mcv-month [data-date]')];
+    const times: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const cell = cells[(i * 7) % cells.length];
+      times.push(timed(() => cell.click()));
+    }
+    return times;
+  },
   /** Scroll steps of `px` each, every one handled at once: the work of each step. */
   scrollSteps(px: number, count: number): number[] {
     const el = scroller();
@@ -135,6 +145,14 @@ const bench = {
     const started = performance.now();
     new ScrollLayout(monthNumber(1901, 1), monthNumber(2099, 12), 30);
     return performance.now() - started;
+  },
+  /** Size and lunar label of a mounted day cell, to check what was measured is sound. */
+  cell(iso: string): { width: number; height: number; label: string } | null {
+    const el = host.querySelector(`[data-date="${iso}"]`);
+    if (el === null) return null;
+    const box = el.getBoundingClientRect();
+    const label = el.querySelector('.mcv-label')?.textContent ?? '';
+    return { width: box.width, height: box.height, label };
   },
   shownMonth(): string {
     const d = controller.displayDate as Date;

@@ -15,9 +15,11 @@ type Bench = {
   moveMonths(step: number): number;
   mountScroll(year: number, month: number): number;
   scrollSteps(px: number, count: number): number[];
+  tapDays(count: number): number[];
   scrollFrames(px: number, count: number): Promise<number[]>;
   idleFrames(count: number): Promise<number[]>;
   shownMonth(): string;
+  cell(iso: string): { width: number; height: number; label: string } | null;
   labelsOfMonth(year: number, month: number): number;
   layoutOfAllMonths(): number;
   mountedMonths(): number;
@@ -97,6 +99,14 @@ try {
     rows.push(['month view, first mount (labels before the library)', ms(early), 'cold page']);
     const load = await page.evaluate(() => calendarBench.loadLabels());
     rows.push(['lunar library load (in the page)', ms(load), 'once per run, off the render path']);
+    // The mounted month redraws with the library's labels: 2021-02-12 turns from 正月 into 春节.
+    await page.waitForFunction(() => calendarBench.cell('2021-02-12')?.label === '春节');
+    const cell = await page.evaluate(() => calendarBench.cell('2021-02-12'));
+    rows.push([
+      'check: a day cell',
+      '',
+      `${cell?.width.toFixed(1)} x ${cell?.height} px in a 390 px view, label ${cell?.label}`,
+    ]);
 
     const labelTimes = await page.evaluate(() =>
       Array.from({ length: 12 }, (_, i) => calendarBench.labelsOfMonth(2050, i + 1)),
@@ -140,6 +150,12 @@ try {
     ]);
     rows.push(['scrolling view, first mount (450 high)', ms(mountScroll[0]), 'code still cold']);
     rows.push(['scrolling view, second mount', ms(mountScroll[1]), '']);
+    const taps = stats(await page.evaluate(() => calendarBench.tapDays(20)));
+    rows.push([
+      'tap a day in the scrolling view, 20 taps',
+      `${ms(taps.median)} median, ${ms(taps.max)} max`,
+      'target 16 ms',
+    ]);
     // About five years of months at 60 px per step, each step handled at once.
     const steps = await page.evaluate(() => calendarBench.scrollSteps(60, 250));
     const s = stats(steps);

@@ -12,7 +12,16 @@ export interface AppOptions {
   notifications: 'granted' | 'denied';
   /** Preference keys present before the app first loads. */
   seed: Seed;
+  /** The phone the page stands in for; "web" is a plain browser. */
+  device: 'web' | 'android' | 'ios';
 }
+
+export const WEB_DEVICE_KEY = 'tavelo.web-device';
+
+const STAND_INS = {
+  android: { platform: 'android', brand: 'VIVO', model: 'V2154A' },
+  ios: { platform: 'ios', brand: 'Apple', model: 'iPhone14,5' },
+} as const;
 
 export const WIDGET_STORE_PREFIX = 'HomeWidget.';
 
@@ -58,9 +67,10 @@ export const test = base.extend<AppOptions & { setup: void } & AppFixtures>({
   now: [new Date('2026-12-20T10:00:00+08:00'), { option: true }],
   notifications: ['granted', { option: true }],
   seed: [{}, { option: true }],
+  device: ['web', { option: true }],
 
   setup: [
-    async ({ context, now, notifications, seed }, use) => {
+    async ({ context, now, notifications, seed, device }, use) => {
       await context.clock.install({ time: now });
       if (notifications === 'granted') {
         await context.grantPermissions(['notifications']);
@@ -74,6 +84,7 @@ export const test = base.extend<AppOptions & { setup: void } & AppFixtures>({
         PREFS_PREFIX + key,
         encodeTyped(type, value),
       ]);
+      if (device !== 'web') entries.push([WEB_DEVICE_KEY, JSON.stringify(STAND_INS[device])]);
       await context.addInitScript(
         ({ entries }) => {
           (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };

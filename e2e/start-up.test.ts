@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, shown, test } from './fixtures';
 
 test('a first start stores the three presets and schedules their 08:00 reminders', async ({
   page,
@@ -6,7 +6,12 @@ test('a first start stores the three presets and schedules their 08:00 reminders
   pendingNotifications,
 }) => {
   await page.goto('/');
-  await expect(page.getByText('3 个事件')).toBeVisible();
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(shown(page).locator('.time-line-bar-title')).toHaveText([
+    '和TA在一起',
+    '情人节',
+    '国庆节',
+  ]);
 
   const text = (await prefs.get('_KEY_LOCAL_EVENT')) as string;
   const createdAt = (JSON.parse(text) as { createdAt: number }[]).map((e) => e.createdAt);

@@ -4,11 +4,13 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import { config } from './config';
 import { startUp } from './model/start-up';
 import { createCapacitorPlatform } from './platform/capacitor';
 import { runGuarded, type CrashReporter } from './platform/crash-reporter';
 import { installPlatform, platform } from './platform/platform';
-import { StartPage } from './view/common/start-page';
+import { MyApp } from './view/my-app';
+import './view/theme.css';
 
 /** React's error hooks: errors with a stack go to the crash reporter, the rest to the console. */
 function reactErrorHooks(reporter: CrashReporter): RootOptions {
@@ -25,13 +27,18 @@ function reactErrorHooks(reporter: CrashReporter): RootOptions {
 
 export function main(): void {
   setupIonicReact({ mode: 'ios' });
-  installPlatform(createCapacitorPlatform({ name: '数日子', version: __APP_VERSION__ }));
+  installPlatform(
+    createCapacitorPlatform(
+      { name: '数日子', version: __APP_VERSION__ },
+      { key: config.posthogKey, host: config.posthogHost },
+    ),
+  );
   const reporter = platform('crashReporter');
   runGuarded(reporter, async () => {
     const { model, agreed } = await startUp();
     const root = document.getElementById('root');
     if (root === null) throw new Error('no #root element');
-    createRoot(root, reactErrorHooks(reporter)).render(<StartPage model={model} agreed={agreed} />);
+    createRoot(root, reactErrorHooks(reporter)).render(<MyApp model={model} agreed={agreed} />);
   });
 }
 

@@ -1,0 +1,95 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { APP_GROUP_ID, HomeWidgetService } from '../../model/service/home-widget-service';
+import { CommonService } from '../../model/service/common-service';
+import { PrefKeys, SharePreferenceUtils } from '../../model/utils/share-preference-utils';
+import { platform } from '../../platform/platform';
+import { HomePage } from '../main/home-page';
+import { ConsentDialog } from './consent-dialog';
+import { PageHelper } from './page-helper';
+
+/** A resume this soon after the stored instant does not redraw the home page. */
+const REBUILD_AFTER_MS = 600_001;
+
+function report(error: unknown) {
+  console.error(error);
+}
+
+function startAnalytics() {
+  platform('analytics')
+    .init({ logEnabled: false, pushEnabled: false })
+    .then((result) => console.log(result), report);
+}
+
+/**
+ * The consent gate: a blank page with the app icon and the consent dialog until the user
+ * agrees, then the home page. `onEnded` replaces the app with an empty screen where the
+ * platform cannot end the process itself.
+ */
+export function BeforeHomePage({
+  agreed: initiallyAgreed,
+  onEnded,
+}: {
+  agreed: boolean;
+  onEnded: () => void;
+}) {
+  const [agreed, setAgreed] = useState(initiallyAgreed);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  // Redrawing the gate redraws the home page below it, with today's day counts.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const agreedNow = useRef(agreed);
+  agreedNow.current = agreed;
+
+  useEffect(() => {
+    const widgets = platform('widgets');
+    const offResume = platform('lifecycle').onResume(() => {
+      console.log('on Resume');
+      if (!agreedNow.current) return;
+      void SharePreferenceUtils.getInt(PrefKeys.lastTimeLoadAd)
+        .then((at) => {
+          if (at == null || Date.now() - at >= REBUILD_AFTER_MS) rebuild();
+        })
+        .catch(report);
+    });
+    void widgets.setAppGroupId(APP_GROUP_ID).catch(report);
+
+    if (initiallyAgreed) {
+      startAnalytics();
+    } else {
+      console.log('showPrivacy');
+      console.log('弹出隐私策略');
+      setDialogOpen(true);
+    }
+
+    const openFromWidget = (link: string | null) =>
+      void HomeWidgetService.launchedFromWidget(PageHelper, link).catch(report);
+    void widgets.initialLink().then(openFromWidget, report);
+    const offLink = widgets.onLink(openFromWidget);
+    return () => {
+      offResume();
+      offLink();
+    };
+    // Runs once: the gate is the root page and lives as long as the app.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const agree = () => {
+    setDialogOpen(false);
+    void SharePreferenceUtils.saveBool(PrefKeys.isPrivacyView).catch(report);
+    setAgreed(true);
+    startAnalytics();
+  };
+
+  const disagree = async () => {
+    const ended = await platform('lifecycle').exit(200);
+    // iOS cannot end itself: the dialog stays.
+    if (!ended && !CommonService.isIOS()) onEnded();
+  };
+
+  if (agreed) return <HomePage />;
+  return (
+    <div className="consent-page">
+      <img className="consent-icon" src="assets/ic_icon.png" width={80} alt="数日子" />
+      {dialogOpen && <ConsentDialog onAgree={agree} onDisagree={() => void disagree()} />}
+    </div>
+  );
+}

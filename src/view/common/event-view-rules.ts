@@ -1,0 +1,66 @@
+import { COUNT_DOWN, type LocalEvent } from '../../model/bean/local-event';
+import { CustomDateUtils } from '../../model/utils/custom-date-utils';
+import { lunarDateText, lunarOfDate } from '../../model/utils/lunar-calendar';
+import { wholeDaysBetween } from '../../model/utils/local-days';
+
+/** Timeline orders as stored under the order preference. */
+export const ORDER_EVENT_ASC = 1;
+export const ORDER_EVENT_DESC = 2;
+export const ORDER_CREATED = 3;
+
+function sortKey(event: LocalEvent): number {
+  return event.nextTimestamp ?? event.timestamp;
+}
+
+/** A sorted copy for the timeline; the model's own list keeps its order. */
+export function sortForTimeline(events: readonly LocalEvent[], order: number): LocalEvent[] {
+  const copy = [...events];
+  if (order === ORDER_EVENT_ASC) copy.sort((a, b) => sortKey(a) - sortKey(b));
+  else if (order === ORDER_EVENT_DESC) copy.sort((a, b) => sortKey(b) - sortKey(a));
+  else copy.sort((a, b) => a.createdAt - b.createdAt);
+  return copy;
+}
+
+/**
+ * The day count shown beside an event: days from today to its next date; for a countdown that
+ * has begun, the days since its date; otherwise 0.
+ */
+export function dayCount(event: LocalEvent): number {
+  if (event.nextTimestamp != null) {
+    return wholeDaysBetween(CustomDateUtils.todayZeroTimestamp(), event.nextTimestamp);
+  }
+  if (event.category === COUNT_DOWN) return Math.abs(wholeDaysBetween(event.timestamp, Date.now()));
+  return 0;
+}
+
+/** A date as the event shows it: lunar text for a lunar event, else 2024年03月05日. */
+export function eventDateText(event: LocalEvent, date: Date): string {
+  return event.isLunar
+    ? lunarDateText(lunarOfDate(date))
+    : CustomDateUtils.format(date, 'yyyy年MM月dd日');
+}
+
+const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
+
+export function weekdayName(date: Date): string {
+  return WEEKDAYS[date.getDay()];
+}
+
+/** Font size of the detail card's day count, by the length of its digits. */
+export function dayCountFontSize(text: string): number {
+  if (text.length <= 2) return 120;
+  if (text.length <= 4) return 108;
+  return 90;
+}
+
+/** The timeline's tag badge: the first tag and the pill width, or null without a tag. */
+export function tagBadge(tag: string): { text: string; width: number } | null {
+  if (tag === '') return null;
+  const text = tag.split(',')[0];
+  return { text, width: [...text].length < 3 ? 34 : 46 };
+}
+
+/** The tags of an event in stored order, without empty pieces. */
+export function tagPieces(tag: string): string[] {
+  return tag.split(',').filter((piece) => piece !== '');
+}

@@ -1,0 +1,75 @@
+import type { CSSProperties, ReactElement } from 'react';
+
+type Overlays = typeof import('./ui-overlays');
+
+let overlays: Promise<Overlays> | null = null;
+
+function loadOverlays(): Promise<Overlays> {
+  overlays ??= import('./ui-overlays').catch((error: unknown) => {
+    overlays = null;
+    throw error;
+  });
+  return overlays;
+}
+
+/** Loading indicators asked for and not yet dismissed, in order. */
+let loading: Promise<unknown> = Promise.resolve();
+
+/** Keyboard, badge, background, toasts, loading indicator and the delete confirmation. */
+export class UIHelper {
+  /** Takes the focus from any text field, which closes the on-screen keyboard. */
+  static hideKeyboard(): void {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  }
+
+  /** The red "更新" badge. */
+  static getUpdateIcon(): ReactElement {
+    return <span className="update-badge">更新</span>;
+  }
+
+  /** A background of the named image asset, fitted by `fit`. */
+  static getBackgroundImageDecoration(
+    asset: string,
+    { fit = 'cover' }: { fit?: 'cover' | 'contain' | 'fill' | 'none' } = {},
+  ): CSSProperties {
+    return {
+      backgroundImage: `url("${asset}")`,
+      backgroundRepeat: 'no-repeat',
+      backgroundPosition: 'center',
+      backgroundSize: fit === 'fill' ? '100% 100%' : fit === 'none' ? 'auto' : fit,
+    };
+  }
+
+  /** The error toast, shown for 3 seconds. */
+  static async showError(message: string): Promise<void> {
+    await (await loadOverlays()).presentToast(message, 'error');
+  }
+
+  /** The success toast, shown for 2 seconds. */
+  static async showSuccess(message: string): Promise<void> {
+    await (await loadOverlays()).presentToast(message, 'success');
+  }
+
+  /** The loading indicator; it stays until `hideLoading`. */
+  static showLoading(): void {
+    const shown = loading.then(async () => (await loadOverlays()).presentLoading());
+    loading = shown.catch((error: unknown) => console.error('loading indicator', error));
+  }
+
+  /** Dismisses whatever the overlay shows (once an indicator asked for is up). */
+  static hideLoading(): void {
+    loading = loading
+      .then(async () => (await loadOverlays()).dismissAll())
+      .catch((error: unknown) => console.error('loading indicator', error));
+  }
+
+  /** The delete confirmation; `action` runs after it has closed, only for "删除". */
+  static showConfirm(action: () => void): void {
+    void loadOverlays()
+      .then((o) => o.confirmDelete())
+      .then((confirmed) => {
+        if (confirmed) action();
+      });
+  }
+}

@@ -1,0 +1,82 @@
+// The overlays behind UIHelper, loaded at their first use so the first screen does not wait.
+import {
+  alertController,
+  createAnimation,
+  loadingController,
+  toastController,
+  type Animation,
+} from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
+
+defineAlert();
+defineLoading();
+defineToast();
+
+export async function presentToast(message: string, kind: 'success' | 'error'): Promise<void> {
+  const toast = await toastController.create({
+    message,
+    duration: kind === 'success' ? 2000 : 3000,
+    position: 'middle',
+    icon: kind === 'success' ? checkmarkCircleOutline : closeCircleOutline,
+    cssClass: ['app-toast', `app-toast-${kind}`],
+  });
+  await toast.present();
+}
+
+export async function presentLoading(): Promise<HTMLIonLoadingElement> {
+  const loading = await loadingController.create({ cssClass: 'app-loading' });
+  await loading.present();
+  return loading;
+}
+
+export async function dismissAll(): Promise<void> {
+  await Promise.all([
+    loadingController.getTop().then((top) => top?.dismiss()),
+    toastController.getTop().then((top) => top?.dismiss()),
+  ]);
+}
+
+function slideUp(base: HTMLElement): Animation {
+  const backdrop = base.querySelector('ion-backdrop');
+  const box = base.querySelector('.alert-wrapper');
+  return createAnimation()
+    .addElement(base)
+    .easing('cubic-bezier(0.32, 0.72, 0, 1)')
+    .duration(350)
+    .addAnimation([
+      createAnimation()
+        .addElement(backdrop ?? [])
+        .fromTo('opacity', 0.01, 'var(--backdrop-opacity)')
+        .beforeStyles({ 'pointer-events': 'none' })
+        .afterClearStyles(['pointer-events']),
+      createAnimation()
+        .addElement(box ?? [])
+        .fromTo('transform', 'translateY(100vh)', 'translateY(0)')
+        .fromTo('opacity', 1, 1),
+    ]);
+}
+
+function slideDown(base: HTMLElement): Animation {
+  return slideUp(base).direction('reverse');
+}
+
+/** The delete confirmation; resolves true when "删除" was chosen. */
+export async function confirmDelete(): Promise<boolean> {
+  const alert = await alertController.create({
+    header: '确认删除该事件吗?',
+    cssClass: 'delete-confirm',
+    backdropDismiss: true,
+    enterAnimation: slideUp,
+    leaveAnimation: slideDown,
+    buttons: [
+      { text: '删除', role: 'destructive' },
+      { text: '取消', role: 'cancel' },
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === 'destructive';
+}

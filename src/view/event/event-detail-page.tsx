@@ -1,0 +1,207 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { IonContent } from '@ionic/react';
+import type { LocalEvent } from '../../model/bean/local-event';
+import { CustomDateUtils } from '../../model/utils/custom-date-utils';
+import {
+  EVENT_BORDER_COLORS,
+  EVENT_FILL_COLORS,
+  EventUtils,
+  paletteCss,
+} from '../../model/utils/event-utils';
+import { lunarDateText, lunarOfDate } from '../../model/utils/lunar-calendar';
+import { useAppStateModel } from '../common/app-state';
+import { BaseButton } from '../common/base-button';
+import { CustomNavBar } from '../common/custom-nav-bar';
+import { DottedContainer } from '../common/dotted-container';
+import {
+  dayCount,
+  dayCountFontSize,
+  eventDateText,
+  tagPieces,
+  weekdayName,
+} from '../common/event-view-rules';
+import { PageHelper } from '../common/page-helper';
+import { UIHelper } from '../common/ui-helper';
+
+/** The diary is saved this long after its last change. */
+export const DIARY_SAVE_DELAY_MS = 500;
+
+/** Fill colour at 30 % opacity, for the card's glow. */
+function glow(colorIndex: number): string {
+  const argb = EVENT_FILL_COLORS[colorIndex] ?? EVENT_FILL_COLORS[0];
+  return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, 0.3)`;
+}
+
+function TagItem({ text }: { text: string }) {
+  return <span className="detail-tag">{text}</span>;
+}
+
+function MainInfo({ event }: { event: LocalEvent }) {
+  const eventTime = new Date(event.timestamp);
+  const days = String(dayCount(event));
+  return (
+    <div className="detail-card-wrap">
+      <div
+        className="detail-card-glow"
+        style={{ boxShadow: `0 0 10px ${glow(event.colorIndex)}` }}
+      />
+      <div
+        className="detail-card"
+        style={{ backgroundColor: paletteCss(EVENT_FILL_COLORS, event.colorIndex) }}
+      >
+        <DottedContainer
+          className="detail-card-outline"
+          borderColor={paletteCss(EVENT_BORDER_COLORS, event.colorIndex)}
+          fillColor={paletteCss(EVENT_FILL_COLORS, event.colorIndex)}
+          radius={16}
+          strokeWidth={3}
+        >
+          <div className="detail-card-content">
+            <span className="detail-card-desc">
+              {EventUtils.getProgressDesc(event.category, event.timestamp)}
+            </span>
+            <span className="detail-card-count">
+              <b className="detail-card-days" style={{ fontSize: dayCountFontSize(days) }}>
+                {days}
+              </b>
+              <span className="detail-card-unit">天</span>
+            </span>
+            <span className="detail-card-gap" />
+            <span className="detail-card-bottom">
+              <span className="detail-card-date">
+                {eventDateText(event, eventTime) + ' \r\n' + weekdayName(eventTime)}
+              </span>
+              <span className="detail-card-icon">
+                <img src={EventUtils.getIconPath(event.iconIndex)} alt="" width={36} height={36} />
+              </span>
+            </span>
+          </div>
+        </DottedContainer>
+      </div>
+    </div>
+  );
+}
+
+function ExtraInfo({ event }: { event: LocalEvent }) {
+  const eventTime = new Date(event.timestamp);
+  const next = event.nextTimestamp != null ? new Date(event.nextTimestamp) : null;
+  const periods = Math.abs(CustomDateUtils.hours24TillNow(event.timestamp));
+  return (
+    <div className="detail-extra">
+      <span className="detail-label">事件描述</span>
+      <span className="detail-value">{event.title}</span>
+      <span className="detail-label">事件发生日</span>
+      <span className="detail-value">
+        {eventDateText(event, eventTime) + ' ' + weekdayName(eventTime)}
+      </span>
+      <span className="detail-value">
+        {CustomDateUtils.getDiffTillNow(eventTime)}
+        {periods > 0 && <span className="detail-plain">{` (${periods})`}</span>}
+      </span>
+      {next !== null && (
+        <>
+          <span className="detail-label">下一个纪念日</span>
+          <span className="detail-value">
+            {event.isLunar
+              ? lunarDateText(lunarOfDate(next))
+              : CustomDateUtils.format(next, 'yyyy-MM-dd')}
+          </span>
+        </>
+      )}
+    </div>
+  );
+}
+
+function Diary({ event }: { event: LocalEvent }) {
+  const model = useAppStateModel();
+  const [text, setText] = useState(event.daily ?? '');
+  const pending = useRef<number | null>(null);
+  const field = useRef<HTMLTextAreaElement>(null);
+
+  // Leaving the page drops a save that has not run yet.
+  useEffect(
+    () => () => {
+      if (pending.current !== null) window.clearTimeout(pending.current);
+    },
+    [],
+  );
+
+  // The field grows with its text; the page scrolls.
+  useEffect(() => {
+    const el = field.current;
+    if (el === null) return;
+    el.style.height = 'auto';
+    el.style.height = `${el.scrollHeight}px`;
+  }, [text]);
+
+  const delaySaveDaily = (value: string) => {
+    setText(value);
+    if (pending.current !== null) window.clearTimeout(pending.current);
+    pending.current = window.setTimeout(() => {
+      pending.current = null;
+      void model.saveDaily(event, value).catch((error: unknown) => console.error(error));
+    }, DIARY_SAVE_DELAY_MS);
+  };
+
+  return (
+    <div className="detail-diary">
+      <div className="detail-diary-heading">
+        <span
+          className="detail-diary-bar"
+          style={{ backgroundColor: paletteCss(EVENT_FILL_COLORS, event.colorIndex) }}
+        />
+        我的日记
+      </div>
+      <textarea
+        ref={field}
+        className="detail-diary-field"
+        aria-label="我的日记"
+        placeholder="点击此处输入文字…"
+        rows={1}
+        value={text}
+        onChange={(e) => delaySaveDaily(e.target.value)}
+      />
+    </div>
+  );
+}
+
+/** One event in full: the day count card, tags, dates, and the diary that saves itself. */
+export function EventDetailPage({ event }: { event: LocalEvent }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const edit = async () => {
+    UIHelper.hideKeyboard();
+    await PageHelper.openEventCreate({ editingEvent: event });
+    if (shown.current) redraw();
+  };
+
+  return (
+    <>
+      <CustomNavBar
+        title="事件详情"
+        actions={
+          <BaseButton minSize={40} label="编辑" onPressed={() => void edit()}>
+            <img src="assets/ic_edit_event.png" alt="" width={22} height={22} />
+          </BaseButton>
+        }
+      />
+      <IonContent className="detail-content">
+        <MainInfo event={event} />
+        <div className="detail-tags">
+          {tagPieces(event.tag).map((piece, i) => (
+            <TagItem key={i} text={piece} />
+          ))}
+        </div>
+        <ExtraInfo event={event} />
+        <Diary event={event} />
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,118 @@
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { IonContent } from '@ionic/react';
+import { CommonService } from '../../model/service/common-service';
+import { HomeWidgetService } from '../../model/service/home-widget-service';
+import { platform } from '../../platform/platform';
+import { useAppState, useAppStateModel } from '../common/app-state';
+import { MainIndexPage } from './main-index-page';
+import { MainSettingPage } from './main-setting-page';
+
+// The calendar tab loads when it is first chosen; until its page exists it stays empty.
+const calendarModule = import.meta.glob<Record<string, unknown>>('./main-days-page.tsx')[
+  './main-days-page.tsx'
+];
+const MainDaysPage =
+  calendarModule === undefined
+    ? null
+    : lazy(async () => ({
+        default: (await calendarModule()).MainDaysPage as ComponentType,
+      }));
+
+function EmptyPage() {
+  return <IonContent />;
+}
+
+const TABS = [
+  { label: '首页', icon: 'assets/ic_tab_index.png', selected: 'assets/ic_tab_index_selected.png' },
+  { label: '日历', icon: 'assets/ic_tab_days.png', selected: 'assets/ic_tab_days_selected.png' },
+  {
+    label: '设置',
+    icon: 'assets/ic_tab_setting.png',
+    selected: 'assets/ic_tab_setting_selected.png',
+  },
+];
+
+/** The settings tab's dot: until the tutorial (Android only) and the cycle tracker were opened. */
+function SettingsBadge() {
+  const model = useAppState();
+  const seen =
+    (CommonService.isIOS() || model.addWidgetFeatureUsed) && model.menstruationFeatureUsed;
+  return seen ? null : <span className="tab-badge" />;
+}
+
+function report(error: unknown) {
+  console.error(error);
+}
+
+/** The three tabs, kept alive together; only the chosen one shows. */
+export function HomePage() {
+  const model = useAppStateModel();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [calendarVisited, setCalendarVisited] = useState(false);
+
+  useEffect(() => {
+    const off = platform('lifecycle').onResume(() => {
+      void HomeWidgetService.updateAll().catch(report);
+      void model.refetchDataIfNeed().catch(report);
+    });
+    // Effects run after the first frame has been drawn.
+    void HomeWidgetService.updateEventCalendarData(model).catch(report);
+    return off;
+  }, [model]);
+
+  const select = (index: number) => {
+    if (index === 1) setCalendarVisited(true);
+    setCurrentIndex(index);
+  };
+
+  const pages = [
+    <MainIndexPage key="index" />,
+    calendarVisited && MainDaysPage !== null ? (
+      <Suspense key="days" fallback={<EmptyPage />}>
+        <MainDaysPage />
+      </Suspense>
+    ) : (
+      <EmptyPage key="days" />
+    ),
+    <MainSettingPage key="setting" />,
+  ];
+
+  return (
+    <>
+      <div className="home-body">
+        {pages.map((page, index) => (
+          <div
+            key={index}
+            className={
+              index === currentIndex ? 'ion-page home-tab' : 'ion-page home-tab ion-page-hidden'
+            }
+            role="tabpanel"
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+      <nav className="home-tab-bar" role="tablist">
+        {TABS.map((tab, index) => {
+          const selected = index === currentIndex;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className={selected ? 'home-tab-item selected' : 'home-tab-item'}
+              onClick={() => select(index)}
+            >
+              <span className="home-tab-icon">
+                <img src={selected ? tab.selected : tab.icon} alt="" width={24} height={24} />
+                {index === 2 && <SettingsBadge />}
+              </span>
+              <span className="home-tab-label">{tab.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </>
+  );
+}

@@ -1,0 +1,76 @@
+import { tintMask } from '../common/tinted';
+import type { ReactNode } from 'react';
+import { IonContent } from '@ionic/react';
+import { Urls } from '../../model/api/urls';
+import { CommonService } from '../../model/service/common-service';
+import { useAppState } from '../common/app-state';
+import { BaseButton } from '../common/base-button';
+import { CustomNavBar } from '../common/custom-nav-bar';
+import { ChevronRightGlyph } from '../common/glyphs';
+import { PageHelper } from '../common/page-helper';
+import { UIHelper } from '../common/ui-helper';
+
+function Item({
+  icon,
+  label,
+  onTap,
+  isUpdated = false,
+}: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+  isUpdated?: boolean;
+}): ReactNode {
+  return (
+    <BaseButton className="setting-item" onPressed={onTap}>
+      <span className="setting-icon tinted" style={tintMask(`assets/${icon}`)} />
+      <span className="setting-label">{label}</span>
+      {isUpdated && UIHelper.getUpdateIcon()}
+      <span className="setting-chevron">
+        <ChevronRightGlyph />
+      </span>
+    </BaseButton>
+  );
+}
+
+/** The third tab, "其他": widget guide, cycle tracker, feedback and about. */
+export function MainSettingPage() {
+  const model = useAppState();
+  return (
+    <>
+      <CustomNavBar title="其他" />
+      <IonContent className="setting-content">
+        <div className="setting-list">
+          {CommonService.isAndroid() ? (
+            <Item
+              icon="ic_guide.png"
+              label="桌面组件添加教程"
+              isUpdated={!model.addWidgetFeatureUsed}
+              onTap={() => {
+                model.markFutureAddWidgetUsed();
+                void PageHelper.openWebView('桌面组件添加教程', Urls.widgetGuide(), {
+                  enabledJS: false,
+                });
+              }}
+            />
+          ) : null}
+          <Item
+            icon="ic_memstruation.png"
+            label="女性经期组件"
+            isUpdated={!model.menstruationFeatureUsed}
+            onTap={() => {
+              model.markFutureMenstruationUsed();
+              void PageHelper.openMenstruation();
+            }}
+          />
+          <Item
+            icon="ic_feedback.png"
+            label="用户反馈"
+            onTap={() => void PageHelper.openFeedback()}
+          />
+          <Item icon="ic_about.png" label="关于我们" onTap={() => void PageHelper.openAbout()} />
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,22 @@
+export interface UploadRequest {
+  file: Blob;
+  /** The object's key in the store; the token must have been issued for it. */
+  key: string;
+  /** Upload token from the configuration server. */
+  token: string;
+  /** Scheme, host and port of the store's upload address, such as "https://up-z2.qiniup.com". */
+  uploadHost: string;
+  /** Media type sent with the file. */
+  mimeType?: string;
+}
+
+export interface UploadResult {
+  /** The key the store reports for the stored object. */
+  key: string;
+  hash?: string;
+}
+
+/** The object-storage uploader. Rejects when the store did not take the file. */
+export interface Uploader {
+  upload(request: UploadRequest): Promise<UploadResult>;
+}

@@ -3,8 +3,10 @@ import type { AppLifecycle } from './app-lifecycle';
 import type { CrashReporter } from './crash-reporter';
 import type { DeviceService } from './device';
 import type { HttpClient } from './http';
+import type { ImagePicker } from './image-picker';
 import type { KeyValueStore } from './key-value-store';
 import type { Notifier } from './notifier';
+import type { Uploader } from './uploader';
 import type { WidgetBridge } from './widget-bridge';
 
 /**
@@ -20,6 +22,8 @@ export interface Platform {
   crashReporter: CrashReporter;
   lifecycle: AppLifecycle;
   analytics: Analytics;
+  imagePicker: ImagePicker;
+  uploader: Uploader;
 }
 
 let current: Partial<Platform> = {};

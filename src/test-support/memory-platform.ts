@@ -3,7 +3,9 @@ import { MemoryAnalytics } from '../platform/memory/memory-analytics';
 import { MemoryAppLifecycle } from '../platform/memory/memory-app-lifecycle';
 import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
 import { MemoryDeviceService } from '../platform/memory/memory-device';
+import { MemoryImagePicker } from '../platform/memory/memory-image-picker';
 import { MemoryNotifier } from '../platform/memory/memory-notifier';
+import { MemoryUploader } from '../platform/memory/memory-uploader';
 import { MemoryKeyValueStore } from '../platform/memory/memory-store';
 import { MemoryWidgetBridge } from '../platform/memory/memory-widget-bridge';
 import { installPlatform, resetPlatform } from '../platform/platform';
@@ -21,6 +23,8 @@ export function installMemoryPlatform() {
     crashReporter: new MemoryCrashReporter(),
     lifecycle: new MemoryAppLifecycle(),
     analytics: new MemoryAnalytics(),
+    imagePicker: new MemoryImagePicker(),
+    uploader: new MemoryUploader(),
   };
   installPlatform(services);
   return services;

@@ -1,9 +1,11 @@
 import type { Platform } from '../platform';
 import { FetchHttpClient } from '../http';
+import { QiniuUploader } from '../qiniu-uploader';
 import { PostHogAnalytics, type PostHogSettings } from '../posthog-analytics';
 import { SentryCrashReporter } from '../sentry-reporter';
 import { CapacitorAppLifecycle } from './app-lifecycle';
 import { CapacitorDeviceService } from './device-service';
+import { CapacitorImagePicker } from './image-picker';
 import { CapacitorNotifier } from './notifier';
 import { createPreferencesStore } from './preferences-store';
 import { CapacitorWidgetBridge } from './widget-bridge';
@@ -22,5 +24,7 @@ export function createCapacitorPlatform(
     crashReporter: new SentryCrashReporter(),
     lifecycle: new CapacitorAppLifecycle(),
     analytics: new PostHogAnalytics(posthog),
+    imagePicker: new CapacitorImagePicker(),
+    uploader: new QiniuUploader(),
   };
 }

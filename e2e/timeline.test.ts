@@ -1,0 +1,243 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, shown, test } from './fixtures';
+
+// Default "now": 2026-12-20 10:00 in Shanghai; the three presets are created on first start.
+test.use({ seed: { _IS_PRIVACY_VIEW: { type: 'bool', value: true } } });
+
+const rows = (page: Page) => shown(page).locator('.time-line-item');
+const titles = (page: Page) => shown(page).locator('.time-line-bar-title');
+const row = (page: Page, title: string) => rows(page).filter({ hasText: title });
+
+async function longPress(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.clock.runFor(600);
+  await page.mouse.up();
+}
+
+test('the presets: columns, dates, words, day counts and progress', async ({ page }) => {
+  await page.goto('/');
+  await expect(shown(page).locator('.time-line-header')).toHaveText(/纪念日\s*数日子/);
+  await expect(titles(page)).toHaveText(['和TA在一起', '情人节', '国庆节']);
+
+  const cases = [
+    // A countdown that passed 12 days ago: right column, the days since, a full bar.
+    {
+      title: '和TA在一起',
+      side: 'right',
+      date: '2026年12月08日',
+      desc: '已经',
+      days: '12',
+      fill: 1,
+    },
+    // A yearly event: left column, its next date, the days until it.
+    {
+      title: '情人节',
+      side: 'left',
+      date: '2027年02月14日',
+      desc: '还有',
+      days: '56',
+      fill: 309 / 365,
+    },
+    // A countdown created today: nothing of it has passed yet.
+    { title: '国庆节', side: 'right', date: '2027年10月01日', desc: '剩余', days: '285', fill: 0 },
+  ];
+  for (const { title, side, date, desc, days, fill } of cases) {
+    const item = row(page, title);
+    await expect(item).toHaveClass(new RegExp(`\\b${side}\\b`));
+    await expect(item.locator('.time-line-date')).toHaveText(date);
+    await expect(item.locator('.time-line-bar-desc')).toHaveText(`${desc} `);
+    await expect(item.locator('.time-line-bar-days')).toHaveText(days);
+    await expect(item.locator('.time-line-bar-unit')).toHaveText(' 天');
+    const [filled, bar] = await Promise.all([
+      item.locator('.time-line-fill').evaluate((el) => el.getBoundingClientRect().width),
+      item
+        .locator('.time-line-bar .dotted-container-content')
+        .evaluate((el) => el.getBoundingClientRect().width),
+    ]);
+    expect(filled / bar).toBeCloseTo(fill, 2);
+  }
+
+  // Date and tag sit on opposite sides of the icon, by column.
+  await expect(row(page, '情人节').locator('.time-line-side.start')).toHaveText('2027年02月14日');
+  await expect(row(page, '情人节').locator('.time-line-side.end')).toHaveText('恋爱');
+  await expect(row(page, '国庆节').locator('.time-line-side.start')).toHaveText('度假');
+  await expect(row(page, '国庆节').locator('.time-line-side.end')).toHaveText('2027年10月01日');
+
+  // Only the first row's icon has no connector above it.
+  await expect(rows(page).nth(0).locator('.time-line-connector')).toHaveCount(0);
+  await expect(rows(page).nth(1).locator('.time-line-connector')).toHaveCount(1);
+  await expect(rows(page).nth(2).locator('.time-line-connector')).toHaveCount(1);
+
+  // Bars are half the screen plus 97 wide, reaching across the line.
+  const width = await row(page, '国庆节')
+    .locator('.time-line-bar')
+    .evaluate((el) => el.getBoundingClientRect().width);
+  expect(width).toBe(390 / 2 + 97);
+});
+
+test('the three orders, chosen from the menu and stored', async ({ page, prefs }) => {
+  await page.goto('/');
+  await expect(titles(page)).toHaveText(['和TA在一起', '情人节', '国庆节']);
+
+  const choose = async (label: string) => {
+    await shown(page).getByRole('button', { name: '排序' }).click();
+    const menu = page.locator('ion-popover.order-menu');
+    await expect(menu.getByRole('button')).toHaveText([
+      '按事件时间正序',
+      '按事件时间倒序',
+      '按创建时间排序',
+    ]);
+    await menu.getByRole('button', { name: label }).click();
+    await expect(menu).toBeHidden();
+  };
+
+  await choose('按事件时间倒序');
+  await expect(titles(page)).toHaveText(['国庆节', '情人节', '和TA在一起']);
+  await expect.poll(() => prefs.get('_KEY_INDEX_ORDER')).toBe(2);
+
+  await choose('按创建时间排序');
+  await expect(titles(page)).toHaveText(['国庆节', '情人节', '和TA在一起']);
+  await expect.poll(() => prefs.get('_KEY_INDEX_ORDER')).toBe(3);
+
+  await choose('按事件时间正序');
+  await expect(titles(page)).toHaveText(['和TA在一起', '情人节', '国庆节']);
+  await expect.poll(() => prefs.get('_KEY_INDEX_ORDER')).toBe(1);
+
+  await choose('按事件时间倒序');
+  await page.reload();
+  await expect(titles(page)).toHaveText(['国庆节', '情人节', '和TA在一起']);
+});
+
+test('a tap outside the order menu closes it and changes nothing', async ({ page, prefs }) => {
+  await page.goto('/');
+  await shown(page).getByRole('button', { name: '排序' }).click();
+  await expect(page.locator('ion-popover.order-menu')).toBeVisible();
+  await page.mouse.click(300, 700);
+  await expect(page.locator('ion-popover.order-menu')).toBeHidden();
+  await expect(titles(page)).toHaveText(['和TA在一起', '情人节', '国庆节']);
+  expect(await prefs.get('_KEY_INDEX_ORDER')).toBeNull();
+});
+
+test('long press asks first: "取消" and a tap outside keep the event, "删除" removes it and its reminder', async ({
+  page,
+  prefs,
+  pendingNotifications,
+}) => {
+  await page.goto('/');
+  await expect(titles(page)).toHaveCount(3);
+  const bar = row(page, '国庆节').locator('.time-line-bar');
+  const confirm = page.locator('ion-alert');
+
+  await longPress(page, bar);
+  await expect(confirm.getByRole('heading')).toHaveText('确认删除该事件吗?');
+  await expect(confirm.getByRole('button')).toHaveText(['删除', '取消']);
+  // The long press is not also a tap: no detail page underneath.
+  await expect(shown(page).getByText('时间线')).toBeVisible();
+  await confirm.getByRole('button', { name: '取消' }).click();
+  await expect(confirm).toHaveCount(0);
+  await expect(titles(page)).toHaveCount(3);
+
+  await longPress(page, bar);
+  await expect(confirm).toBeVisible();
+  await page.mouse.click(195, 60);
+  await expect(confirm).toHaveCount(0);
+  await expect(titles(page)).toHaveCount(3);
+
+  expect((await pendingNotifications()).map((n) => n.body)).toContain('数日子已经到啦');
+  await longPress(page, bar);
+  await confirm.getByRole('button', { name: '删除' }).click();
+  await expect(confirm).toHaveCount(0);
+  await expect(titles(page)).toHaveText(['和TA在一起', '情人节']);
+  await expect
+    .poll(async () => JSON.parse(String(await prefs.get('_KEY_LOCAL_EVENT'))).length)
+    .toBe(2);
+  await expect
+    .poll(async () => (await pendingNotifications()).map((n) => n.body))
+    .toEqual(['纪念日: [情人节]已经到啦']);
+});
+
+test.describe('with no events', () => {
+  test.use({
+    seed: {
+      _IS_PRIVACY_VIEW: { type: 'bool', value: true },
+      _KEY_IS_FIRST_DATA_INITED: { type: 'bool', value: true },
+      _KEY_LOCAL_EVENT: { type: 'text', value: '[]' },
+    },
+  });
+
+  test('only the header and the empty text', async ({ page }) => {
+    await page.goto('/');
+    await expect(shown(page).getByText('暂时没有记录哦！')).toBeVisible();
+    await expect(shown(page).locator('.time-line-header')).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+  });
+});
+
+test.describe('rows of other kinds', () => {
+  const midnight = (iso: string) => new Date(`${iso}T00:00:00+08:00`).getTime();
+  const base = { category: 'YEARLY', colorIndex: 2, iconIndex: 7, isLunar: false };
+  test.use({
+    seed: {
+      _IS_PRIVACY_VIEW: { type: 'bool', value: true },
+      _KEY_IS_FIRST_DATA_INITED: { type: 'bool', value: true },
+      _KEY_LOCAL_EVENT: {
+        type: 'text',
+        value: JSON.stringify([
+          // Lunar 2000-08-15, next on lunar 2027-08-15 = 2027-09-15.
+          {
+            ...base,
+            title: '奶奶生日',
+            timestamp: midnight('2000-09-12'),
+            isLunar: true,
+            tag: '家人,生日',
+            createdAt: 1,
+          },
+          {
+            ...base,
+            title: '一个特别特别特别长的纪念日名字写不下',
+            timestamp: midnight('2020-03-05'),
+            tag: '三个字,x',
+            createdAt: 2,
+          },
+          {
+            ...base,
+            title: '每月',
+            category: 'MONTHLY',
+            timestamp: midnight('2026-11-25'),
+            tag: '',
+            createdAt: 3,
+          },
+        ]),
+      },
+    },
+  });
+
+  test('lunar dates, tag pills by length, long titles cut, monthly days', async ({ page }) => {
+    await page.goto('/');
+    await expect(rows(page)).toHaveCount(3);
+    await expect(row(page, '奶奶生日').locator('.time-line-date')).toHaveText('二〇二七年八月十五');
+    await expect(row(page, '奶奶生日').locator('.time-line-bar-days')).toHaveText('269');
+
+    const pill = (title: string) => row(page, title).locator('.time-line-tag');
+    await expect(pill('奶奶生日')).toHaveText('家人');
+    expect(await pill('奶奶生日').evaluate((el) => el.getBoundingClientRect().width)).toBe(34);
+    await expect(pill('一个特别')).toHaveText('三个字');
+    expect(await pill('一个特别').evaluate((el) => el.getBoundingClientRect().width)).toBe(46);
+    await expect(pill('每月')).toHaveCount(0);
+
+    const title = row(page, '一个特别').locator('.time-line-bar-title');
+    const cut = await title.evaluate((el) => ({
+      width: el.getBoundingClientRect().width,
+      overflowing: el.scrollWidth > el.clientWidth,
+      ellipsis: getComputedStyle(el).textOverflow,
+    }));
+    expect(cut).toEqual({ width: 120, overflowing: true, ellipsis: 'ellipsis' });
+
+    await expect(row(page, '每月').locator('.time-line-date')).toHaveText('2026年12月25日');
+    await expect(row(page, '每月').locator('.time-line-bar-days')).toHaveText('5');
+    await expect(row(page, '每月').locator('.time-line-bar-desc')).toHaveText('还有 ');
+  });
+});

@@ -1,0 +1,129 @@
+import { config } from '../../config';
+import type { PickedImage } from '../../platform/image-picker';
+import { platform } from '../../platform/platform';
+import { ApiClient } from '../api/api-client';
+import { debug } from '../debug-log';
+import { CommonService } from './common-service';
+
+/** How a submission ended. */
+export type FeedbackOutcome =
+  /** The server accepted the message. */
+  | { status: 'sent' }
+  /** This run has sent its share of messages; nothing was sent. */
+  | { status: 'used-up' }
+  /** Nothing was stored: a photo or the message did not get through. */
+  | { status: 'failed'; message: string };
+
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/heic': 'heic',
+  'image/heif': 'heif',
+  'image/bmp': 'bmp',
+};
+
+let sequence = 0;
+
+/** The message part of a failure reply: its own text, or `fallback`. */
+function reason(msg: string | undefined, fallback: string): string {
+  return msg != null && msg.trim() !== '' ? msg : fallback;
+}
+
+/** Sends feedback: the photos go to the object store one by one, then the message to the server. */
+export class FeedbackService {
+  /** Photos already in the store, so that sending again after a failure does not upload twice. */
+  private static readonly uploaded = new WeakMap<Blob, string>();
+
+  /**
+   * A file name for a photo in the store: the time, a random part and a counter, then the
+   * extension of its type. Device file names may hold characters the store refuses, and two
+   * phones (or two picks of one file) may use the same one.
+   */
+  static photoFileName(image: Pick<PickedImage, 'name' | 'type'>, now = Date.now()): string {
+    const random = Math.floor(Math.random() * 36 ** 8)
+      .toString(36)
+      .padStart(8, '0');
+    sequence = (sequence + 1) % 36 ** 3;
+    return `${now}-${random}${sequence.toString(36).padStart(3, '0')}.${FeedbackService.extension(image)}`;
+  }
+
+  private static extension({ name, type }: Pick<PickedImage, 'name' | 'type'>): string {
+    const known = EXTENSIONS[type.toLowerCase()];
+    if (known !== undefined) return known;
+    const own = /\.([a-z0-9]{1,5})$/i.exec(name)?.[1];
+    return own !== undefined ? own.toLowerCase() : 'jpg';
+  }
+
+  /** Whether this run may still send a message. */
+  static canSubmit(): boolean {
+    return CommonService.feedbackAvailableCount >= 1;
+  }
+
+  /**
+   * Uploads the photos in order, then posts the message with their addresses. Only a message
+   * the server accepted counts against this run's share.
+   */
+  static async submit(
+    content: string,
+    photos: readonly PickedImage[],
+    client: ApiClient = ApiClient.shared,
+  ): Promise<FeedbackOutcome> {
+    if (!FeedbackService.canSubmit()) return { status: 'used-up' };
+    // Held while sending, so that a second submission cannot pass the limit meanwhile.
+    CommonService.feedbackAvailableCount -= 1;
+    let sent = false;
+    try {
+      const addresses: string[] = [];
+      for (const photo of photos) {
+        const address = await FeedbackService.upload(photo, client);
+        if (typeof address !== 'string') return address;
+        addresses.push(address);
+      }
+      const result = await client.sendFeedbback(content, addresses);
+      if (!result.ok) {
+        debug('feedback 提交失败', result.code, result.msg);
+        return { status: 'failed', message: `提交失败，${reason(result.msg, '请稍后重试')}` };
+      }
+      sent = true;
+      return { status: 'sent' };
+    } finally {
+      if (!sent) CommonService.feedbackAvailableCount += 1;
+    }
+  }
+
+  /** The photo's address in the store, or the failure that kept it out. */
+  private static async upload(
+    photo: PickedImage,
+    client: ApiClient,
+  ): Promise<string | FeedbackOutcome> {
+    const done = FeedbackService.uploaded.get(photo.blob);
+    if (done !== undefined) return done;
+    const name = FeedbackService.photoFileName(photo);
+    const r = await client.getQiNiuToken(name);
+    const data = r.data as { token?: unknown; host?: unknown } | null | undefined;
+    if (!r.ok || typeof data?.token !== 'string' || typeof data.host !== 'string') {
+      debug('token 获取失败', r.code, r.msg);
+      return {
+        status: 'failed',
+        message: `图片上传失败，${r.code === -1 ? reason(r.msg, '请稍后重试') : '请稍后重试'}`,
+      };
+    }
+    try {
+      const { key } = await platform('uploader').upload({
+        file: photo.blob,
+        key: name,
+        token: data.token,
+        uploadHost: config.qiniuUploadHost,
+        mimeType: photo.type || undefined,
+      });
+      const address = data.host + key;
+      FeedbackService.uploaded.set(photo.blob, address);
+      return address;
+    } catch (error) {
+      debug(error, '上传失败');
+      return { status: 'failed', message: '图片上传失败，请检查网络后重试' };
+    }
+  }
+}

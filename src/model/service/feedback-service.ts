@@ -1,9 +1,11 @@
 import { config } from '../../config';
-import type { PickedImage } from '../../platform/image-picker';
+import { ImagePickerError, type PickedImage } from '../../platform/image-picker';
 import { platform } from '../../platform/platform';
 import { ApiClient } from '../api/api-client';
 import { debug } from '../debug-log';
 import { CommonService } from './common-service';
+
+export { ImagePickerError, type PickedImage };
 
 /** How a submission ended. */
 export type FeedbackOutcome =
@@ -23,6 +25,8 @@ const EXTENSIONS: Record<string, string> = {
   'image/heif': 'heif',
   'image/bmp': 'bmp',
 };
+
+const PHOTO_QUALITY = 50;
 
 let sequence = 0;
 
@@ -54,6 +58,16 @@ export class FeedbackService {
     if (known !== undefined) return known;
     const own = /\.([a-z0-9]{1,5})$/i.exec(name)?.[1];
     return own !== undefined ? own.toLowerCase() : 'jpg';
+  }
+
+  /** One photo from the gallery (a phone re-encodes it at quality 50); null when cancelled. */
+  static pickPhoto(): Promise<PickedImage | null> {
+    return platform('imagePicker').pickImage({ quality: PHOTO_QUALITY });
+  }
+
+  /** A photo that is not shown any more. */
+  static releasePhoto(photo: PickedImage): void {
+    platform('imagePicker').release(photo);
   }
 
   /** Whether this run may still send a message. */

@@ -1,0 +1,93 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { IonContent } from '@ionic/react';
+import { FeedbackService, type PickedImage } from '../../model/service/feedback-service';
+import { BaseButton } from '../common/base-button';
+import { CustomNavBar } from '../common/custom-nav-bar';
+import { FeedbackImageWidget } from '../common/feedback-image-widget';
+import { useClosePage } from '../common/page-helper';
+import { UIHelper } from '../common/ui-helper';
+import './feedback-page.css';
+
+const THANKS = '感谢您的反馈!';
+const MIN_LINES = 7;
+const MAX_LINES = 10;
+
+/** A text box that grows with its text from 7 to 10 lines, then scrolls. */
+function MessageBox({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const box = useRef<HTMLTextAreaElement>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el === null) return;
+    const style = getComputedStyle(el);
+    const line = parseFloat(style.lineHeight) || 22;
+    const frame = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+    el.style.height = 'auto';
+    const lines = Math.min(MAX_LINES, Math.max(MIN_LINES, (el.scrollHeight - frame) / line));
+    el.style.height = `${Math.ceil(lines * line + frame)}px`;
+  }, [value]);
+  return (
+    <textarea
+      ref={box}
+      className="feedback-text"
+      rows={MIN_LINES}
+      placeholder="请提交您的宝贵意见帮助我们做得更好"
+      aria-label="反馈内容"
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
+}
+
+/** The feedback form: a message and up to three photos for the maker. */
+export function FeedBackPage() {
+  const close = useClosePage();
+  const [content, setContent] = useState('');
+  const photos = useRef<PickedImage[]>([]);
+  const sending = useRef(false);
+
+  const submit = async () => {
+    UIHelper.hideKeyboard();
+    if (sending.current) return;
+    if (!FeedbackService.canSubmit()) {
+      close();
+      void UIHelper.showSuccess(THANKS);
+      return;
+    }
+    sending.current = true;
+    UIHelper.showLoading();
+    try {
+      const outcome = await FeedbackService.submit(content, photos.current);
+      UIHelper.hideLoading();
+      if (outcome.status === 'failed') {
+        // The page stays open with the text and the photos, to send again.
+        void UIHelper.showError(outcome.message);
+        return;
+      }
+      close();
+      void UIHelper.showSuccess(THANKS);
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return (
+    <>
+      <CustomNavBar title="反馈" />
+      <IonContent className="feedback-content">
+        <div className="feedback-body">
+          <MessageBox value={content} onChange={setContent} />
+          <FeedbackImageWidget onChange={(list) => (photos.current = list)} />
+          <BaseButton
+            className="feedback-submit"
+            minSize={50}
+            borderRadius={25}
+            color="#febf10"
+            onPressed={() => void submit()}
+          >
+            提交
+          </BaseButton>
+        </div>
+      </IonContent>
+    </>
+  );
+}

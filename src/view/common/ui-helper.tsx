@@ -57,11 +57,15 @@ export class UIHelper {
     loading = shown.catch((error: unknown) => console.error('loading indicator', error));
   }
 
-  /** Dismisses whatever the overlay shows (once an indicator asked for is up). */
-  static hideLoading(): void {
+  /**
+   * Dismisses whatever the overlay shows (once an indicator asked for is up). Completes when it
+   * is gone, so that a toast shown after it is not dismissed with it.
+   */
+  static hideLoading(): Promise<void> {
     loading = loading
       .then(async () => (await loadOverlays()).dismissAll())
       .catch((error: unknown) => console.error('loading indicator', error));
+    return loading.then(() => undefined);
   }
 
   /** The delete confirmation; `action` runs after it has closed, only for "删除". */

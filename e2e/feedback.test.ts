@@ -193,3 +193,29 @@ test('a photo the store refuses keeps the page open and sends nothing', async ({
   await expect(thumbs(page)).toHaveCount(1);
   expect(rowsWith(content)).toHaveLength(0);
 });
+
+test('with transitions on, the error toast is not swept away with the loading indicator', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: true } };
+  });
+  await page.reload();
+  await openFeedback(page);
+  await page.route(`${SERVER_BASE}/**`, (route) => route.abort('connectionrefused'));
+  await messageBox(page).fill(unique('动画'));
+  await submit(page);
+  const toast = page.locator('ion-toast', { hasText: '提交失败，连接超时，请重试' });
+  await expect(toast).toBeVisible();
+  const endedBy = await toast.evaluate(
+    (el) =>
+      new Promise((resolve) =>
+        el.addEventListener(
+          'ionToastDidDismiss',
+          (event) => resolve((event as CustomEvent<{ role?: string }>).detail.role),
+          { once: true },
+        ),
+      ),
+  );
+  expect(endedBy).toBe('timeout');
+});

@@ -1,6 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
-import { FeedbackService, type PickedImage } from '../../model/service/feedback-service';
+import {
+  FeedbackService,
+  type FeedbackOutcome,
+  type PickedImage,
+} from '../../model/service/feedback-service';
 import { BaseButton } from '../common/base-button';
 import { CustomNavBar } from '../common/custom-nav-bar';
 import { FeedbackImageWidget } from '../common/feedback-image-widget';
@@ -56,8 +60,14 @@ export function FeedBackPage() {
     sending.current = true;
     UIHelper.showLoading();
     try {
-      const outcome = await FeedbackService.submit(content, photos.current);
-      UIHelper.hideLoading();
+      let outcome: FeedbackOutcome;
+      try {
+        outcome = await FeedbackService.submit(content, photos.current);
+      } catch (error) {
+        console.error(error);
+        outcome = { status: 'failed', message: '提交失败，请重试' };
+      }
+      await UIHelper.hideLoading();
       if (outcome.status === 'failed') {
         // The page stays open with the text and the photos, to send again.
         void UIHelper.showError(outcome.message);

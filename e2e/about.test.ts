@@ -131,3 +131,30 @@ test.describe('on a vivo phone', () => {
     await expect(title(page)).toHaveText('其他');
   });
 });
+
+test.describe('consent dialog', () => {
+  test.use({ seed: {} });
+
+  test('its links open the two documents, and back finds the dialog still open', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const dialog = page.getByRole('dialog', { name: '温馨提示' });
+    await dialog.getByRole('button', { name: '《隐私政策》' }).click();
+    await expect(title(page)).toHaveText('隐私政策');
+    await expect(
+      shown(page).locator('iframe').contentFrame().getByRole('heading', { name: '数日子隐私政策' }),
+    ).toBeVisible();
+    await back(page);
+    await expect(dialog).toBeVisible();
+
+    await dialog.getByRole('button', { name: '《服务协议》' }).click();
+    await expect(title(page)).toHaveText('用户协议');
+    await expect(shown(page).locator('iframe')).toHaveAttribute(
+      'src',
+      `${SERVER_BASE}/web/tavelo_ua.html?channel=ios`,
+    );
+    await back(page);
+    await expect(dialog).toBeVisible();
+  });
+});

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { LocalNotifications } from '@capacitor/local-notifications';
+import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
 import {
   deviceTimeZone,
   REMINDER_CHANNEL,
@@ -7,10 +7,27 @@ import {
   type PlannedNotification,
 } from '../notifier';
 
-/** Capacitor LocalNotifications; on the web its in-page pending list stands for the phone's. */
+type Operation =
+  | { kind: 'schedule'; notification: PlannedNotification; done: Settle }
+  | { kind: 'cancel'; id: number; done: Settle };
+
+interface Settle {
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * Capacitor LocalNotifications; on the web its in-page pending list stands for the phone's.
+ *
+ * A reminder pass cancels and schedules every event's reminder in one go. The calls of one turn
+ * are handed to the plugin together, in their order (one bridge call per run of the same kind
+ * instead of one per event), and the web permission is read once per turn: both are costly
+ * enough per call to slow the start-up with a long event list.
+ */
 export class CapacitorNotifier implements Notifier {
   private channel: Promise<void> | null = null;
-  private zone = deviceTimeZone();
+  private zone: string | null = null;
+  private queue: Operation[] = [];
 
   async configureLocalTimeZone(): Promise<string> {
     // Date arithmetic already runs in the device zone; remember its name for diagnostics.
@@ -35,31 +52,16 @@ export class CapacitorNotifier implements Notifier {
     return this.channel;
   }
 
-  async schedule(n: PlannedNotification): Promise<void> {
-    if (Capacitor.getPlatform() === 'web' && !webNotificationsAllowed()) {
-      // A phone accepts reminders without the permission and just does not show them;
-      // the browser plugin throws instead, which must not break saving events.
-      console.warn('notification permission not granted: reminder', n.id, 'not scheduled');
-      return;
-    }
-    await this.ensureChannel();
-    await LocalNotifications.schedule({
-      notifications: [
-        {
-          id: n.id,
-          title: n.title,
-          body: n.body,
-          extra: { payload: '' },
-          channelId: REMINDER_CHANNEL.id,
-          smallIcon: 'app_icon',
-          schedule: { at: n.at, allowWhileIdle: true },
-        },
-      ],
-    });
+  schedule(notification: PlannedNotification): Promise<void> {
+    return new Promise((resolve, reject) =>
+      this.enqueue({ kind: 'schedule', notification, done: { resolve, reject } }),
+    );
   }
 
-  async cancel(id: number): Promise<void> {
-    await LocalNotifications.cancel({ notifications: [{ id }] });
+  cancel(id: number): Promise<void> {
+    return new Promise((resolve, reject) =>
+      this.enqueue({ kind: 'cancel', id, done: { resolve, reject } }),
+    );
   }
 
   async pending(): Promise<PlannedNotification[]> {
@@ -71,6 +73,66 @@ export class CapacitorNotifier implements Notifier {
       at: new Date(n.schedule?.at ?? 0),
     }));
   }
+
+  private enqueue(operation: Operation): void {
+    this.queue.push(operation);
+    if (this.queue.length === 1) queueMicrotask(() => void this.flush());
+  }
+
+  private async flush(): Promise<void> {
+    const operations = this.queue;
+    this.queue = [];
+    const allowed = Capacitor.getPlatform() !== 'web' || webNotificationsAllowed();
+    // Runs of the same kind, in order: a cancel after a schedule still wins, and the reverse.
+    for (let start = 0; start < operations.length;) {
+      const kind = operations[start].kind;
+      let end = start + 1;
+      while (end < operations.length && operations[end].kind === kind) end++;
+      const run = operations.slice(start, end);
+      start = end;
+      try {
+        if (kind === 'cancel')
+          await this.cancelAll(run as Extract<Operation, { kind: 'cancel' }>[]);
+        else await this.scheduleAll(run as Extract<Operation, { kind: 'schedule' }>[], allowed);
+        for (const op of run) op.done.resolve();
+      } catch (error) {
+        for (const op of run) op.done.reject(error);
+      }
+    }
+  }
+
+  private async cancelAll(run: Extract<Operation, { kind: 'cancel' }>[]): Promise<void> {
+    await LocalNotifications.cancel({ notifications: run.map(({ id }) => ({ id })) });
+  }
+
+  private async scheduleAll(
+    run: Extract<Operation, { kind: 'schedule' }>[],
+    allowed: boolean,
+  ): Promise<void> {
+    if (!allowed) {
+      // A phone accepts reminders without the permission and just does not show them;
+      // the browser plugin throws instead, which must not break saving events.
+      const ids = run.map((op) => op.notification.id);
+      console.warn('notification permission not granted: reminders', ids, 'not scheduled');
+      return;
+    }
+    await this.ensureChannel();
+    await LocalNotifications.schedule({
+      notifications: run.map((op) => toPlugin(op.notification)),
+    });
+  }
+}
+
+function toPlugin(n: PlannedNotification): LocalNotificationSchema {
+  return {
+    id: n.id,
+    title: n.title,
+    body: n.body,
+    extra: { payload: '' },
+    channelId: REMINDER_CHANNEL.id,
+    smallIcon: 'app_icon',
+    schedule: { at: n.at, allowWhileIdle: true },
+  };
 }
 
 function webNotificationsAllowed(): boolean {

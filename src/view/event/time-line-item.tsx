@@ -60,7 +60,7 @@ export function TimeLineItem({ event, isLeft, index }: TimeLineItemProps) {
   };
 
   return (
-    <div className={isLeft ? 'time-line-item left' : 'time-line-item right'}>
+    <div className={`time-line-item ${isLeft ? 'left' : 'right'}${index === 0 ? ' first' : ''}`}>
       <div className="time-line-title">
         <div className="time-line-side start">{isLeft ? date : tag}</div>
         <TimeLineIcon

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { IonContent } from '@ionic/react';
 import type { LocalEvent } from '../../model/bean/local-event';
 import { COUNT_DOWN } from '../../model/bean/local-event';
@@ -10,6 +11,15 @@ import { PageHelper } from '../common/page-helper';
 import { TimeLineItem } from '../event/time-line-item';
 import { OrderMenu } from './order-menu';
 
+/** Row heights: title line (icon column) + progress bar; the first row has no connector. */
+export const FIRST_ROW_HEIGHT = 36 + 56;
+export const ROW_HEIGHT = 48 + 56;
+/** Rows are drawn from one screen above the visible part to two screens below it. */
+const SCREENS_ABOVE = 1;
+const SCREENS_BELOW = 2;
+/** The drawn range moves in steps of this many rows, so scrolling redraws seldom. */
+const STEP = 4;
+
 // Stable row keys by object: events have no id of their own.
 const rowKeys = new WeakMap<LocalEvent, number>();
 let nextRowKey = 0;
@@ -19,10 +29,45 @@ function rowKey(event: LocalEvent): number {
   return key;
 }
 
+function rowTop(index: number): number {
+  return index === 0 ? 0 : FIRST_ROW_HEIGHT + (index - 1) * ROW_HEIGHT;
+}
+
+function rowAt(offset: number): number {
+  return offset < FIRST_ROW_HEIGHT ? 0 : 1 + Math.floor((offset - FIRST_ROW_HEIGHT) / ROW_HEIGHT);
+}
+
+/**
+ * The rows near the visible part of the list; the list itself has the height of all of them.
+ * Rows have fixed heights, so a long list costs no more to show than its first screen.
+ */
+function TimeLineList({ events, scrollTop }: { events: LocalEvent[]; scrollTop: number }) {
+  const screen = window.innerHeight;
+  const first = Math.max(0, rowAt(scrollTop - SCREENS_ABOVE * screen));
+  const last = Math.min(events.length, rowAt(scrollTop + SCREENS_BELOW * screen) + 1);
+  const height = events.length === 0 ? 0 : rowTop(events.length - 1) + ROW_HEIGHT;
+  const rows = [];
+  for (let index = first; index < last; index++) {
+    const event = events[index];
+    rows.push(
+      <div key={rowKey(event)} className="time-line-slot" style={{ top: rowTop(index) }}>
+        <TimeLineItem event={event} index={index} isLeft={event.category !== COUNT_DOWN} />
+      </div>,
+    );
+  }
+  return (
+    <div className="time-line-list" style={{ height }} data-events={events.length}>
+      {rows}
+    </div>
+  );
+}
+
 /** The first tab: every event on a vertical time line, in the chosen order. */
 export function MainIndexPage() {
   const model = useAppState();
   const events = sortForTimeline(model.eventList, model.indexOrder);
+  // Only the step of the scroll position matters for which rows are drawn.
+  const [scrollStep, setScrollStep] = useState(0);
 
   return (
     <>
@@ -40,20 +85,15 @@ export function MainIndexPage() {
         <img className="time-line-top" src="assets/ic_timeline3.png" alt="" />
         <span className="time-line-column-label">数日子</span>
       </div>
-      <IonContent className="time-line-content">
+      <IonContent
+        className="time-line-content"
+        scrollEvents={true}
+        onIonScroll={(e) => setScrollStep(Math.floor(e.detail.scrollTop / (STEP * ROW_HEIGHT)))}
+      >
         {events.length === 0 ? (
           <div className="time-line-empty">暂时没有记录哦！</div>
         ) : (
-          <div className="time-line-list">
-            {events.map((event, index) => (
-              <TimeLineItem
-                key={rowKey(event)}
-                event={event}
-                index={index}
-                isLeft={event.category !== COUNT_DOWN}
-              />
-            ))}
-          </div>
+          <TimeLineList events={events} scrollTop={scrollStep * STEP * ROW_HEIGHT} />
         )}
       </IonContent>
     </>

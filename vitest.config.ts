@@ -1,5 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
+// Date rules are written for a set zone; `npm test` also runs them in a daylight-saving zone.
+process.env.TZ ??= 'Asia/Shanghai';
+
 export default defineConfig({
   test: {
     environment: 'node',

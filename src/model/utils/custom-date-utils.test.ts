@@ -66,7 +66,8 @@ describe('days and midnights', () => {
 const change = findZoneChangeDays();
 
 describe.runIf(change)('day counts across a daylight-saving change in ' + zone, () => {
-  const { short, long } = change!;
+  // Skipped suites are still collected: no destructuring of null in a zone without changes.
+  const { short, long } = change ?? ({} as NonNullable<typeof change>);
 
   it('counts a 23-hour and a 25-hour day as one day each', () => {
     expect(CustomDateUtils.daysBetween2DateZero(midnight(short), midnight(short, 1))).toBe(1);

@@ -35,7 +35,8 @@ describe('wholeDaysBetween without an offset change', () => {
 const change = findZoneChangeDays();
 
 describe.runIf(change)('across a daylight-saving change in ' + process.env.TZ, () => {
-  const { short, long } = change!;
+  // Skipped suites are still collected: no destructuring of null in a zone without changes.
+  const { short, long } = change ?? ({} as NonNullable<typeof change>);
 
   it('counts the 23-hour day as one day, and the 25-hour day as one', () => {
     expect(midnight(short, 1) - midnight(short)).toBe(23 * HOUR);

@@ -1,15 +1,12 @@
 import { WebPlugin } from '@capacitor/core';
 import { decodeTyped, encodeTyped, type ValueType } from '../key-value-store';
+import { WIDGET_REFRESH_EVENT, WIDGET_TAP_EVENT } from '../widget-preview';
 import type { HomeWidgetPlugin } from './home-widget-plugin';
 
 /** localStorage namespace of the widget store on the web, apart from the app's preferences. */
 export const WIDGET_STORE_PREFIX = 'HomeWidget.';
 /** Query parameter that carries the launch link on the web, as a native widget's tap would. */
 export const WIDGET_LINK_PARAM = 'widgetLink';
-/** Window event that announces a refresh request, so that widget previews redraw. */
-export const WIDGET_REFRESH_EVENT = 'homewidget:refresh';
-/** Window event a widget preview dispatches to send its link to the app. */
-export const WIDGET_TAP_EVENT = 'homewidget:tap';
 
 /**
  * The web stand-in for the native widget bridge: a second key-value namespace, refresh

@@ -1,14 +1,31 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useReducer, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { APP_GROUP_ID, HomeWidgetService } from '../../model/service/home-widget-service';
 import { CommonService } from '../../model/service/common-service';
 import { PrefKeys, SharePreferenceUtils } from '../../model/utils/share-preference-utils';
 import { platform } from '../../platform/platform';
+import { widgetPreviewRequested } from '../../platform/widget-preview';
 import { HomePage } from '../main/home-page';
 import { ConsentDialog } from './consent-dialog';
 import { PageHelper } from './page-helper';
 
 /** A resume this soon after the stored instant does not redraw the home page. */
 const REBUILD_AFTER_MS = 600_001;
+
+// The web's home-screen stand-in ("?widgets=preview"), loaded only when asked for.
+const WidgetPreviewPage = lazy(async () => ({
+  default: (await import('../other/widget-preview-page')).WidgetPreviewPage,
+}));
+
+/** Over the whole app, as the phone's home screen is. */
+function WidgetPreview() {
+  return createPortal(
+    <Suspense fallback={null}>
+      <WidgetPreviewPage />
+    </Suspense>,
+    document.body,
+  );
+}
 
 function report(error: unknown) {
   console.error(error);
@@ -34,6 +51,7 @@ export function BeforeHomePage({
 }) {
   const [agreed, setAgreed] = useState(initiallyAgreed);
   const [dialogOpen, setDialogOpen] = useState(false);
+  const [widgetPreview] = useState(widgetPreviewRequested);
   // Redrawing the gate redraws the home page below it, with today's day counts.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const agreedNow = useRef(agreed);
@@ -85,11 +103,20 @@ export function BeforeHomePage({
     if (!ended && !CommonService.isIOS()) onEnded();
   };
 
-  if (agreed) return <HomePage />;
+  const preview = widgetPreview && <WidgetPreview />;
+  if (agreed) {
+    return (
+      <>
+        <HomePage />
+        {preview}
+      </>
+    );
+  }
   return (
     <div className="consent-page">
       <img className="consent-icon" src="assets/ic_icon.png" width={80} alt="数日子" />
       {dialogOpen && <ConsentDialog onAgree={agree} onDisagree={() => void disagree()} />}
+      {preview}
     </div>
   );
 }

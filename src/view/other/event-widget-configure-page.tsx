@@ -1,0 +1,125 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonContent } from '@ionic/react';
+import type { LocalEvent } from '../../model/bean/local-event';
+import { HomeWidgetService } from '../../model/service/home-widget-service';
+import { CustomDateUtils } from '../../model/utils/custom-date-utils';
+import { EventUtils } from '../../model/utils/event-utils';
+import { useAppState } from '../common/app-state';
+import { BaseButton } from '../common/base-button';
+import { CustomNavBar } from '../common/custom-nav-bar';
+import { useClosePage } from '../common/page-helper';
+import { UIHelper } from '../common/ui-helper';
+import './event-widget-configure-page.css';
+
+/** The check mark shows this long before the widget is bound. */
+export const BIND_DELAY_MS = 400;
+
+// Stable row keys by object: events have no id of their own.
+const rowKeys = new WeakMap<LocalEvent, number>();
+let nextRowKey = 0;
+function rowKey(event: LocalEvent): number {
+  let key = rowKeys.get(event);
+  if (key === undefined) rowKeys.set(event, (key = nextRowKey++));
+  return key;
+}
+
+function EventItem({
+  event,
+  checked,
+  onTap,
+}: {
+  event: LocalEvent;
+  checked: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <BaseButton className="widget-configure-row" onPressed={onTap}>
+      <img
+        className="widget-configure-icon"
+        src={EventUtils.getIconPath(event.iconIndex)}
+        width={36}
+        height={36}
+        alt=""
+      />
+      <span className="widget-configure-text">
+        <span className="widget-configure-title">{event.title}</span>
+        <span className="widget-configure-date">{CustomDateUtils.formatTo(event.timestamp)}</span>
+      </span>
+      {checked && (
+        <img
+          className="widget-configure-check"
+          src="assets/ic_event_checked.png"
+          width={22}
+          height={22}
+          alt="已选择"
+        />
+      )}
+    </BaseButton>
+  );
+}
+
+/** Binds an unbound home-screen event widget to one of the events. */
+export function EventWidgetConfigurePage({ widgetId }: { widgetId: string }) {
+  const model = useAppState();
+  const close = useClosePage();
+  const [chosen, setChosen] = useState<LocalEvent | null>(null);
+  // The first tap wins: further taps before the page has closed change nothing.
+  const busy = useRef(false);
+  const timer = useRef<number | null>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      // Leaving during the delay leaves the widget unbound.
+      if (timer.current !== null) window.clearTimeout(timer.current);
+    };
+  }, []);
+
+  const bind = async (event: LocalEvent) => {
+    try {
+      model.bindEventWithAppWidget(widgetId, event);
+      await HomeWidgetService.setEvent(widgetId, event);
+    } catch (error) {
+      console.error('widget binding failed', error);
+      busy.current = false;
+      if (shown.current) {
+        setChosen(null);
+        void UIHelper.showError('添加失败,请重试');
+      }
+      return;
+    }
+    if (!shown.current) return;
+    close();
+    void UIHelper.showSuccess('添加完成,请返回桌面查看');
+  };
+
+  const choose = (event: LocalEvent) => {
+    if (busy.current) return;
+    busy.current = true;
+    setChosen(event);
+    timer.current = window.setTimeout(() => {
+      timer.current = null;
+      void bind(event);
+    }, BIND_DELAY_MS);
+  };
+
+  return (
+    <>
+      <CustomNavBar title="选择一个事件" />
+      <IonContent className="widget-configure-content">
+        <div className="widget-configure-list">
+          {model.eventList.map((event) => (
+            <EventItem
+              key={rowKey(event)}
+              event={event}
+              checked={chosen !== null && chosen.timestamp === event.timestamp}
+              onTap={() => choose(event)}
+            />
+          ))}
+        </div>
+      </IonContent>
+    </>
+  );
+}

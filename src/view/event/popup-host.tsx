@@ -1,0 +1,196 @@
+/**
+ * Popups over a page: the option dialogs (an EventPopupModal, centred on a dimmed screen; a tap
+ * outside does not close it) and bottom sheets (dragging down or tapping the dimmed page above
+ * closes them). Each is an Ionic modal whose content the page renders through a portal, so the
+ * content keeps the page's React context.
+ *
+ *   const popups = usePopups();
+ *   ...
+ *   const days = await popups.open<number>(<DurationModal initial={28} />, { label: '设置周期天数' });
+ *   if (days !== undefined && shown.current) ...
+ *   ...
+ *   return <>{...page}{popups.host}</>;
+ *
+ * Inside the content, `useClosePopup()` closes the popup: `close(value)` hands `value` to the
+ * awaiting `open`, `close()` hands back nothing. Closing by the sheet's own gestures (drag down,
+ * a tap above it), or the page going away, also hands back nothing.
+ */
+import './event-popups.css';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { createPortal, flushSync } from 'react-dom';
+import { createAnimation, modalController, type Animation } from '@ionic/core/components';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+
+defineModal();
+
+export type PopupKind = 'dialog' | 'sheet';
+
+export interface PopupOptions {
+  /** 'dialog' (default) or 'sheet'. */
+  kind?: PopupKind;
+  /** Accessible name of the popup. */
+  label?: string;
+}
+
+export interface Popups {
+  /**
+   * Shows `content` above the page; resolves with the value it closes with, or undefined when
+   * it closes without one. While a popup of this page is open, another `open` resolves at once
+   * with undefined (a second tap that got through).
+   */
+  open<T>(content: ReactNode, options?: PopupOptions): Promise<T | undefined>;
+  /** Render once inside the page. */
+  host: ReactNode;
+}
+
+type Close = (value?: unknown) => void;
+
+const CloseContext = createContext<Close | null>(null);
+
+/** Closes the popup this component is in; with a value, the popup's `open` resolves with it. */
+export function useClosePopup(): Close {
+  const close = useContext(CloseContext);
+  return useCallback(
+    (value?: unknown) => {
+      if (close === null) throw new Error('useClosePopup outside a popup');
+      close(value);
+    },
+    [close],
+  );
+}
+
+interface Entry {
+  id: number;
+  container: HTMLElement;
+  content: ReactNode;
+  close: Close;
+}
+
+let nextId = 1;
+
+function wrapperOf(base: HTMLElement): Element[] {
+  const root = base.shadowRoot ?? base;
+  return Array.from(root.querySelectorAll('.modal-wrapper'));
+}
+
+/** The iOS dialog manner: the dimmed screen fades in while the card settles from a little larger. */
+function dialogEnter(base: HTMLElement): Animation {
+  return createAnimation()
+    .addElement(base)
+    .easing('cubic-bezier(0.25, 0.1, 0.25, 1)')
+    .duration(250)
+    .addAnimation(
+      createAnimation()
+        .addElement(wrapperOf(base))
+        .fromTo('opacity', 0.01, 1)
+        .fromTo('transform', 'scale(1.1)', 'scale(1)'),
+    );
+}
+
+function dialogLeave(base: HTMLElement): Animation {
+  return createAnimation()
+    .addElement(base)
+    .easing('ease-out')
+    .duration(200)
+    .addAnimation(createAnimation().addElement(wrapperOf(base)).fromTo('opacity', 1, 0));
+}
+
+function PopupPortal({ entry }: { entry: Entry }) {
+  return createPortal(
+    <CloseContext.Provider value={entry.close}>{entry.content}</CloseContext.Provider>,
+    entry.container,
+  );
+}
+
+export function usePopups(): Popups {
+  const [entries, setEntries] = useState<readonly Entry[]>([]);
+  const modals = useRef(new Set<HTMLIonModalElement>());
+  const busy = useRef(false);
+
+  // A page that goes away takes its popups with it.
+  useEffect(() => {
+    const open = modals.current;
+    return () => {
+      for (const modal of open) void modal.dismiss(undefined, 'cancel');
+    };
+  }, []);
+
+  const open = useCallback(
+    async <T,>(content: ReactNode, { kind = 'dialog', label }: PopupOptions = {}) => {
+      if (busy.current) return undefined;
+      busy.current = true;
+      const container = document.createElement('div');
+      container.className = `app-popup-content app-popup-${kind}-content`;
+      let modal: HTMLIonModalElement | null = null;
+      const entry: Entry = {
+        id: nextId++,
+        container,
+        content,
+        close: (value) => void modal?.dismiss(value, 'confirm'),
+      };
+      let mounted = false;
+      // The content mounts once the modal can be laid out (Ionic keeps it display: none until
+      // its entrance starts), so that scroll positions set on mount hold.
+      const mount = () => {
+        if (mounted) return;
+        mounted = true;
+        flushSync(() => setEntries((list) => [...list, entry]));
+      };
+      try {
+        modal = await modalController.create(
+          kind === 'sheet'
+            ? {
+                component: container,
+                cssClass: 'app-popup app-popup-sheet',
+                breakpoints: [0, 1],
+                initialBreakpoint: 1,
+                handle: false,
+                htmlAttributes: label ? { 'aria-label': label } : undefined,
+              }
+            : {
+                component: container,
+                cssClass: 'app-popup app-popup-dialog',
+                backdropDismiss: false,
+                showBackdrop: false,
+                enterAnimation: dialogEnter,
+                leaveAnimation: dialogLeave,
+                htmlAttributes: label ? { 'aria-label': label } : undefined,
+              },
+        );
+        modals.current.add(modal);
+        const shownModal = modal;
+        const watch = new MutationObserver(() => {
+          if (shownModal.classList.contains('overlay-hidden')) return;
+          watch.disconnect();
+          mount();
+        });
+        watch.observe(modal, { attributes: true, attributeFilter: ['class'] });
+        await modal.present();
+        watch.disconnect();
+        mount();
+        const { data, role } = await modal.onDidDismiss();
+        return role === 'confirm' ? (data as T | undefined) : undefined;
+      } finally {
+        if (modal !== null) modals.current.delete(modal);
+        setEntries((list) => list.filter((e) => e !== entry));
+        busy.current = false;
+      }
+    },
+    [],
+  );
+
+  const host = useMemo(
+    () => entries.map((entry) => <PopupPortal key={entry.id} entry={entry} />),
+    [entries],
+  );
+  return { open, host };
+}

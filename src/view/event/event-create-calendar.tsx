@@ -1,0 +1,109 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { addYears } from 'date-fns';
+import { CustomDateUtils } from '../../model/utils/custom-date-utils';
+import { CalendarController, MonthCalendarView } from '../../calendar/month-calendar-view';
+import { BaseButton } from '../common/base-button';
+import { ACCENT } from './event-popup-button';
+import { useClosePopup } from './popup-host';
+
+/** The first and last day the picker offers: the years the lunar calendar covers. */
+const FIRST_DAY = new Date(1901, 0, 1);
+const LAST_DAY = new Date(2099, 11, 31);
+/** The title's year follows the calendar this long after it settles on a month. */
+const YEAR_TEXT_DELAY_MS = 20;
+
+// Sunday first, in the short form ("周日").
+const WEEKDAY_NAMES = Array.from({ length: 7 }, (_, i) =>
+  CustomDateUtils.format(new Date(2023, 0, 1 + i), 'EE'),
+);
+
+export interface EventCreateCalendarProps {
+  /** Told the chosen day (local midnight), or null without a selection, on "确认". */
+  onSelected: (date: Date | null) => void;
+  /** The day shown as selected when the sheet opens. */
+  initialDate: Date;
+}
+
+/**
+ * The event date picker, a bottom sheet 450 high: the year with arrows a year back and
+ * forward, a continuously scrolling month calendar of 1901 to 2099 with one selectable day,
+ * and "确认".
+ */
+export function EventCreateCalendar({ onSelected, initialDate }: EventCreateCalendarProps) {
+  const close = useClosePopup();
+  const [controller] = useState(() => new CalendarController());
+  const [yearText, setYearText] = useState(() => String(new Date().getFullYear()));
+  const timers = useRef(new Set<number>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach((timer) => window.clearTimeout(timer));
+  }, []);
+
+  const latestYear = useRef(yearText);
+  useLayoutEffect(() => {
+    latestYear.current = yearText;
+  }, [yearText]);
+
+  const [calendar] = useState(() => (
+    <MonthCalendarView
+      controller={controller}
+      navigation="scroll"
+      headerHeight={30}
+      headerAlign="start"
+      weekdayHeight={30}
+      weekdayNames={WEEKDAY_NAMES}
+      initialSelectedDate={initialDate}
+      selectionColor={ACCENT}
+      todayRingColor={ACCENT}
+      minDate={FIRST_DAY}
+      maxDate={LAST_DAY}
+      onViewChanged={({ start }) => {
+        const year = String(start.getFullYear());
+        if (year === latestYear.current) return;
+        const timer = window.setTimeout(() => {
+          timers.current.delete(timer);
+          setYearText(year);
+        }, YEAR_TEXT_DELAY_MS);
+        timers.current.add(timer);
+      }}
+    />
+  ));
+
+  const stepYear = (years: number) => {
+    controller.displayDate = addYears(controller.displayDate ?? new Date(), years);
+  };
+
+  return (
+    <div className="event-create-calendar">
+      <div className="ecc-title-bar">
+        <span className="ecc-title-space" />
+        <span className="ecc-flex" />
+        <BaseButton minSize={35} label="上一年" onPressed={() => stepYear(-1)}>
+          <img src="assets/ic_arrow_up.png" width={14} height={14} alt="" />
+        </BaseButton>
+        <b className="ecc-year">{yearText}</b>
+        <BaseButton minSize={35} label="下一年" onPressed={() => stepYear(1)}>
+          <img src="assets/ic_arrow_down.png" width={14} height={14} alt="" />
+        </BaseButton>
+        <span className="ecc-flex" />
+        <BaseButton minSize={35} label="关闭" onPressed={() => close()}>
+          <img src="assets/ic_close_calendar.png" width={20} height={20} alt="" />
+        </BaseButton>
+      </div>
+      <div className="ecc-calendar">{calendar}</div>
+      <div className="ecc-action-bar">
+        <BaseButton
+          className="ecc-confirm"
+          color={ACCENT}
+          borderRadius={22}
+          onPressed={() => {
+            onSelected(controller.selectedDate);
+            close();
+          }}
+        >
+          确认
+        </BaseButton>
+      </div>
+    </div>
+  );
+}

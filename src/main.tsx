@@ -1,5 +1,4 @@
 import { createRoot, type RootOptions } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -26,7 +25,8 @@ function reactErrorHooks(reporter: CrashReporter): RootOptions {
 }
 
 export function main(): void {
-  setupIonicReact({ mode: 'ios' });
+  // Ionic's own set-up waits for the first Ionic component (view/common/ionic-setup.ts).
+  document.documentElement.classList.add('ion-ce');
   installPlatform(
     createCapacitorPlatform(
       { name: '数日子', version: __APP_VERSION__ },

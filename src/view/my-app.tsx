@@ -1,9 +1,18 @@
-import { useEffect, useState } from 'react';
-import { IonApp, IonNav } from '@ionic/react';
+import {
+  createElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactPortal,
+} from 'react';
+import { createPortal } from 'react-dom';
 import { config } from '../config';
 import type { AppStateModel } from '../model/app-state-model';
 import { CommonService } from '../model/service/common-service';
 import { platform } from '../platform/platform';
+import { afterFirstFrame } from './common/after-first-frame';
 import { AppStateProvider } from './common/app-state';
 import { BeforeHomePage } from './common/before-home-page';
 import { PageHelper } from './common/page-helper';
@@ -26,33 +35,63 @@ interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: (next: () => void) => unknown): void };
 }
 
-/** The root: the app state for every page, one page stack, the consent gate at its bottom. */
+/**
+ * The root: the app state for every page, one page stack (see PageHelper) whose first page is
+ * the consent gate, and the pages pushed onto it.
+ */
 export function MyApp({ model, agreed }: { model: AppStateModel; agreed: boolean }) {
   const [ended, setEnded] = useState(false);
-  // Created once: a new root would reset the whole stack.
-  const [root] = useState(() => () => (
-    <BeforeHomePage agreed={agreed} onEnded={() => setEnded(true)} />
-  ));
+  const [views, setViews] = useState<ReactPortal[]>([]);
+  const nav = useRef<HTMLElement>(null);
+  // The first page's container, drawn into at once and adopted by the nav later.
+  const [root] = useState(() => {
+    const page = document.createElement('div');
+    page.className = 'ion-page';
+    return page;
+  });
+
+  const addView = useCallback((view: ReactPortal) => setViews((list) => [...list, view]), []);
+  const removeView = useCallback(
+    (view: ReactPortal) => setViews((list) => list.filter((v) => v !== view)),
+    [],
+  );
+
+  useLayoutEffect(() => {
+    if (nav.current === null) return;
+    nav.current.appendChild(root);
+    PageHelper.attach({ nav: nav.current, root, addView, removeView });
+    return () => PageHelper.attach(null);
+  }, [root, addView, removeView, ended]);
 
   useEffect(() => {
     startCrashReporter();
     if (CommonService.appName !== '') document.title = CommonService.appName;
     document.documentElement.lang = 'zh';
+    const cancel = afterFirstFrame(() => {
+      PageHelper.ready().catch((error: unknown) => console.error('page stack', error));
+    });
     // Android's back control closes the top page before it leaves the app.
     const onBack = (event: Event) =>
       (event as BackButtonEvent).detail.register(10, async (next) => {
         if (!(await PageHelper.back())) next();
       });
     document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
+    return () => {
+      cancel();
+      document.removeEventListener('ionBackButton', onBack);
+    };
   }, []);
 
   if (ended) return <div className="app-ended" />;
   return (
     <AppStateProvider model={model}>
-      <IonApp>
-        <IonNav ref={(nav) => PageHelper.attach(nav)} root={root} swipeGesture={true} />
-      </IonApp>
+      {createElement(
+        'ion-app',
+        null,
+        createElement('ion-nav', { ref: nav, className: 'page-stack' }),
+        createPortal(<BeforeHomePage agreed={agreed} onEnded={() => setEnded(true)} />, root),
+        views,
+      )}
     </AppStateProvider>
   );
 }

@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { createElement, useContext, type ReactNode } from 'react';
+import { BaseButton } from './base-button';
+import { BackGlyph } from './glyphs';
+import { PageControlContext } from './page-helper';
 
 export interface CustomNavBarProps {
   title: string;
@@ -12,17 +14,27 @@ export interface CustomNavBarProps {
 /**
  * The top bar of every page: white, no shadow line, centred title, dark icons. Without
  * `leading`, a page pushed on the stack shows the back control, which closes it.
+ *
+ * Plain markup rather than Ionic's toolbar: the bar is on the first screen, and Ionic's toolbar
+ * components cost that screen a fifth of a second at start-up on a slow phone. The title keeps
+ * the tag name of Ionic's title element, as an ordinary element (Ionic's is never defined).
  */
 export function CustomNavBar({ title, leading, actions }: CustomNavBarProps) {
+  const page = useContext(PageControlContext);
+  const start =
+    leading ??
+    (page !== null ? (
+      <BaseButton minSize={40} label="返回" onPressed={() => page.close()}>
+        <BackGlyph />
+      </BaseButton>
+    ) : null);
   return (
-    <IonHeader className="custom-nav-bar ion-no-border">
-      <IonToolbar>
-        <IonButtons slot="start">
-          {leading ?? <IonBackButton text="" aria-label="返回" />}
-        </IonButtons>
-        <IonTitle>{title}</IonTitle>
-        {actions != null && <IonButtons slot="end">{actions}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
+    <header className="custom-nav-bar">
+      <div className="custom-nav-bar-row">
+        <div className="custom-nav-bar-start">{start}</div>
+        {createElement('ion-title', { className: 'custom-nav-bar-title', role: 'heading' }, title)}
+        <div className="custom-nav-bar-end">{actions}</div>
+      </div>
+    </header>
   );
 }

@@ -32,3 +32,18 @@ export function ChevronRightGlyph() {
     </svg>
   );
 }
+
+export function BackGlyph() {
+  return (
+    <svg className="glyph" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M15 4l-8 8 8 8"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}

@@ -1,14 +1,18 @@
 /**
  * Navigation. Every page that is not a tab is pushed onto one root page stack: Ionic's
- * `ion-nav` (iOS transition, swipe back from the left edge), mounted once by `MyApp` over the
- * consent gate / home tabs. Ionic's React delegate renders each pushed page as a portal inside
- * the nav, in a container that already is an ".ion-page", so a page renders `CustomNavBar` +
- * `IonContent` (not `IonPage`) and keeps the app's React context.
+ * `ion-nav` (iOS transition, swipe back from the left edge). Its bottom page is the consent
+ * gate / home tabs, which `MyApp` draws straight into the nav element, so the first screen does
+ * not wait for the nav: the nav's code loads after the first frame and adopts that page as its
+ * root (`page-stack.ts`).
+ *
+ * Pushed pages go through a framework delegate like Ionic React's: each page is rendered as a
+ * React portal, kept in `MyApp`'s tree (so it has the app's context), into a container that
+ * already is an ".ion-page"; a page therefore renders `CustomNavBar` + content, not `IonPage`.
  *
  * Each open operation resolves when its page is gone, with the value the page closed with
  * (`useClosePage()(value)`), or undefined when it was left with the back control or the swipe.
- * The page modules load on demand: the operation awaits the module before pushing. The list of
- * page modules is a build-time glob, so a page that does not exist yet simply opens nothing.
+ * Page modules load on demand: the operation awaits the module before pushing. The list of page
+ * modules is a build-time glob, so a page that does not exist yet simply opens nothing.
  */
 import {
   createContext,
@@ -18,10 +22,13 @@ import {
   useRef,
   type ComponentType,
   type ReactNode,
+  type ReactPortal,
 } from 'react';
+import { createPortal } from 'react-dom';
 import type { LocalEvent } from '../../model/bean/local-event';
 import { Urls } from '../../model/api/urls';
 import { CommonService } from '../../model/service/common-service';
+import type { FrameworkDelegate } from './page-stack';
 
 type PageModule = Record<string, unknown>;
 
@@ -35,7 +42,6 @@ const pageModules = import.meta.glob<PageModule>([
   './web-view-page.tsx',
 ]);
 
-/** What a pushed page receives besides its own arguments. */
 interface PageRecord {
   result: unknown;
   settle: () => void;
@@ -45,7 +51,8 @@ interface PageControl {
   close(value?: unknown): void;
 }
 
-const PageControlContext = createContext<PageControl | null>(null);
+/** The page a component belongs to, when it is a pushed page. */
+export const PageControlContext = createContext<PageControl | null>(null);
 
 /** Closes the page this component belongs to, handing `value` to whoever opened it. */
 export function useClosePage(): (value?: unknown) => void {
@@ -66,13 +73,21 @@ interface NavElement extends HTMLElement {
   pop(): Promise<boolean>;
 }
 
+/** What `MyApp` hands over: the nav element, its first page, and where portals live. */
+export interface PageStackHost {
+  nav: HTMLElement;
+  root: HTMLElement;
+  addView(view: ReactPortal): void;
+  removeView(view: ReactPortal): void;
+}
+
 function PageFrame({ record, children }: { record: PageRecord; children: ReactNode }) {
-  const frame = useRef<HTMLDivElement>(null);
+  const anchor = useRef<HTMLDivElement>(null);
   const control = useMemo<PageControl>(
     () => ({
       close(value) {
         record.result = value;
-        const page = frame.current?.closest('.ion-page');
+        const page = anchor.current?.closest('.ion-page');
         void PageHelper.removePage(page instanceof HTMLElement ? page : null);
       },
     }),
@@ -90,10 +105,40 @@ function PageFrame({ record, children }: { record: PageRecord; children: ReactNo
   }, [record]);
   return (
     <PageControlContext.Provider value={control}>
-      <div ref={frame} className="page-frame-anchor" hidden />
+      <div ref={anchor} hidden />
       {children}
     </PageControlContext.Provider>
   );
+}
+
+function reactDelegate(host: PageStackHost): FrameworkDelegate {
+  const portals = new WeakMap<HTMLElement, ReactPortal>();
+  let next = 0;
+  return {
+    async attachViewToDom(container, component, props, cssClasses = []) {
+      if (component instanceof HTMLElement) {
+        // The first page, drawn before the nav existed.
+        if (component.parentElement !== container) container.appendChild(component);
+        return component;
+      }
+      const div = document.createElement('div');
+      div.classList.add(...cssClasses);
+      container.appendChild(div);
+      const portal = createPortal(
+        (component as (p: unknown) => ReactNode)(props),
+        div,
+        `page-${next++}`,
+      );
+      portals.set(div, portal);
+      host.addView(portal);
+      return div;
+    },
+    async removeViewFromDom(_container, element) {
+      const portal = portals.get(element);
+      if (portal !== undefined) host.removeView(portal);
+      element.remove();
+    },
+  };
 }
 
 export interface OpenEventCreateOptions {
@@ -106,12 +151,28 @@ export interface OpenWebViewOptions {
 
 /** One operation per page; each resolves with the value the page closes with. */
 export class PageHelper {
-  private static nav: NavElement | null = null;
+  private static host: PageStackHost | null = null;
+  private static stack: Promise<NavElement> | null = null;
   private static opening = false;
 
-  /** Called by the root with its `ion-nav` element (null when it goes away). */
-  static attach(nav: HTMLElement | null): void {
-    PageHelper.nav = nav as NavElement | null;
+  /** Called by the root once its nav element and first page are in the DOM (null: gone). */
+  static attach(host: PageStackHost | null): void {
+    PageHelper.host = host;
+    PageHelper.stack = null;
+  }
+
+  /** Loads and starts the nav; the root calls it after the first frame, pushes wait for it. */
+  static ready(): Promise<NavElement> {
+    const host = PageHelper.host;
+    if (host === null) return Promise.reject(new Error('no page stack attached'));
+    PageHelper.stack ??= import('./page-stack')
+      .then(({ startPageStack }) => startPageStack(host.nav, host.root, reactDelegate(host)))
+      .then(() => host.nav as NavElement)
+      .catch((error: unknown) => {
+        PageHelper.stack = null;
+        throw error;
+      });
+    return PageHelper.stack;
   }
 
   static openEventDetail(event: LocalEvent): Promise<unknown> {
@@ -161,13 +222,12 @@ export class PageHelper {
   }
 
   /** Pushes a page component with its props; resolves when the page has gone. */
-  static push<P extends object>(Page: ComponentType<P>, props: P): Promise<unknown> {
-    return PageHelper.pushPage(Page, props).closed;
+  static async push<P extends object>(Page: ComponentType<P>, props: P): Promise<unknown> {
+    return (await PageHelper.pushPage(Page, props)).closed;
   }
 
-  private static pushPage<P extends object>(Page: ComponentType<P>, props: P) {
-    const nav = PageHelper.nav;
-    if (nav === null) throw new Error('no page stack attached');
+  private static async pushPage<P extends object>(Page: ComponentType<P>, props: P) {
+    const nav = await PageHelper.ready();
     let pushed: Promise<unknown> = Promise.resolve();
     const closed = new Promise<unknown>((resolve) => {
       const record: PageRecord = { result: undefined, settle: () => resolve(record.result) };
@@ -183,8 +243,8 @@ export class PageHelper {
 
   /** Takes a pushed page off the stack, wherever it is (the top one with its transition). */
   static async removePage(page: HTMLElement | null): Promise<void> {
-    const nav = PageHelper.nav;
-    if (nav === null || page === null) return;
+    if (page === null) return;
+    const nav = await PageHelper.ready();
     const length = await nav.getLength();
     for (let index = length - 1; index > 0; index--) {
       if ((await nav.getByIndex(index))?.element === page) {
@@ -196,8 +256,9 @@ export class PageHelper {
 
   /** The Android back control: closes the top page while there is one. */
   static async back(): Promise<boolean> {
-    const nav = PageHelper.nav;
-    if (nav === null || !(await nav.canGoBack())) return false;
+    if (PageHelper.stack === null) return false;
+    const nav = await PageHelper.stack;
+    if (!(await nav.canGoBack())) return false;
     await nav.pop();
     return true;
   }
@@ -215,7 +276,7 @@ export class PageHelper {
     try {
       const Page = (await load())[exportName] as ComponentType<object> | undefined;
       if (Page == null) throw new Error(`${path} does not export ${exportName}`);
-      const page = PageHelper.pushPage(Page, props);
+      const page = await PageHelper.pushPage(Page, props);
       closed = page.closed;
       await page.pushed;
     } finally {

@@ -1,4 +1,5 @@
 // The overlays behind UIHelper, loaded at their first use so the first screen does not wait.
+import './ionic-setup';
 import {
   alertController,
   createAnimation,

@@ -1,8 +1,8 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
-import { IonContent } from '@ionic/react';
 import { CommonService } from '../../model/service/common-service';
 import { HomeWidgetService } from '../../model/service/home-widget-service';
 import { platform } from '../../platform/platform';
+import { AppContent } from '../common/app-content';
 import { useAppState, useAppStateModel } from '../common/app-state';
 import { MainIndexPage } from './main-index-page';
 import { MainSettingPage } from './main-setting-page';
@@ -14,12 +14,13 @@ const calendarModule = import.meta.glob<Record<string, unknown>>('./main-days-pa
 const MainDaysPage =
   calendarModule === undefined
     ? null
-    : lazy(async () => ({
-        default: (await calendarModule()).MainDaysPage as ComponentType,
-      }));
+    : lazy(async () => {
+        await import('../common/ionic-setup');
+        return { default: (await calendarModule()).MainDaysPage as ComponentType };
+      });
 
 function EmptyPage() {
-  return <IonContent />;
+  return <AppContent />;
 }
 
 const TABS = [
@@ -48,7 +49,8 @@ function report(error: unknown) {
 export function HomePage() {
   const model = useAppStateModel();
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [calendarVisited, setCalendarVisited] = useState(false);
+  // The other tabs are built when first chosen, then kept.
+  const [visited, setVisited] = useState([true, false, false]);
 
   useEffect(() => {
     const off = platform('lifecycle').onResume(() => {
@@ -61,20 +63,20 @@ export function HomePage() {
   }, [model]);
 
   const select = (index: number) => {
-    if (index === 1) setCalendarVisited(true);
+    if (!visited[index]) setVisited((list) => list.map((v, i) => v || i === index));
     setCurrentIndex(index);
   };
 
   const pages = [
     <MainIndexPage key="index" />,
-    calendarVisited && MainDaysPage !== null ? (
+    visited[1] && MainDaysPage !== null ? (
       <Suspense key="days" fallback={<EmptyPage />}>
         <MainDaysPage />
       </Suspense>
     ) : (
       <EmptyPage key="days" />
     ),
-    <MainSettingPage key="setting" />,
+    visited[2] ? <MainSettingPage key="setting" /> : <EmptyPage key="setting" />,
   ];
 
   return (

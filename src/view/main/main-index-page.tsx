@@ -1,7 +1,8 @@
-import { useState } from 'react';
-import { IonContent } from '@ionic/react';
+import { useEffect, useState } from 'react';
 import type { LocalEvent } from '../../model/bean/local-event';
 import { COUNT_DOWN } from '../../model/bean/local-event';
+import { afterFirstFrame } from '../common/after-first-frame';
+import { AppContent } from '../common/app-content';
 import { useAppState } from '../common/app-state';
 import { BaseButton } from '../common/base-button';
 import { CustomNavBar } from '../common/custom-nav-bar';
@@ -14,7 +15,10 @@ import { OrderMenu } from './order-menu';
 /** Row heights: title line (icon column) + progress bar; the first row has no connector. */
 export const FIRST_ROW_HEIGHT = 36 + 56;
 export const ROW_HEIGHT = 48 + 56;
-/** Rows are drawn from one screen above the visible part to two screens below it. */
+/**
+ * Rows are drawn from one screen above the visible part to two screens below it; the very first
+ * frame draws only the first screen.
+ */
 const SCREENS_ABOVE = 1;
 const SCREENS_BELOW = 2;
 /** The drawn range moves in steps of this many rows, so scrolling redraws seldom. */
@@ -42,9 +46,12 @@ function rowAt(offset: number): number {
  * Rows have fixed heights, so a long list costs no more to show than its first screen.
  */
 function TimeLineList({ events, scrollTop }: { events: LocalEvent[]; scrollTop: number }) {
+  const [firstFrame, setFirstFrame] = useState(true);
+  useEffect(() => afterFirstFrame(() => setFirstFrame(false)), []);
   const screen = window.innerHeight;
   const first = Math.max(0, rowAt(scrollTop - SCREENS_ABOVE * screen));
-  const last = Math.min(events.length, rowAt(scrollTop + SCREENS_BELOW * screen) + 1);
+  const below = firstFrame ? 1 : SCREENS_BELOW;
+  const last = Math.min(events.length, rowAt(scrollTop + below * screen) + 1);
   const height = events.length === 0 ? 0 : rowTop(events.length - 1) + ROW_HEIGHT;
   const rows = [];
   for (let index = first; index < last; index++) {
@@ -85,17 +92,16 @@ export function MainIndexPage() {
         <img className="time-line-top" src="assets/ic_timeline3.png" alt="" />
         <span className="time-line-column-label">数日子</span>
       </div>
-      <IonContent
+      <AppContent
         className="time-line-content"
-        scrollEvents={true}
-        onIonScroll={(e) => setScrollStep(Math.floor(e.detail.scrollTop / (STEP * ROW_HEIGHT)))}
+        onScroll={(e) => setScrollStep(Math.floor(e.currentTarget.scrollTop / (STEP * ROW_HEIGHT)))}
       >
         {events.length === 0 ? (
           <div className="time-line-empty">暂时没有记录哦！</div>
         ) : (
           <TimeLineList events={events} scrollTop={scrollStep * STEP * ROW_HEIGHT} />
         )}
-      </IonContent>
+      </AppContent>
     </>
   );
 }

@@ -1,8 +1,8 @@
 import { tintMask } from '../common/tinted';
 import type { ReactNode } from 'react';
-import { IonContent } from '@ionic/react';
 import { Urls } from '../../model/api/urls';
 import { CommonService } from '../../model/service/common-service';
+import { AppContent } from '../common/app-content';
 import { useAppState } from '../common/app-state';
 import { BaseButton } from '../common/base-button';
 import { CustomNavBar } from '../common/custom-nav-bar';
@@ -39,7 +39,7 @@ export function MainSettingPage() {
   return (
     <>
       <CustomNavBar title="其他" />
-      <IonContent className="setting-content">
+      <AppContent className="setting-content">
         <div className="setting-list">
           {CommonService.isAndroid() ? (
             <Item
@@ -70,7 +70,7 @@ export function MainSettingPage() {
           />
           <Item icon="ic_about.png" label="关于我们" onTap={() => void PageHelper.openAbout()} />
         </div>
-      </IonContent>
+      </AppContent>
     </>
   );
 }

@@ -1,0 +1,373 @@
+import type { Page } from '@playwright/test';
+import { expect, shown, test, type Seed } from './fixtures';
+
+// Default "now": Sunday 2026-12-20 10:00 in Shanghai.
+const at = (iso: string) => new Date(iso).getTime();
+const base = { tag: '', iconIndex: 9, isLunar: false };
+
+// Fill palette entries used below.
+const FILL = {
+  2: 'rgb(205, 193, 197)',
+  4: 'rgb(143, 216, 215)',
+  7: 'rgb(244, 215, 110)',
+  9: 'rgb(231, 158, 169)',
+};
+const PERIOD = 'rgb(255, 232, 232)';
+const FERTILE = 'rgb(239, 233, 255)';
+const ELAPSED = 'rgb(241, 95, 95)';
+
+const EVENTS = [
+  {
+    ...base,
+    title: '妈妈生日',
+    category: 'YEARLY',
+    colorIndex: 4,
+    tag: '工作,生活',
+    timestamp: at('2000-12-25T00:00:00+08:00'),
+    createdAt: at('2026-12-01T09:00:00+08:00'),
+  },
+  {
+    ...base,
+    title: '考试',
+    category: 'COUNT_DOWN',
+    colorIndex: 9,
+    timestamp: at('2026-12-25T00:00:00+08:00'),
+    createdAt: at('2026-12-02T09:00:00+08:00'),
+  },
+  {
+    ...base,
+    title: '出差',
+    category: 'COUNT_DOWN',
+    colorIndex: 2,
+    timestamp: at('2026-12-25T00:00:00+08:00'),
+    createdAt: at('2026-12-03T09:00:00+08:00'),
+  },
+  {
+    ...base,
+    title: '发工资',
+    category: 'MONTHLY',
+    colorIndex: 7,
+    tag: '生活',
+    timestamp: at('2026-11-10T00:00:00+08:00'),
+    createdAt: at('2026-11-03T09:00:00+08:00'),
+  },
+];
+
+function seed(events: object[], extra: Seed = {}): Seed {
+  return {
+    _IS_PRIVACY_VIEW: { type: 'bool', value: true },
+    _KEY_IS_FIRST_DATA_INITED: { type: 'bool', value: true },
+    _KEY_LOCAL_EVENT: { type: 'text', value: JSON.stringify(events) },
+    ...extra,
+  };
+}
+
+function cycle(record: object): Seed {
+  return { MY_MENSTRUATION: { type: 'text', value: JSON.stringify(record) } };
+}
+
+async function openCalendar(page: Page) {
+  await page.goto('/');
+  await page.getByRole('tab', { name: '日历' }).click();
+  const tab = shown(page);
+  await expect(tab.locator('.days-page')).toBeVisible();
+  return tab;
+}
+
+const day = (page: Page, iso: string) => shown(page).locator(`.mcv-day[data-date="${iso}"]`);
+const titles = (page: Page) => shown(page).locator('.calendar-event-title');
+const dotColour = (page: Page, iso: string) =>
+  day(page, iso)
+    .locator('.mcv-dot')
+    .evaluateAll((dots) => dots.map((dot) => getComputedStyle(dot).backgroundColor));
+
+test.describe('events on the calendar', () => {
+  test.use({ seed: seed(EVENTS) });
+
+  test('dots follow the kind filter and take the first event of the day', async ({ page }) => {
+    const tab = await openCalendar(page);
+    await expect(tab.locator('.mcv-title')).toHaveText('2026年12月');
+
+    // "纪念日": the yearly event on its next date; the monthly one neither on a past
+    // occurrence (10 December) nor elsewhere this month.
+    await expect(tab.locator('.days-kind-tab.selected')).toHaveText('纪念日');
+    expect(await dotColour(page, '2026-12-25')).toEqual([FILL[4]]);
+    expect(await dotColour(page, '2026-12-10')).toEqual([]);
+    expect(await tab.locator('.mcv-dot').count()).toBe(1);
+    await expect(titles(page)).toHaveText(['妈妈生日', '发工资']);
+
+    // "数日子": of the two countdowns on the 25th, the first in stored order.
+    await tab.getByText('数日子', { exact: true }).click();
+    await expect(tab.locator('.days-kind-tab.selected')).toHaveText('数日子');
+    expect(await dotColour(page, '2026-12-25')).toEqual([FILL[9]]);
+    await expect(titles(page)).toHaveText(['考试', '出差']);
+
+    // The monthly event's next occurrence, in January.
+    await tab.getByText('纪念日', { exact: true }).click();
+    await tab.getByRole('button', { name: '下个月' }).click();
+    await expect(tab.locator('.mcv-title')).toHaveText('2027年1月');
+    expect(await dotColour(page, '2027-01-10')).toEqual([FILL[7]]);
+  });
+
+  test('a picked day filters the list; "查看全部 " shows every event again', async ({ page }) => {
+    const tab = await openCalendar(page);
+    const showAll = tab.getByRole('button', { name: '查看全部' });
+    await expect(showAll).toHaveCount(0);
+
+    await tab.getByText('数日子', { exact: true }).click();
+    await day(page, '2026-12-25').click();
+    await expect(day(page, '2026-12-25')).toHaveAttribute('aria-selected', 'true');
+    await expect(titles(page)).toHaveText(['考试', '出差']);
+    await expect(showAll).toBeVisible();
+
+    // The kind filter applies to the picked day too.
+    await tab.getByText('纪念日', { exact: true }).click();
+    await expect(titles(page)).toHaveText(['妈妈生日']);
+
+    // A day without events leaves the list empty.
+    await day(page, '2026-12-26').click();
+    await expect(titles(page)).toHaveCount(0);
+
+    await showAll.click();
+    await expect(showAll).toHaveCount(0);
+    await expect(titles(page)).toHaveText(['妈妈生日', '发工资']);
+    await expect(tab.locator('.mcv-day[aria-selected="true"]')).toHaveCount(0);
+  });
+
+  test('a row shows date, tags, progress and day count, and opens the event', async ({ page }) => {
+    const tab = await openCalendar(page);
+    const row = tab.locator('.calendar-event-item', { hasText: '妈妈生日' });
+    await expect(row.locator('.calendar-event-date')).toHaveText('2026年12月25日');
+    await expect(row.locator('.calendar-event-tag')).toHaveText(['工作', '生活']);
+    for (const width of await row
+      .locator('.calendar-event-tag')
+      .evaluateAll((tags) => tags.map((t) => t.getBoundingClientRect().width))) {
+      expect(width).toBe(34);
+    }
+    await expect(row.locator('.calendar-event-desc')).toHaveText('还有 ');
+    await expect(row.locator('.calendar-event-days')).toHaveText('5');
+    await expect(row.locator('.calendar-event-unit')).toHaveText(' 天');
+    // A yearly event's progress: 360 of the 365 days since last year's date.
+    const [fill, bar] = await Promise.all([
+      row.locator('.calendar-event-fill').evaluate((el) => el.getBoundingClientRect().width),
+      row
+        .locator('.calendar-event-bar .dotted-container-content')
+        .evaluate((el) => el.getBoundingClientRect().width),
+    ]);
+    expect(fill / bar).toBeCloseTo(360 / 365, 2);
+
+    await row.click();
+    await expect(shown(page).getByText('事件详情')).toBeVisible();
+  });
+
+  test('scrolling the list folds the calendar to one week and back', async ({ page }) => {
+    const tab = await openCalendar(page);
+    const clip = tab.locator('.days-calendar-clip');
+    const rows = tab.locator('.mcv-page .mcv-week');
+    const control = tab.locator('.days-fold-button img');
+    const clipHeight = () => clip.evaluate((el) => el.getBoundingClientRect().height);
+    await expect(rows).toHaveCount(6);
+    expect(await clipHeight()).toBe(343);
+    await expect(control).toHaveAttribute('src', 'assets/ic_calendar_open.png');
+
+    // Toward the end of a list that is shorter than its area: it folds all the same.
+    const list = tab.locator('.days-list');
+    const box = await list.boundingBox();
+    if (box === null) throw new Error('no list');
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.wheel(0, 120);
+    await expect(control).toHaveAttribute('src', 'assets/ic_calendar_close.png');
+    await expect(rows).toHaveCount(1);
+    await expect.poll(clipHeight).toBeCloseTo(343 * 0.33, 0);
+    // The week of the displayed date (today) a week on.
+    await expect(rows.locator('.mcv-day')).toHaveCount(7);
+    await expect(rows.locator('.mcv-day').first()).toHaveAttribute('data-date', '2026-12-27');
+
+    // Further scrolling the same way changes nothing.
+    await page.mouse.wheel(0, 120);
+    await expect(rows).toHaveCount(1);
+
+    // Toward the top: the month that holds the end of that week (its Sunday lies in January).
+    await page.mouse.wheel(0, -120);
+    await expect(control).toHaveAttribute('src', 'assets/ic_calendar_open.png');
+    await expect(rows).toHaveCount(6);
+    await expect.poll(clipHeight).toBe(343);
+    await expect(tab.locator('.mcv-title')).toHaveText('2027年1月');
+
+    // The control does the same.
+    await tab.getByRole('button', { name: '收起日历' }).click();
+    await expect(rows).toHaveCount(1);
+    await tab.getByRole('button', { name: '展开日历' }).click();
+    await expect(rows).toHaveCount(6);
+  });
+
+  test('a finger dragging the short list folds and unfolds it, and the list springs back', async ({
+    page,
+  }) => {
+    const tab = await openCalendar(page);
+    const rows = tab.locator('.mcv-page .mcv-week');
+    const content = tab.locator('.days-list-content');
+    const box = await tab.locator('.days-list').boundingBox();
+    if (box === null) throw new Error('no list');
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const drag = async (fromY: number, toY: number) => {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x, y: fromY }],
+      });
+      for (let i = 1; i <= 5; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / 5 }],
+        });
+      }
+      // Pulled past its end, the content follows the finger part of the way.
+      const pulled = await content.evaluate((el) => el.style.transform);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      return pulled;
+    };
+
+    expect(await drag(box.y + 200, box.y + 60)).toBe('translateY(-70px)');
+    await expect(rows).toHaveCount(1);
+    await expect.poll(() => content.evaluate((el) => el.style.transform)).toBe('');
+
+    expect(await drag(box.y + 60, box.y + 200)).toBe('translateY(70px)');
+    await expect(rows).toHaveCount(6);
+  });
+});
+
+/** The band colours drawn on a day, in drawing order. */
+const bands = (page: Page, iso: string) =>
+  day(page, iso)
+    .locator('.mcv-band')
+    .evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor));
+
+/** Every shown day with bands, and its band colours. */
+async function shadedDays(page: Page): Promise<Record<string, string[]>> {
+  return shown(page)
+    .locator('.mcv-page .mcv-day')
+    .evaluateAll((days) => {
+      const result: Record<string, string[]> = {};
+      for (const d of days) {
+        const colours = [...d.querySelectorAll('.mcv-band')].map(
+          (band) => getComputedStyle(band).backgroundColor,
+        );
+        if (colours.length > 0) result[d.getAttribute('data-date') ?? ''] = colours;
+      }
+      return result;
+    });
+}
+
+function expectedShading(
+  from: string,
+  to: string,
+  shade: (iso: string) => string[],
+): Record<string, string[]> {
+  const result: Record<string, string[]> = {};
+  for (let d = new Date(`${from}T12:00:00Z`); d <= new Date(`${to}T12:00:00Z`);) {
+    const iso = d.toISOString().slice(0, 10);
+    const colours = shade(iso);
+    if (colours.length > 0) result[iso] = colours;
+    d = new Date(d.getTime() + 86_400_000);
+  }
+  return result;
+}
+
+const inRange = (iso: string, from: string, to: string) => iso >= from && iso <= to;
+
+test.describe('the cycle on the calendar', () => {
+  test.describe('a period last month, today after this month’s predicted period', () => {
+    test.use({
+      now: new Date('2026-12-05T10:00:00+08:00'),
+      seed: seed(
+        [],
+        cycle({
+          startAt: at('2026-11-20T00:00:00+08:00'),
+          endAt: at('2026-11-24T00:00:00+08:00'),
+          durationDays: 28,
+          isWidgetEnabled: true,
+        }),
+      ),
+    });
+
+    test('shades 18–22 December and the fertile window 27 December–5 January', async ({ page }) => {
+      await openCalendar(page);
+      // The grid runs from 29 November to 9 January.
+      expect(await shadedDays(page)).toEqual(
+        expectedShading('2026-11-29', '2027-01-09', (iso) => [
+          ...(inRange(iso, '2026-12-18', '2026-12-22') ? [PERIOD] : []),
+          ...(inRange(iso, '2026-12-27', '2027-01-05') ? [FERTILE] : []),
+        ]),
+      );
+    });
+  });
+
+  test.describe('today inside the period', () => {
+    test.use({
+      now: new Date('2026-12-05T10:00:00+08:00'),
+      seed: seed(
+        [],
+        cycle({
+          startAt: at('2026-12-03T00:00:00+08:00'),
+          endAt: at('2026-12-07T00:00:00+08:00'),
+          durationDays: 28,
+          isWidgetEnabled: true,
+        }),
+      ),
+    });
+
+    test('shades the period 3–7 December with its passed part 3–5 over it', async ({ page }) => {
+      await openCalendar(page);
+      // Ovulation 17 December: fertile 12 to 21 December.
+      expect(await shadedDays(page)).toEqual(
+        expectedShading('2026-11-29', '2027-01-09', (iso) => [
+          ...(inRange(iso, '2026-12-03', '2026-12-07') ? [PERIOD] : []),
+          ...(inRange(iso, '2026-12-03', '2026-12-05') ? [ELAPSED] : []),
+          ...(inRange(iso, '2026-12-12', '2026-12-21') ? [FERTILE] : []),
+        ]),
+      );
+      // The passed days' numbers are white on their band.
+      await expect(day(page, '2026-12-04').locator('.mcv-num')).toHaveCSS(
+        'color',
+        'rgb(255, 255, 255)',
+      );
+      expect(await bands(page, '2026-12-06')).toEqual([PERIOD]);
+    });
+
+    test('the ranges stay those of this month in another month', async ({ page }) => {
+      const tab = await openCalendar(page);
+      await tab.getByRole('button', { name: '下个月' }).click();
+      await expect(tab.locator('.mcv-title')).toHaveText('2027年1月');
+      // January's own predicted period (31 December + 28 days) is not drawn.
+      expect(await bands(page, '2027-01-28')).toEqual([]);
+      expect(await bands(page, '2026-12-31')).toEqual([]);
+    });
+  });
+
+  for (const [name, record] of [
+    [
+      'switched off',
+      {
+        startAt: at('2026-12-03T00:00:00+08:00'),
+        endAt: at('2026-12-07T00:00:00+08:00'),
+        durationDays: 28,
+        isWidgetEnabled: false,
+      },
+    ],
+    [
+      'without an end',
+      { startAt: at('2026-12-03T00:00:00+08:00'), durationDays: 28, isWidgetEnabled: true },
+    ],
+  ] as const) {
+    test.describe(name, () => {
+      test.use({ now: new Date('2026-12-05T10:00:00+08:00'), seed: seed([], cycle(record)) });
+
+      test('shades nothing', async ({ page }) => {
+        const tab = await openCalendar(page);
+        await expect(tab.locator('.mcv-day')).toHaveCount(42);
+        expect(await shadedDays(page)).toEqual({});
+      });
+    });
+  }
+});

@@ -121,6 +121,38 @@ test.describe('what the page shows', () => {
   });
 });
 
+test.describe('leaving', () => {
+  test.use({
+    seed: seedEvents([
+      {
+        ...base,
+        title: '旅行',
+        category: 'COUNT_DOWN',
+        timestamp: at('2027-03-01T00:00:00+08:00'),
+        createdAt: at('2026-12-01T09:00:00+08:00'),
+      },
+    ]),
+  });
+
+  test('a swipe from the left edge closes the page', async ({ page }) => {
+    await openDetail(page, '旅行');
+    await page.mouse.move(3, 400);
+    await page.mouse.down();
+    for (let x = 20; x <= 340; x += 40) {
+      await page.mouse.move(x, 400);
+      await page.clock.runFor(16);
+    }
+    await page.mouse.up();
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return page.getByText('事件详情').count();
+      })
+      .toBe(0);
+    await expect(shown(page).getByText('时间线')).toBeVisible();
+  });
+});
+
 test.describe('the diary', () => {
   test.use({
     seed: seedEvents([

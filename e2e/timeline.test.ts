@@ -241,3 +241,68 @@ test.describe('rows of other kinds', () => {
     await expect(row(page, '每月').locator('.time-line-bar-desc')).toHaveText('还有 ');
   });
 });
+
+test.describe('a long list', () => {
+  const day = 86_400_000;
+  const first = new Date('2027-01-01T00:00:00+08:00').getTime();
+  test.use({
+    seed: {
+      _IS_PRIVACY_VIEW: { type: 'bool', value: true },
+      _KEY_IS_FIRST_DATA_INITED: { type: 'bool', value: true },
+      _KEY_LOCAL_EVENT: {
+        type: 'text',
+        value: JSON.stringify(
+          Array.from({ length: 300 }, (_, i) => ({
+            title: `事件${String(i + 1).padStart(3, '0')}`,
+            // Stored newest first, so that the shown order is the list's own doing.
+            timestamp: first + (299 - i) * day,
+            category: 'COUNT_DOWN',
+            tag: '',
+            colorIndex: 1 + (i % 12),
+            iconIndex: 1 + (i % 54),
+            createdAt: 1_600_000_000_000 + i * 1000,
+            isLunar: false,
+          })),
+        ),
+      },
+    },
+  });
+
+  test('draws the rows near the screen and every row on the way down', async ({ page }) => {
+    await page.goto('/');
+    await expect(titles(page).first()).toHaveText('事件300');
+    expect(await rows(page).count()).toBeLessThan(40);
+
+    const content = shown(page).locator('.time-line-content');
+    await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(titles(page).last()).toHaveText('事件001');
+    await expect(row(page, '事件001')).toBeInViewport();
+    await expect(row(page, '事件001').locator('.time-line-date')).toHaveText('2027年10月27日');
+    expect(await rows(page).count()).toBeLessThan(40);
+
+    await content.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+    await expect(row(page, '事件150')).toBeAttached();
+    await row(page, '事件150').scrollIntoViewIfNeeded();
+    await expect(row(page, '事件150')).toBeInViewport();
+  });
+});
+
+test('returning to the app on a new day reloads the list and redraws the day counts', async ({
+  page,
+  prefs,
+}) => {
+  await page.goto('/');
+  const days = row(page, '国庆节').locator('.time-line-bar-days');
+  await expect(days).toHaveText('285');
+  const nextDay = new Date('2026-12-21T09:00:00+08:00').getTime();
+  await page.clock.setSystemTime(nextDay);
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      return days.textContent();
+    })
+    .toBe('284');
+  await expect
+    .poll(async () => Number(await prefs.get('_KEY_FETCH_WHEN')))
+    .toBeGreaterThanOrEqual(nextDay);
+});

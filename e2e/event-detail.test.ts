@@ -153,6 +153,41 @@ test.describe('leaving', () => {
   });
 });
 
+test.describe('editing from the page', () => {
+  test.use({
+    seed: seedEvents([
+      {
+        ...base,
+        title: '旅行',
+        tag: '度假',
+        category: 'COUNT_DOWN',
+        timestamp: at('2027-03-01T00:00:00+08:00'),
+        createdAt: at('2026-12-01T09:00:00+08:00'),
+      },
+    ]),
+  });
+
+  test('shows the saved values on return, and the same ones after backing out', async ({
+    page,
+  }) => {
+    const detail = await openDetail(page, '旅行');
+    const description = detail.locator('.detail-extra .detail-value').first();
+
+    await detail.getByRole('button', { name: '编辑' }).click();
+    await expect(shown(page).getByRole('heading', { name: '记录时光' })).toBeVisible();
+    await shown(page).getByRole('button', { name: '返回' }).click();
+    await expect(shown(page).getByRole('heading', { name: '事件详情' })).toBeVisible();
+    await expect(description).toHaveText('旅行');
+
+    await detail.getByRole('button', { name: '编辑' }).click();
+    const title = shown(page).getByRole('textbox', { name: '标题' });
+    await title.fill('去海边');
+    await shown(page).getByRole('button', { name: '保存' }).click();
+    await expect(shown(page).getByRole('heading', { name: '事件详情' })).toBeVisible();
+    await expect(description).toHaveText('去海边');
+  });
+});
+
 test.describe('the diary', () => {
   test.use({
     seed: seedEvents([

@@ -20,6 +20,10 @@ export interface HomeWidgetPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
+// Capacitor calls the loader again for every call made before the first load has finished;
+// one shared instance keeps one set of listeners, one tap listener and one refresh count.
+let web: Promise<HomeWidgetPlugin> | null = null;
+
 export const HomeWidget = registerPlugin<HomeWidgetPlugin>('HomeWidget', {
-  web: () => import('./home-widget-web').then((m) => new m.HomeWidgetWeb()),
+  web: () => (web ??= import('./home-widget-web').then((m) => new m.HomeWidgetWeb())),
 });

@@ -65,15 +65,12 @@ export function EventWidgetConfigurePage({ widgetId }: { widgetId: string }) {
   const [chosen, setChosen] = useState<LocalEvent | null>(null);
   // The first tap wins: further taps before the page has closed change nothing.
   const busy = useRef(false);
-  const timer = useRef<number | null>(null);
   const shown = useRef(true);
 
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
-      // Leaving during the delay leaves the widget unbound.
-      if (timer.current !== null) window.clearTimeout(timer.current);
     };
   }, []);
 
@@ -84,14 +81,12 @@ export function EventWidgetConfigurePage({ widgetId }: { widgetId: string }) {
     } catch (error) {
       console.error('widget binding failed', error);
       busy.current = false;
-      if (shown.current) {
-        setChosen(null);
-        void UIHelper.showError('添加失败,请重试');
-      }
+      if (shown.current) setChosen(null);
+      void UIHelper.showError('添加失败,请重试');
       return;
     }
-    if (!shown.current) return;
-    close();
+    // A page left during the delay is gone already; the choice it showed still holds.
+    if (shown.current) close();
     void UIHelper.showSuccess('添加完成,请返回桌面查看');
   };
 
@@ -99,10 +94,7 @@ export function EventWidgetConfigurePage({ widgetId }: { widgetId: string }) {
     if (busy.current) return;
     busy.current = true;
     setChosen(event);
-    timer.current = window.setTimeout(() => {
-      timer.current = null;
-      void bind(event);
-    }, BIND_DELAY_MS);
+    window.setTimeout(() => void bind(event), BIND_DELAY_MS);
   };
 
   return (

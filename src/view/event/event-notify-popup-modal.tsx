@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { EventPopupModal, EventPopupTitle } from './event-popup-modal';
 import { useClosePopup } from './popup-host';
 import { WheelPicker, type WheelOption } from './wheel-picker';
@@ -35,7 +35,8 @@ const ROWS: readonly WheelOption[] = [99, 0, -1, -3, -7].reduce<WheelOption[]>((
  */
 export function EventNotifyPopupModal({ initialWhen }: { initialWhen: number }) {
   const close = useClosePopup();
-  const [chosenWhen, setChosenWhen] = useState<number | undefined>(undefined);
+  // Read by "确认" at once: a turn can settle on the very press of "确认".
+  const chosenWhen = useRef<number | undefined>(undefined);
   const initialLabel = NOTIFY_WHEN_LABELS[String(initialWhen)] ?? NOTIFY_WHEN_LABELS['99'];
   const [row, setRow] = useState<string>(initialLabel);
 
@@ -53,13 +54,13 @@ export function EventNotifyPopupModal({ initialWhen }: { initialWhen: number }) 
                 const label = String(value);
                 const number = NOTIFY_WHEN_VALUES[label];
                 setRow(label);
-                if (number !== undefined) setChosenWhen(parseInt(number, 10));
+                if (number !== undefined) chosenWhen.current = parseInt(number, 10);
               },
             },
           ]}
         />
       }
-      onConfirm={() => close(chosenWhen)}
+      onConfirm={() => close(chosenWhen.current)}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { CommonUtils } from '../../model/utils/common-utils';
 import { EventPopupModal, EventPopupTitle } from './event-popup-modal';
 import { useClosePopup } from './popup-host';
@@ -31,6 +31,8 @@ export function EventNotifyTimePopupModal({
   const close = useClosePopup();
   const [hour, setHour] = useState(initialHour);
   const [minute, setMinute] = useState(initialMinute);
+  // Read by "确认" at once: a turn can settle on the very press of "确认".
+  const chosen = useRef<NotifyTime>({ hour: initialHour, minute: initialMinute });
 
   return (
     <EventPopupModal
@@ -39,12 +41,28 @@ export function EventNotifyTimePopupModal({
         <WheelPicker
           look="digits"
           columns={[
-            { label: '时', options: HOURS, value: hour, onChange: (v) => setHour(Number(v)) },
-            { label: '分', options: MINUTES, value: minute, onChange: (v) => setMinute(Number(v)) },
+            {
+              label: '时',
+              options: HOURS,
+              value: hour,
+              onChange: (v) => {
+                chosen.current = { ...chosen.current, hour: Number(v) };
+                setHour(Number(v));
+              },
+            },
+            {
+              label: '分',
+              options: MINUTES,
+              value: minute,
+              onChange: (v) => {
+                chosen.current = { ...chosen.current, minute: Number(v) };
+                setMinute(Number(v));
+              },
+            },
           ]}
         />
       }
-      onConfirm={() => close({ hour, minute } satisfies NotifyTime)}
+      onConfirm={() => close({ ...chosen.current })}
     />
   );
 }

@@ -1,0 +1,37 @@
+import { useState } from 'react';
+import { EventPopupModal, EventPopupTitle } from '../event/event-popup-modal';
+import { useClosePopup } from '../event/popup-host';
+import { WheelPicker, type WheelOption } from '../event/wheel-picker';
+
+/** Cycle lengths on offer, in days. */
+export const MIN_CYCLE_DAYS = 23;
+export const MAX_CYCLE_DAYS = 35;
+
+const ROWS: readonly WheelOption[] = Array.from(
+  { length: MAX_CYCLE_DAYS - MIN_CYCLE_DAYS + 1 },
+  (_, i) => ({ value: MIN_CYCLE_DAYS + i, label: String(MIN_CYCLE_DAYS + i) }),
+);
+
+/** The cycle-length picker: closes with the number of days on the wheel. */
+export function MenstruationDurationModal({ days }: { days: number }) {
+  const close = useClosePopup();
+  const [resultDays, setResultDays] = useState(days);
+  return (
+    <EventPopupModal
+      header={<EventPopupTitle>设置周期天数</EventPopupTitle>}
+      body={
+        <WheelPicker
+          columns={[
+            {
+              label: '周期天数',
+              options: ROWS,
+              value: resultDays,
+              onChange: (value) => setResultDays(Number(value)),
+            },
+          ]}
+        />
+      }
+      onConfirm={() => close(resultDays)}
+    />
+  );
+}

@@ -1,0 +1,131 @@
+import { useEffect, useReducer, useRef } from 'react';
+import { IonContent } from '@ionic/react';
+import { HomeWidgetService } from '../../model/service/home-widget-service';
+import { MenstruationService } from '../../model/service/menstruation-service';
+import { CustomDateUtils } from '../../model/utils/custom-date-utils';
+import { addCalendarDays } from '../../model/utils/local-days';
+import { useAppStateModel } from '../common/app-state';
+import { BaseButton } from '../common/base-button';
+import { CustomNavBar } from '../common/custom-nav-bar';
+import { useClosePage } from '../common/page-helper';
+import { EventPopupButton } from '../event/event-popup-button';
+import { usePopups } from '../event/popup-host';
+import { MenstruationCalendar } from './menstruation-calendar';
+import { MenstruationDurationModal } from './menstruation-duration-modal';
+import './menstruation-page.css';
+
+const DEFAULT_CYCLE_DAYS = 28;
+
+function report(error: unknown) {
+  console.error(error);
+}
+
+/**
+ * The cycle tracker's settings: the last period, the cycle length and the calendar display.
+ * Every control edits the app's one cycle record in place; only "保存" stores it.
+ */
+export function MenstruationPage() {
+  const model = useAppStateModel();
+  const close = useClosePage();
+  const popups = usePopups();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // Read afresh on every build, without following the model.
+  const record = model.menstruation;
+  const rangeText =
+    record?.startAt == null || record.endAt == null
+      ? '点击选择经期长度'
+      : `${CustomDateUtils.format(new Date(record.startAt), 'yyyy年MM月dd日')} - ${CustomDateUtils.format(new Date(record.endAt), 'yyyy年MM月dd日')}`;
+  const days = record?.durationDays ?? DEFAULT_CYCLE_DAYS;
+  const enabled = record?.isWidgetEnabled === true;
+
+  const openRange = () => {
+    const now = new Date();
+    const start = record?.startAt != null ? new Date(record.startAt) : now;
+    const end = record?.endAt != null ? new Date(record.endAt) : addCalendarDays(now, 7);
+    void popups.open(
+      <MenstruationCalendar
+        start={start}
+        end={end}
+        onConfirm={(from, to) => {
+          if (record == null) return;
+          record.startAt = from.getTime();
+          record.endAt = to.getTime();
+          if (shown.current) rebuild();
+        }}
+      />,
+      { kind: 'sheet', label: '选择时间' },
+    );
+  };
+
+  const openDuration = async () => {
+    const chosen = await popups.open<number>(<MenstruationDurationModal days={days} />, {
+      label: '设置周期天数',
+    });
+    if (chosen === undefined || record == null) return;
+    record.durationDays = chosen;
+    if (shown.current) rebuild();
+  };
+
+  const toggleWidget = () => {
+    if (record == null) return;
+    record.isWidgetEnabled = !record.isWidgetEnabled;
+    rebuild();
+  };
+
+  const save = () => {
+    if (record != null) {
+      MenstruationService.save(record);
+      void model.updateMenstruation(record);
+      void HomeWidgetService.saveMenstruationData(record)
+        .then(() => HomeWidgetService.updateMenstruation())
+        .catch(report);
+    }
+    close();
+  };
+
+  return (
+    <>
+      <CustomNavBar
+        title=""
+        actions={
+          <BaseButton className="menstruation-save" minSize={40} onPressed={save}>
+            保存
+          </BaseButton>
+        }
+      />
+      <IonContent className="menstruation-content">
+        <div className="menstruation-column">
+          <h2 className="menstruation-section">经期长度</h2>
+          <EventPopupButton selected={false} text={rangeText} width={263} onTap={openRange} />
+          <h2 className="menstruation-section">平均周期天数</h2>
+          <EventPopupButton
+            selected={false}
+            text={`${days}天`}
+            width={84}
+            onTap={() => void openDuration()}
+          />
+          <p className="menstruation-hint">两次经期相隔时间通常为23~35天。</p>
+          <p className="menstruation-hint">提前推后7~10天都为正常情况。</p>
+          <div className="menstruation-widget-row">
+            <h2 className="menstruation-section">组件展示</h2>
+            <EventPopupButton
+              selected={enabled}
+              text={enabled ? '开启' : '关闭'}
+              width={84}
+              onTap={toggleWidget}
+            />
+          </div>
+        </div>
+      </IonContent>
+      {popups.host}
+    </>
+  );
+}

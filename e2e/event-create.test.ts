@@ -299,8 +299,24 @@ test.describe('the page', () => {
     const editor = await openEditor(page);
     await editor.getByRole('switch', { name: '农历' }).click();
     await expect(editor.locator('.ecp-date-text')).toHaveText('二〇二六年冬月十二 星期日');
+    // Three pages of 3 lines of 6 icons: 1-18, 19-36, 37-54.
+    const pages = editor.locator('.ecp-icon-page');
+    await expect(pages).toHaveCount(3);
+    for (const [p, first] of [
+      [0, 1],
+      [1, 19],
+      [2, 37],
+    ]) {
+      const labels = await pages
+        .nth(p)
+        .locator('.ecp-icon')
+        .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')));
+      expect(labels).toEqual(Array.from({ length: 18 }, (_, i) => `贴图${first + i}`));
+    }
     await editor.getByRole('button', { name: '颜色5' }).click();
     await editor.getByRole('button', { name: '贴图40' }).click();
+    await expect(editor.locator('.ecp-icon-dot.current')).toHaveCount(1);
+    await expect(editor.locator('.ecp-icon-dot').nth(2)).toHaveClass(/current/);
     const preview = editor.locator('.ecp-title .time-line-icon');
     await expect(preview.locator('img')).toHaveAttribute('src', 'assets/ic_event_40.png');
     await expect(preview.locator('.time-line-connector')).toHaveCSS(
@@ -406,6 +422,37 @@ test.describe('editing', () => {
     await expect(shown(page).locator('.detail-extra .detail-value').first()).toHaveText('搬家');
     expect(await storedEvents(page)).toEqual([
       expect.objectContaining({ title: '搬家', category: 'COUNT_DOWN' }),
+    ]);
+  });
+});
+
+test.describe('in a zone with daylight saving', () => {
+  test.use({
+    seed: fresh,
+    timezoneId: 'America/New_York',
+    now: new Date('2027-03-10T10:00:00-05:00'),
+  });
+
+  test('the day the clocks go forward is stored as its local midnight, the reminder at 08:00 local', async ({
+    page,
+    pendingNotifications,
+  }) => {
+    const editor = await openEditor(page);
+    await editor.getByRole('button', { name: '数日子' }).click();
+    await editor.locator('.ecp-date-button').click();
+    await popup(page, '选择日期').locator('[data-date="2027-03-14"]').click();
+    await popup(page, '选择日期').getByRole('button', { name: '确认' }).click();
+    await expect(editor.locator('.ecp-date-text')).toHaveText('2027年3月14日 星期日');
+    await typeTitle(editor, '出发');
+    await chooseTags(page, editor, ['度假']);
+    await pickNotifyWhen(page, editor, '当天');
+    await save(editor);
+    await expect(page.getByText('保存成功')).toBeVisible();
+    expect(await storedEvents(page)).toEqual([
+      expect.objectContaining({ timestamp: at('2027-03-14T00:00:00-05:00'), notifyWhen: 0 }),
+    ]);
+    expect((await pendingNotifications()).map((n) => n.at)).toEqual([
+      new Date('2027-03-14T08:00:00-04:00').toISOString(),
     ]);
   });
 });

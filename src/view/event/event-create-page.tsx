@@ -135,6 +135,63 @@ function SectionCol({ text, children }: { text: string; children: ReactNode }) {
   );
 }
 
+/** The 54 icons on three pages swiped sideways, 3 lines of 6 each, with a page indicator. */
+function IconPages({
+  iconIndex,
+  onChosen,
+}: {
+  iconIndex: number;
+  onChosen: (iconIndex: number) => void;
+}) {
+  const [page, setPage] = useState(0);
+  return (
+    <>
+      <div
+        className="ecp-icon-pages"
+        aria-label="事件贴图"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          if (el.clientWidth > 0) setPage(Math.round(el.scrollLeft / el.clientWidth));
+        }}
+      >
+        {Array.from({ length: ICON_PAGES }, (_, p) => (
+          <div className="ecp-icon-page" key={p}>
+            {Array.from({ length: ICON_LINES }, (_, r) => (
+              <div className="ecp-icon-line" key={r}>
+                {Array.from({ length: ICONS_PER_LINE }, (_, c) => {
+                  const number = p * ICON_LINES * ICONS_PER_LINE + r * ICONS_PER_LINE + c + 1;
+                  const current = number === iconIndex;
+                  return (
+                    <BaseButton
+                      key={number}
+                      className="ecp-icon"
+                      label={`贴图${number}`}
+                      onPressed={() => {
+                        if (!current) onChosen(number);
+                      }}
+                    >
+                      <CheckStatus checked={current}>
+                        <span className="ecp-icon-tile" aria-pressed={current}>
+                          <img src={EventUtils.getIconPath(number)} width={28} height={28} alt="" />
+                        </span>
+                      </CheckStatus>
+                    </BaseButton>
+                  );
+                })}
+              </div>
+            ))}
+          </div>
+        ))}
+      </div>
+      <div className="ecp-icon-dots" aria-hidden="true">
+        {Array.from({ length: ICON_PAGES }, (_, p) => (
+          <span key={p} className={p === page ? 'ecp-icon-dot current' : 'ecp-icon-dot'} />
+        ))}
+      </div>
+    </>
+  );
+}
+
 export interface EventCreatePageProps {
   /** The event to change; none for a new one. */
   editingEvent?: LocalEvent | null;
@@ -448,38 +505,13 @@ export function EventCreatePage({ editingEvent = null }: EventCreatePageProps) {
   );
 
   const iconPages = (
-    <div className="ecp-icon-pages" aria-label="事件贴图">
-      {Array.from({ length: ICON_PAGES }, (_, p) => (
-        <div className="ecp-icon-page" key={p}>
-          {Array.from({ length: ICON_LINES }, (_, r) => (
-            <div className="ecp-icon-line" key={r}>
-              {Array.from({ length: ICONS_PER_LINE }, (_, c) => {
-                const number = p * ICON_LINES * ICONS_PER_LINE + r * ICONS_PER_LINE + c + 1;
-                const current = number === w.iconIndex;
-                return (
-                  <BaseButton
-                    key={number}
-                    className="ecp-icon"
-                    label={`贴图${number}`}
-                    onPressed={() => {
-                      if (current) return;
-                      UIHelper.hideKeyboard();
-                      change({ iconIndex: number });
-                    }}
-                  >
-                    <CheckStatus checked={current}>
-                      <span className="ecp-icon-tile" aria-pressed={current}>
-                        <img src={EventUtils.getIconPath(number)} width={28} height={28} alt="" />
-                      </span>
-                    </CheckStatus>
-                  </BaseButton>
-                );
-              })}
-            </div>
-          ))}
-        </div>
-      ))}
-    </div>
+    <IconPages
+      iconIndex={w.iconIndex}
+      onChosen={(number) => {
+        UIHelper.hideKeyboard();
+        change({ iconIndex: number });
+      }}
+    />
   );
 
   return (

@@ -77,6 +77,13 @@ interface Entry {
 
 let nextId = 1;
 
+/** Above the page stack's handler, below Ionic's own for its overlays. */
+const POPUP_BACK_PRIORITY = 50;
+
+interface BackButtonEvent extends Event {
+  detail: { register(priority: number, handler: () => void): void };
+}
+
 function wrapperOf(base: HTMLElement): Element[] {
   const root = base.shadowRoot ?? base;
   return Array.from(root.querySelectorAll('.modal-wrapper'));
@@ -138,6 +145,7 @@ export function usePopups(): Popups {
         close: (value) => void modal?.dismiss(value, 'confirm'),
       };
       let mounted = false;
+      let onBack: ((event: Event) => void) | null = null;
       // The content mounts once the modal can be laid out (Ionic keeps it display: none until
       // its entrance starts), so that scroll positions set on mount hold.
       const mount = () => {
@@ -174,12 +182,20 @@ export function usePopups(): Popups {
           mount();
         });
         watch.observe(modal, { attributes: true, attributeFilter: ['class'] });
+        // Android's back control closes a dialog before it closes the page below it (Ionic
+        // itself closes sheets, which a tap beside them closes too).
+        onBack = (event: Event) =>
+          (event as BackButtonEvent).detail.register(POPUP_BACK_PRIORITY, () => {
+            void shownModal.dismiss(undefined, 'cancel');
+          });
+        if (kind === 'dialog') document.addEventListener('ionBackButton', onBack);
         await modal.present();
         watch.disconnect();
         mount();
         const { data, role } = await modal.onDidDismiss();
         return role === 'confirm' ? (data as T | undefined) : undefined;
       } finally {
+        if (onBack !== null) document.removeEventListener('ionBackButton', onBack);
         if (modal !== null) modals.current.delete(modal);
         setEntries((list) => list.filter((e) => e !== entry));
         busy.current = false;

@@ -13,11 +13,11 @@ export interface TimeLineIconProps {
   isFirst: boolean;
 }
 
-function Connector({ asset, width, height, color }: ConnectorProps) {
+function Connector({ asset, width, height, color, gap = 0 }: ConnectorProps) {
   return (
     <div
       className="time-line-connector tinted"
-      style={{ width, height, backgroundColor: color, ...tintMask(asset) }}
+      style={{ width, height, marginTop: gap, backgroundColor: color, ...tintMask(asset) }}
     />
   );
 }
@@ -27,6 +27,8 @@ interface ConnectorProps {
   width: number;
   height: number;
   color: string;
+  /** Space above the connector. */
+  gap?: number;
 }
 
 /** An event's icon on its coloured disc, with the connector that draws the time line. */
@@ -44,8 +46,13 @@ export function TimeLineIcon({
         <div className="time-line-disc" style={{ width: 22, height: 22, backgroundColor: color }}>
           <img src={src} width={22} height={22} alt="" />
         </div>
-        <div style={{ height: 9 }} />
-        <Connector asset="assets/ic_timeline_long.png" width={2} height={68} color={color} />
+        <Connector
+          asset="assets/ic_timeline_long.png"
+          width={2}
+          height={68}
+          color={color}
+          gap={9}
+        />
       </div>
     );
   }
@@ -54,9 +61,8 @@ export function TimeLineIcon({
       {!isFirst && (
         <Connector asset="assets/ic_timeline2.png" width={3} height={12} color={color} />
       )}
-      <div style={{ height: 8 }} />
       <div
-        className="time-line-disc"
+        className="time-line-disc time-line-disc-below"
         style={{ width: 28, height: 28, backgroundColor: plainIcon ? undefined : color }}
       >
         <img src={src} width={28} height={28} alt="" />

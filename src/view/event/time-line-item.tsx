@@ -72,29 +72,26 @@ export function TimeLineItem({ event, isLeft, index }: TimeLineItemProps) {
         />
         <div className="time-line-side end">{isLeft ? tag : date}</div>
       </div>
-      <div className="time-line-progress">
-        <BaseButton
-          className="time-line-bar"
-          onPressed={() => void PageHelper.openEventDetail(event)}
-          onLongPress={() => UIHelper.showConfirm(remove)}
-        >
-          <DottedContainer borderColor={border} radius={8} strokeWidth={2}>
-            <div
-              className="time-line-fill"
-              style={{ width: `${rate * 100}%`, backgroundColor: fill }}
-            />
-            <div className="time-line-bar-row">
-              <span className="time-line-bar-title">{event.title}</span>
-              <span className="time-line-bar-gap" />
-              <span className="time-line-bar-desc">
-                {EventUtils.getProgressDesc(event.category, event.timestamp)}{' '}
-              </span>
-              <span className="time-line-bar-days">{dayCount(event)}</span>
-              <span className="time-line-bar-unit"> 天</span>
-            </div>
-          </DottedContainer>
-        </BaseButton>
-      </div>
+      <BaseButton
+        className="time-line-bar"
+        onPressed={() => void PageHelper.openEventDetail(event)}
+        onLongPress={() => UIHelper.showConfirm(remove)}
+      >
+        <DottedContainer borderColor={border} radius={8} strokeWidth={2}>
+          <div
+            className="time-line-fill"
+            style={{ width: `${rate * 100}%`, backgroundColor: fill }}
+          />
+          <div className="time-line-bar-row">
+            <span className="time-line-bar-title">{event.title}</span>
+            <span className="time-line-bar-desc">
+              {EventUtils.getProgressDesc(event.category, event.timestamp)}{' '}
+            </span>
+            <span className="time-line-bar-days">{dayCount(event)}</span>
+            <span className="time-line-bar-unit"> 天</span>
+          </div>
+        </DottedContainer>
+      </BaseButton>
     </div>
   );
 }

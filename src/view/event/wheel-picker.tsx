@@ -1,5 +1,6 @@
 import './event-popups.css';
 import { useLayoutEffect, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 
 /** Height of one wheel row. */
@@ -18,7 +19,10 @@ export interface WheelOption {
 export interface WheelColumn {
   options: readonly WheelOption[];
   value: string | number;
-  /** Every turn that settles on a row reports it at once. */
+  /**
+   * Every turn that settles on a row reports it at once; state set here is already drawn when
+   * the next press arrives.
+   */
   onChange: (value: string | number) => void;
   /** Accessible name of the column. */
   label: string;
@@ -85,7 +89,9 @@ export function WheelPicker({ columns, look = 'text' }: WheelPickerProps) {
           value={column.value}
           onIonChange={(e) => {
             const value = e.detail.value;
-            if (value !== undefined) column.onChange(value);
+            // A turn can settle on the very press of a confirm button (the wheel commits on any
+            // press beside it): the owner's state must be current before that press's click.
+            if (value !== undefined) flushSync(() => column.onChange(value));
           }}
         >
           {column.options.map((option) => (

@@ -65,6 +65,8 @@ interface Target {
 
 interface Run {
   ms: number;
+  /** The app's own marks: its script running, its start-up sequence done. */
+  marks: Record<string, number>;
   /** Gzipped size of every script fetched before the rows showed. */
   scriptBytes: number;
 }
@@ -118,8 +120,11 @@ async function measure(browser: Browser, target: Target): Promise<Run> {
     );
     shown = true;
     const ms = (await handle.jsonValue()) as number;
+    const marks = await page.evaluate(() =>
+      Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
+    );
     const sizes = await Promise.all(scripts);
-    return { ms, scriptBytes: sizes.reduce((a, b) => a + b, 0) };
+    return { ms, marks, scriptBytes: sizes.reduce((a, b) => a + b, 0) };
   } finally {
     await context.close();
   }
@@ -210,8 +215,13 @@ try {
       `| ${name} | ${kib(list[0].scriptBytes)} | ${ms.toFixed(0)} | ${list.map((r) => r.ms.toFixed(0)).join(', ')} |`,
     );
   }
+  const mark = (name: string) => median(appRuns.map((r) => r.marks[name] ?? NaN)).toFixed(0);
   console.log(
-    `\nratio app / bare: ${(appMs / bareMs).toFixed(2)} (goal ≤ 1.5); app initial JS goal ≤ 350 KiB`,
+    `\napp, medians: script running at ${mark('app:main')} ms, start-up sequence done at ` +
+      `${mark('app:start-up')} ms, rows shown at ${appMs.toFixed(0)} ms`,
+  );
+  console.log(
+    `ratio app / bare: ${(appMs / bareMs).toFixed(2)} (goal ≤ 1.5); app initial JS goal ≤ 350 KiB`,
   );
 } finally {
   for (const server of servers) server.close();

@@ -25,6 +25,8 @@ function reactErrorHooks(reporter: CrashReporter): RootOptions {
 }
 
 export function main(): void {
+  // Timing marks for the start-up benchmark.
+  performance.mark('app:main');
   // Ionic's own set-up waits for the first Ionic component (view/common/ionic-setup.ts).
   document.documentElement.classList.add('ion-ce');
   installPlatform(
@@ -36,6 +38,7 @@ export function main(): void {
   const reporter = platform('crashReporter');
   runGuarded(reporter, async () => {
     const { model, agreed } = await startUp();
+    performance.mark('app:start-up');
     const root = document.getElementById('root');
     if (root === null) throw new Error('no #root element');
     createRoot(root, reactErrorHooks(reporter)).render(<MyApp model={model} agreed={agreed} />);

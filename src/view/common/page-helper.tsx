@@ -93,13 +93,14 @@ function PageFrame({ record, children }: { record: PageRecord; children: ReactNo
     }),
     [record],
   );
+  const mounted = useRef(false);
   useEffect(() => {
-    let mounted = true;
+    mounted.current = true;
     return () => {
-      mounted = false;
+      mounted.current = false;
       // A remount right after (development double effects) is not a close.
       queueMicrotask(() => {
-        if (!mounted) record.settle();
+        if (!mounted.current) record.settle();
       });
     };
   }, [record]);

@@ -122,11 +122,14 @@ export function usePopups(): Popups {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   const modals = useRef(new Set<HTMLIonModalElement>());
   const busy = useRef(false);
+  const alive = useRef(true);
 
   // A page that goes away takes its popups with it.
   useEffect(() => {
+    alive.current = true;
     const open = modals.current;
     return () => {
+      alive.current = false;
       for (const modal of open) void modal.dismiss(undefined, 'cancel');
     };
   }, []);
@@ -174,6 +177,10 @@ export function usePopups(): Popups {
                 htmlAttributes: label ? { 'aria-label': label } : undefined,
               },
         );
+        if (!alive.current) {
+          modal.remove();
+          return undefined;
+        }
         modals.current.add(modal);
         const shownModal = modal;
         const watch = new MutationObserver(() => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { EventPopupModal, EventPopupTitle } from '../event/event-popup-modal';
 import { useClosePopup } from '../event/popup-host';
 import { WheelPicker, type WheelOption } from '../event/wheel-picker';
@@ -15,7 +15,9 @@ const ROWS: readonly WheelOption[] = Array.from(
 /** The cycle-length picker: closes with the number of days on the wheel. */
 export function MenstruationDurationModal({ days }: { days: number }) {
   const close = useClosePopup();
-  const [resultDays, setResultDays] = useState(days);
+  const [row, setRow] = useState(days);
+  // Read by "确认" at once: a turn can settle on the very press of "确认".
+  const resultDays = useRef(days);
   return (
     <EventPopupModal
       header={<EventPopupTitle>设置周期天数</EventPopupTitle>}
@@ -25,13 +27,16 @@ export function MenstruationDurationModal({ days }: { days: number }) {
             {
               label: '周期天数',
               options: ROWS,
-              value: resultDays,
-              onChange: (value) => setResultDays(Number(value)),
+              value: row,
+              onChange: (value) => {
+                resultDays.current = Number(value);
+                setRow(resultDays.current);
+              },
             },
           ]}
         />
       }
-      onConfirm={() => close(resultDays)}
+      onConfirm={() => close(resultDays.current)}
     />
   );
 }

@@ -28,6 +28,9 @@ export class CapacitorNotifier implements Notifier {
   private channel: Promise<void> | null = null;
   private zone: string | null = null;
   private queue: Operation[] = [];
+  // Plugin calls run one batch after another: the plugin's web implementation is created by the
+  // first call, and calls overlapping that first one would each create their own.
+  private running: Promise<void> = Promise.resolve();
 
   async configureLocalTimeZone(): Promise<string> {
     // Date arithmetic already runs in the device zone; remember its name for diagnostics.
@@ -65,6 +68,7 @@ export class CapacitorNotifier implements Notifier {
   }
 
   async pending(): Promise<PlannedNotification[]> {
+    await this.running;
     const { notifications } = await LocalNotifications.getPending();
     return notifications.map((n) => ({
       id: n.id,
@@ -76,7 +80,7 @@ export class CapacitorNotifier implements Notifier {
 
   private enqueue(operation: Operation): void {
     this.queue.push(operation);
-    if (this.queue.length === 1) queueMicrotask(() => void this.flush());
+    if (this.queue.length === 1) this.running = this.running.then(() => this.flush());
   }
 
   private async flush(): Promise<void> {

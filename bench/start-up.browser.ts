@@ -67,7 +67,7 @@ interface Run {
   ms: number;
   /** The app's own marks: its script running, its start-up sequence done. */
   marks: Record<string, number>;
-  /** Gzipped size of every script fetched before the rows showed. */
+  /** Gzipped size of every script asked for before the rows showed. */
   scriptBytes: number;
 }
 
@@ -99,31 +99,49 @@ async function measure(browser: Browser, target: Target): Promise<Run> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    const scripts: Promise<number>[] = [];
-    let shown = false;
+    const scripts = new Map<string, Promise<number>>();
     page.on('response', (response) => {
-      if (!shown && response.request().resourceType() === 'script') {
-        scripts.push(
-          response.body().then(
-            (body) => gzipSync(body).length,
-            () => 0,
-          ),
+      if (response.request().resourceType() === 'script') {
+        const size = response.body().then(
+          (body) => gzipSync(body).length,
+          () => 0,
         );
+        scripts.set(response.url(), size);
       }
     });
-    await page.goto(target.origin + target.path);
+    // The page itself looks for the rows at every frame from its very start, so that nothing
+    // of the test driver (which waits for the load event) delays the figure.
+    // (A script text: the benchmark's own compiler would wrap a function's inner names.)
+    await page.addInitScript({
+      content: `(() => {
+        const look = () => {
+          if (document.querySelectorAll(${JSON.stringify(target.row)}).length >= ${target.count}) {
+            window.__shownAt = performance.now();
+          } else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      })();`,
+    });
+    await page.goto(target.origin + target.path, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
-      ({ selector, count }) =>
-        document.querySelectorAll(selector).length >= count ? performance.now() : false,
-      { selector: target.row, count: target.count },
-      { polling: 'raf', timeout: 120_000 },
+      () => (window as unknown as { __shownAt?: number }).__shownAt ?? false,
+      null,
+      { timeout: 120_000 },
     );
-    shown = true;
     const ms = (await handle.jsonValue()) as number;
     const marks = await page.evaluate(() =>
       Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
     );
-    const sizes = await Promise.all(scripts);
+    // The scripts asked for before the rows showed.
+    const initial = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((r) => r.startTime <= until && r.name.endsWith('.js'))
+          .map((r) => r.name),
+      ms,
+    );
+    const sizes = await Promise.all(initial.map((url) => scripts.get(url) ?? Promise.resolve(0)));
     return { ms, marks, scriptBytes: sizes.reduce((a, b) => a + b, 0) };
   } finally {
     await context.close();

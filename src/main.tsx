@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot, type RootOptions } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -41,7 +42,10 @@ export function main(): void {
     performance.mark('app:start-up');
     const root = document.getElementById('root');
     if (root === null) throw new Error('no #root element');
-    createRoot(root, reactErrorHooks(reporter)).render(<MyApp model={model} agreed={agreed} />);
+    const reactRoot = createRoot(root, reactErrorHooks(reporter));
+    // Drawn in this very task, ahead of whatever the start-up left queued; the pages leave
+    // their own work until after the first frame.
+    flushSync(() => reactRoot.render(<MyApp model={model} agreed={agreed} />));
   });
 }
 

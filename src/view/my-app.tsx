@@ -64,10 +64,10 @@ export function MyApp({ model, agreed }: { model: AppStateModel; agreed: boolean
   }, [root, addView, removeView, ended]);
 
   useEffect(() => {
-    startCrashReporter();
     if (CommonService.appName !== '') document.title = CommonService.appName;
     document.documentElement.lang = 'zh';
     const cancel = afterFirstFrame(() => {
+      startCrashReporter();
       PageHelper.ready().catch((error: unknown) => console.error('page stack', error));
     });
     // Android's back control closes the top page before it leaves the app.

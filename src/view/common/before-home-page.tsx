@@ -6,6 +6,7 @@ import { PrefKeys, SharePreferenceUtils } from '../../model/utils/share-preferen
 import { platform } from '../../platform/platform';
 import { widgetPreviewRequested } from '../../platform/widget-preview';
 import { HomePage } from '../main/home-page';
+import { afterFirstFrame } from './after-first-frame';
 import { ConsentDialog } from './consent-dialog';
 import { PageHelper } from './page-helper';
 
@@ -59,30 +60,36 @@ export function BeforeHomePage({
 
   useEffect(() => {
     const widgets = platform('widgets');
-    const offResume = platform('lifecycle').onResume(() => {
-      console.log('on Resume');
-      if (!agreedNow.current) return;
-      void SharePreferenceUtils.getInt(PrefKeys.lastTimeLoadAd)
-        .then((at) => {
-          if (at == null || Date.now() - at >= REBUILD_AFTER_MS) rebuild();
-        })
-        .catch(report);
+    let offResume = () => {};
+    let offLink = () => {};
+    // Nothing of this is needed for the first frame, which it would only delay.
+    const cancel = afterFirstFrame(() => {
+      offResume = platform('lifecycle').onResume(() => {
+        console.log('on Resume');
+        if (!agreedNow.current) return;
+        void SharePreferenceUtils.getInt(PrefKeys.lastTimeLoadAd)
+          .then((at) => {
+            if (at == null || Date.now() - at >= REBUILD_AFTER_MS) rebuild();
+          })
+          .catch(report);
+      });
+      void widgets.setAppGroupId(APP_GROUP_ID).catch(report);
+
+      if (initiallyAgreed) {
+        startAnalytics();
+      } else {
+        console.log('showPrivacy');
+        console.log('弹出隐私策略');
+        setDialogOpen(true);
+      }
+
+      const openFromWidget = (link: string | null) =>
+        void HomeWidgetService.launchedFromWidget(PageHelper, link).catch(report);
+      void widgets.initialLink().then(openFromWidget, report);
+      offLink = widgets.onLink(openFromWidget);
     });
-    void widgets.setAppGroupId(APP_GROUP_ID).catch(report);
-
-    if (initiallyAgreed) {
-      startAnalytics();
-    } else {
-      console.log('showPrivacy');
-      console.log('弹出隐私策略');
-      setDialogOpen(true);
-    }
-
-    const openFromWidget = (link: string | null) =>
-      void HomeWidgetService.launchedFromWidget(PageHelper, link).catch(report);
-    void widgets.initialLink().then(openFromWidget, report);
-    const offLink = widgets.onLink(openFromWidget);
     return () => {
+      cancel();
       offResume();
       offLink();
     };

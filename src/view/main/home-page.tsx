@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { CommonService } from '../../model/service/common-service';
 import { HomeWidgetService } from '../../model/service/home-widget-service';
 import { platform } from '../../platform/platform';
+import { afterFirstFrame } from '../common/after-first-frame';
 import { AppContent } from '../common/app-content';
 import { useAppState, useAppStateModel } from '../common/app-state';
 import { MainIndexPage } from './main-index-page';
@@ -53,13 +54,18 @@ export function HomePage() {
   const [visited, setVisited] = useState([true, false, false]);
 
   useEffect(() => {
-    const off = platform('lifecycle').onResume(() => {
-      void HomeWidgetService.updateAll().catch(report);
-      void model.refetchDataIfNeed().catch(report);
+    let off = () => {};
+    const cancel = afterFirstFrame(() => {
+      off = platform('lifecycle').onResume(() => {
+        void HomeWidgetService.updateAll().catch(report);
+        void model.refetchDataIfNeed().catch(report);
+      });
+      void HomeWidgetService.updateEventCalendarData(model).catch(report);
     });
-    // Effects run after the first frame has been drawn.
-    void HomeWidgetService.updateEventCalendarData(model).catch(report);
-    return off;
+    return () => {
+      cancel();
+      off();
+    };
   }, [model]);
 
   const select = (index: number) => {

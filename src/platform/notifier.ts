@@ -8,8 +8,10 @@ export interface PlannedNotification {
 
 /** The device's local-notification facility. */
 export interface Notifier {
-  /** The device's IANA zone name, which scheduling uses from now on. */
-  configureLocalTimeZone(): Promise<string>;
+  /** Makes scheduling use the device's zone. */
+  configureLocalTimeZone(): Promise<void>;
+  /** The device's IANA zone name. */
+  timeZoneName(): string;
   /** Initialises the facility and asks for permission; true when notifications may be shown. */
   requestPermission(): Promise<boolean>;
   schedule(notification: PlannedNotification): Promise<void>;

@@ -5,11 +5,13 @@ const INT32_MAX = 2 ** 31 - 1;
 
 /** Thin layer over the device's local notifications. */
 export class NotificationService {
-  /** The device's zone name, known once the start-up has configured it. */
-  static localTimeZone: string | null = null;
+  static configureLocalTimeZone(): Promise<void> {
+    return platform('notifier').configureLocalTimeZone();
+  }
 
-  static async configureLocalTimeZone(): Promise<void> {
-    NotificationService.localTimeZone = await platform('notifier').configureLocalTimeZone();
+  /** The device's IANA zone name (for diagnostics). */
+  static localTimeZone(): string {
+    return platform('notifier').timeZoneName();
   }
 
   /** Initialises the facility and asks for permission; true when reminders may be shown. */

@@ -26,7 +26,6 @@ function webStandIn(): Partial<DeviceFacts> {
 }
 
 export class CapacitorDeviceService implements DeviceService {
-  constructor(private readonly webApp: AppFacts) {}
 
   platformName(): PlatformName {
     const native = Capacitor.getPlatform();
@@ -34,8 +33,16 @@ export class CapacitorDeviceService implements DeviceService {
     return webStandIn().platform ?? 'web';
   }
 
+  // The device does not change while the app runs: asked once, from the start.
+  private readonly info = Device.getInfo();
+
+  constructor(private readonly webApp: AppFacts) {
+    // A failure reaches whoever asks; it is no unhandled rejection before that.
+    this.info.catch(() => undefined);
+  }
+
   async device(): Promise<DeviceFacts> {
-    const info = await Device.getInfo();
+    const info = await this.info;
     const facts: DeviceFacts = {
       platform: this.platformName(),
       brand: info.manufacturer,

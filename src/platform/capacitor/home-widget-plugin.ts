@@ -1,5 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { ValueType } from '../key-value-store';
+import { HomeWidgetWeb } from './home-widget-web';
 
 /** Our own native bridge to the home-screen widgets (web implementation in home-widget-web). */
 export interface HomeWidgetPlugin {
@@ -20,10 +21,10 @@ export interface HomeWidgetPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
-// Capacitor calls the loader again for every call made before the first load has finished;
-// one shared instance keeps one set of listeners, one tap listener and one refresh count.
-let web: Promise<HomeWidgetPlugin> | null = null;
+// Created on first use and only once: it holds the listeners, the page's tap listener and the
+// refresh counts. Small enough to come with the first bundle.
+let web: HomeWidgetWeb | null = null;
 
 export const HomeWidget = registerPlugin<HomeWidgetPlugin>('HomeWidget', {
-  web: () => (web ??= import('./home-widget-web').then((m) => new m.HomeWidgetWeb())),
+  web: () => (web ??= new HomeWidgetWeb()),
 });

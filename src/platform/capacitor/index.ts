@@ -9,6 +9,12 @@ import { CapacitorImagePicker } from './image-picker';
 import { CapacitorNotifier } from './notifier';
 import { createPreferencesStore } from './preferences-store';
 import { CapacitorWidgetBridge } from './widget-bridge';
+// In a browser the plugins' web implementations are loaded by their first call; the ones the
+// start-up calls come with the first bundle instead of being fetched one after another.
+import '@capacitor/preferences/dist/esm/web.js';
+import '@capacitor/local-notifications/dist/esm/web.js';
+import '@capacitor/device/dist/esm/web.js';
+import '@capacitor/app/dist/esm/web.js';
 
 /** The real services of the phone (and their web implementations in a browser). */
 export function createCapacitorPlatform(

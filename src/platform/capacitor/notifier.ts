@@ -26,16 +26,22 @@ interface Settle {
  */
 export class CapacitorNotifier implements Notifier {
   private channel: Promise<void> | null = null;
-  private zone: string | null = null;
   private queue: Operation[] = [];
   // Plugin calls run one batch after another: the plugin's web implementation is created by the
   // first call, and calls overlapping that first one would each create their own.
-  private running: Promise<void> = Promise.resolve();
+  // The first call also loads the plugin's code: start it now, off the start-up's path.
+  private running: Promise<void> = LocalNotifications.getPending().then(
+    () => undefined,
+    () => undefined,
+  );
 
-  async configureLocalTimeZone(): Promise<string> {
-    // Date arithmetic already runs in the device zone; remember its name for diagnostics.
-    this.zone = deviceTimeZone();
-    return this.zone;
+  async configureLocalTimeZone(): Promise<void> {
+    // Dates are local already, so instants follow the device's zone; nothing to set up.
+  }
+
+  timeZoneName(): string {
+    // Asked only for diagnostics: the first time-zone lookup is slow on a phone.
+    return deviceTimeZone();
   }
 
   async requestPermission(): Promise<boolean> {

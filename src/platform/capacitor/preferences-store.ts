@@ -6,6 +6,11 @@ import { TypedKeyValueStore, type RawStringStore } from '../key-value-store';
  * "CapacitorStorage.<key>").
  */
 export class PreferencesStringStore implements RawStringStore {
+  constructor() {
+    // Loads the plugin's code while the start-up does other work (the store keeps no state).
+    void Preferences.get({ key: '' }).catch(() => undefined);
+  }
+
   async get(key: string): Promise<string | null> {
     const { value } = await Preferences.get({ key });
     return value;

@@ -7,7 +7,9 @@ export class MemoryNotifier implements Notifier {
   zone = 'Asia/Shanghai';
   failNextSchedule: Error | null = null;
 
-  async configureLocalTimeZone(): Promise<string> {
+  async configureLocalTimeZone(): Promise<void> {}
+
+  timeZoneName(): string {
     return this.zone;
   }
 

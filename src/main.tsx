@@ -5,6 +5,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { config } from './config';
+import { debugLog } from './model/debug-log';
 import { startUp } from './model/start-up';
 import { createCapacitorPlatform } from './platform/capacitor';
 import { runGuarded, type CrashReporter } from './platform/crash-reporter';
@@ -28,6 +29,8 @@ function reactErrorHooks(reporter: CrashReporter): RootOptions {
 export function main(): void {
   // Timing marks for the start-up benchmark.
   performance.mark('app:main');
+  // Diagnostic lines ("updateAll", "需要刷新" …) in development builds only.
+  debugLog.enabled = import.meta.env.DEV;
   // Ionic's own set-up waits for the first Ionic component (view/common/ionic-setup.ts).
   document.documentElement.classList.add('ion-ce');
   installPlatform(

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { COUNT_DOWN, type LocalEvent } from '../../model/bean/local-event';
+import { COUNT_DOWN } from '../../model/bean/local-event';
 import { CustomDateUtils } from '../../model/utils/custom-date-utils';
 import { EVENT_FILL_COLORS, paletteCss } from '../../model/utils/event-utils';
 import { MenstruationUtils } from '../../model/utils/menstruation-utils';
@@ -14,6 +14,7 @@ import {
   unfoldedDisplayDate,
 } from './calendar-fold';
 import './main-days-page.css';
+import { rowKey } from '../common/row-key';
 
 const ACCENT = '#febf10';
 const PERIOD_COLOR = '#ffe8e8';
@@ -26,15 +27,6 @@ const WEEKDAY_NAMES = Array.from({ length: 7 }, (_, i) =>
 
 /** Where the user last moved the list: toward its top, toward its end, or not at all yet. */
 type ScrollDirection = 'forward' | 'reverse' | 'idle';
-
-// Stable row keys by object: events have no id of their own.
-const rowKeys = new WeakMap<LocalEvent, number>();
-let nextRowKey = 0;
-function rowKey(event: LocalEvent): number {
-  let key = rowKeys.get(event);
-  if (key === undefined) rowKeys.set(event, (key = nextRowKey++));
-  return key;
-}
 
 /** How far an edge drag pulls the list, and how much of the finger's move it follows. */
 const MAX_PULL = 120;

@@ -11,6 +11,7 @@ import { PlusGlyph } from '../common/glyphs';
 import { PageHelper } from '../common/page-helper';
 import { TimeLineItem } from '../event/time-line-item';
 import { OrderMenu } from './order-menu';
+import { rowKey } from '../common/row-key';
 
 /** Row heights: title line (icon column) + progress bar; the first row has no connector. */
 export const FIRST_ROW_HEIGHT = 36 + 56;
@@ -23,15 +24,6 @@ const SCREENS_ABOVE = 1;
 const SCREENS_BELOW = 2;
 /** The drawn range moves in steps of this many rows, so scrolling redraws seldom. */
 const STEP = 4;
-
-// Stable row keys by object: events have no id of their own.
-const rowKeys = new WeakMap<LocalEvent, number>();
-let nextRowKey = 0;
-function rowKey(event: LocalEvent): number {
-  let key = rowKeys.get(event);
-  if (key === undefined) rowKeys.set(event, (key = nextRowKey++));
-  return key;
-}
 
 function rowTop(index: number): number {
   return index === 0 ? 0 : FIRST_ROW_HEIGHT + (index - 1) * ROW_HEIGHT;

@@ -10,18 +10,10 @@ import { CustomNavBar } from '../common/custom-nav-bar';
 import { useClosePage } from '../common/page-helper';
 import { UIHelper } from '../common/ui-helper';
 import './event-widget-configure-page.css';
+import { rowKey } from '../common/row-key';
 
 /** The check mark shows this long before the widget is bound. */
 export const BIND_DELAY_MS = 400;
-
-// Stable row keys by object: events have no id of their own.
-const rowKeys = new WeakMap<LocalEvent, number>();
-let nextRowKey = 0;
-function rowKey(event: LocalEvent): number {
-  let key = rowKeys.get(event);
-  if (key === undefined) rowKeys.set(event, (key = nextRowKey++));
-  return key;
-}
 
 function EventItem({
   event,

@@ -26,7 +26,6 @@ function webStandIn(): Partial<DeviceFacts> {
 }
 
 export class CapacitorDeviceService implements DeviceService {
-
   platformName(): PlatformName {
     const native = Capacitor.getPlatform();
     if (native === 'android' || native === 'ios') return native;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, shown, test, type Seed } from './fixtures';
+import { expect, shown, test, type Seed, startedStore } from './fixtures';
 
 // Default "now": Sunday 2026-12-20 10:00 in Shanghai.
 const at = (iso: string) => new Date(iso).getTime();
@@ -53,15 +53,6 @@ const EVENTS = [
   },
 ];
 
-function seed(events: object[], extra: Seed = {}): Seed {
-  return {
-    _IS_PRIVACY_VIEW: { type: 'bool', value: true },
-    _KEY_IS_FIRST_DATA_INITED: { type: 'bool', value: true },
-    _KEY_LOCAL_EVENT: { type: 'text', value: JSON.stringify(events) },
-    ...extra,
-  };
-}
-
 function cycle(record: object): Seed {
   return { MY_MENSTRUATION: { type: 'text', value: JSON.stringify(record) } };
 }
@@ -82,7 +73,7 @@ const dotColour = (page: Page, iso: string) =>
     .evaluateAll((dots) => dots.map((dot) => getComputedStyle(dot).backgroundColor));
 
 test.describe('events on the calendar', () => {
-  test.use({ seed: seed(EVENTS) });
+  test.use({ seed: startedStore(EVENTS) });
 
   test('dots follow the kind filter and take the first event of the day', async ({ page }) => {
     const tab = await openCalendar(page);
@@ -280,7 +271,7 @@ test.describe('the cycle on the calendar', () => {
   test.describe('a period last month, today after this month’s predicted period', () => {
     test.use({
       now: new Date('2026-12-05T10:00:00+08:00'),
-      seed: seed(
+      seed: startedStore(
         [],
         cycle({
           startAt: at('2026-11-20T00:00:00+08:00'),
@@ -306,7 +297,7 @@ test.describe('the cycle on the calendar', () => {
   test.describe('today inside the period', () => {
     test.use({
       now: new Date('2026-12-05T10:00:00+08:00'),
-      seed: seed(
+      seed: startedStore(
         [],
         cycle({
           startAt: at('2026-12-03T00:00:00+08:00'),
@@ -361,7 +352,10 @@ test.describe('the cycle on the calendar', () => {
     ],
   ] as const) {
     test.describe(name, () => {
-      test.use({ now: new Date('2026-12-05T10:00:00+08:00'), seed: seed([], cycle(record)) });
+      test.use({
+        now: new Date('2026-12-05T10:00:00+08:00'),
+        seed: startedStore([], cycle(record)),
+      });
 
       test('shades nothing', async ({ page }) => {
         const tab = await openCalendar(page);

@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, shown, test, type Seed } from './fixtures';
+import { expect, shown, test, type Seed, startedStore } from './fixtures';
 
 // Default "now": Sunday 2026-12-20 10:00 in Shanghai.
 const at = (iso: string) => new Date(iso).getTime();
 const PERIOD = 'rgb(255, 232, 232)';
 
-const agreed: Seed = {
-  _IS_PRIVACY_VIEW: { type: 'bool', value: true },
-  _KEY_IS_FIRST_DATA_INITED: { type: 'bool', value: true },
-};
+const agreed = startedStore();
 
 function withCycle(record: object): Seed {
   return { ...agreed, MY_MENSTRUATION: { type: 'text', value: JSON.stringify(record) } };

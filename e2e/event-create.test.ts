@@ -1,19 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, shown, test, type Seed } from './fixtures';
+import { expect, shown, test, startedStore } from './fixtures';
 
 // "Now": 2026-12-20 (a Sunday) 10:00 in Shanghai.
 const NOW = new Date('2026-12-20T10:00:00+08:00').getTime();
 const TODAY = new Date('2026-12-20T00:00:00+08:00').getTime();
 const at = (iso: string) => new Date(iso).getTime();
 
-const fresh: Seed = {
-  _IS_PRIVACY_VIEW: { type: 'bool', value: true },
-  _KEY_IS_FIRST_DATA_INITED: { type: 'bool', value: true },
-};
-
-function withEvents(events: object[]): Seed {
-  return { ...fresh, _KEY_LOCAL_EVENT: { type: 'text', value: JSON.stringify(events) } };
-}
+const fresh = startedStore();
 
 async function openEditor(page: Page) {
   await page.goto('/');
@@ -346,7 +339,7 @@ test.describe('the page', () => {
 test.describe('editing', () => {
   const createdAt = at('2026-11-01T09:00:00+08:00');
   test.use({
-    seed: withEvents([
+    seed: startedStore([
       {
         title: '搬家',
         timestamp: at('2027-01-10T00:00:00+08:00'),

@@ -1,17 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, shown, test, type Seed } from './fixtures';
+import { expect, shown, test, startedStore } from './fixtures';
 
 // "Now": 2026-12-20 10:00 in Shanghai.
 const at = (iso: string) => new Date(iso).getTime();
 const base = { tag: '', colorIndex: 4, iconIndex: 9, isLunar: false };
-
-function seedEvents(events: object[]): Seed {
-  return {
-    _IS_PRIVACY_VIEW: { type: 'bool', value: true },
-    _KEY_IS_FIRST_DATA_INITED: { type: 'bool', value: true },
-    _KEY_LOCAL_EVENT: { type: 'text', value: JSON.stringify(events) },
-  };
-}
 
 async function openDetail(page: Page, title: string) {
   await page.goto('/');
@@ -22,7 +14,7 @@ async function openDetail(page: Page, title: string) {
 
 test.describe('what the page shows', () => {
   test.use({
-    seed: seedEvents([
+    seed: startedStore([
       {
         ...base,
         title: '考试',
@@ -123,7 +115,7 @@ test.describe('what the page shows', () => {
 
 test.describe('leaving', () => {
   test.use({
-    seed: seedEvents([
+    seed: startedStore([
       {
         ...base,
         title: '旅行',
@@ -155,7 +147,7 @@ test.describe('leaving', () => {
 
 test.describe('editing from the page', () => {
   test.use({
-    seed: seedEvents([
+    seed: startedStore([
       {
         ...base,
         title: '旅行',
@@ -190,7 +182,7 @@ test.describe('editing from the page', () => {
 
 test.describe('the diary', () => {
   test.use({
-    seed: seedEvents([
+    seed: startedStore([
       {
         ...base,
         title: '旅行',

@@ -1,14 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, shown, test, type Seed } from './fixtures';
+import { expect, shown, test, type Seed, startedStore } from './fixtures';
 
 // "Now": 2026-12-20 (a Sunday) 10:00 in Shanghai; the screen is 390 wide.
 const at = (iso: string) => new Date(iso).getTime();
 const SCREEN_WIDTH = 390;
 
-const fresh: Seed = {
-  _IS_PRIVACY_VIEW: { type: 'bool', value: true },
-  _KEY_IS_FIRST_DATA_INITED: { type: 'bool', value: true },
-};
+const fresh = startedStore();
 
 function withEvent(event: object): Seed {
   const base = { category: 'YEARLY', colorIndex: 2, iconIndex: 3, isLunar: false };

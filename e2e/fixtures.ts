@@ -5,6 +5,19 @@ export const PREFS_PREFIX = 'CapacitorStorage.';
 
 export type Seed = Record<string, { type: ValueType; value: string | number | boolean }>;
 
+/**
+ * A store the app has started on before, with the terms agreed: no presets, no consent dialog.
+ * `events` (their JSON form) is the stored list when given; `extra` adds further keys.
+ */
+export function startedStore(events?: object[], extra: Seed = {}): Seed {
+  return {
+    _IS_PRIVACY_VIEW: { type: 'bool', value: true },
+    _KEY_IS_FIRST_DATA_INITED: { type: 'bool', value: true },
+    ...(events ? { _KEY_LOCAL_EVENT: { type: 'text', value: JSON.stringify(events) } } : {}),
+    ...extra,
+  };
+}
+
 export interface AppOptions {
   /** "Now" for the page clock; time runs on from here. */
   now: Date | number | string;

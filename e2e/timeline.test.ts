@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, shown, test } from './fixtures';
+import { expect, shown, test, startedStore } from './fixtures';
 
 // Default "now": 2026-12-20 10:00 in Shanghai; the three presets are created on first start.
 test.use({ seed: { _IS_PRIVACY_VIEW: { type: 'bool', value: true } } });
@@ -161,11 +161,7 @@ test('long press asks first: "取消" and a tap outside keep the event, "删除"
 
 test.describe('with no events', () => {
   test.use({
-    seed: {
-      _IS_PRIVACY_VIEW: { type: 'bool', value: true },
-      _KEY_IS_FIRST_DATA_INITED: { type: 'bool', value: true },
-      _KEY_LOCAL_EVENT: { type: 'text', value: '[]' },
-    },
+    seed: startedStore([]),
   });
 
   test('only the header and the empty text', async ({ page }) => {
@@ -180,39 +176,32 @@ test.describe('rows of other kinds', () => {
   const midnight = (iso: string) => new Date(`${iso}T00:00:00+08:00`).getTime();
   const base = { category: 'YEARLY', colorIndex: 2, iconIndex: 7, isLunar: false };
   test.use({
-    seed: {
-      _IS_PRIVACY_VIEW: { type: 'bool', value: true },
-      _KEY_IS_FIRST_DATA_INITED: { type: 'bool', value: true },
-      _KEY_LOCAL_EVENT: {
-        type: 'text',
-        value: JSON.stringify([
-          // Lunar 2000-08-15, next on lunar 2027-08-15 = 2027-09-15.
-          {
-            ...base,
-            title: '奶奶生日',
-            timestamp: midnight('2000-09-12'),
-            isLunar: true,
-            tag: '家人,生日',
-            createdAt: 1,
-          },
-          {
-            ...base,
-            title: '一个特别特别特别长的纪念日名字写不下',
-            timestamp: midnight('2020-03-05'),
-            tag: '三个字,x',
-            createdAt: 2,
-          },
-          {
-            ...base,
-            title: '每月',
-            category: 'MONTHLY',
-            timestamp: midnight('2026-11-25'),
-            tag: '',
-            createdAt: 3,
-          },
-        ]),
+    seed: startedStore([
+      // Lunar 2000-08-15, next on lunar 2027-08-15 = 2027-09-15.
+      {
+        ...base,
+        title: '奶奶生日',
+        timestamp: midnight('2000-09-12'),
+        isLunar: true,
+        tag: '家人,生日',
+        createdAt: 1,
       },
-    },
+      {
+        ...base,
+        title: '一个特别特别特别长的纪念日名字写不下',
+        timestamp: midnight('2020-03-05'),
+        tag: '三个字,x',
+        createdAt: 2,
+      },
+      {
+        ...base,
+        title: '每月',
+        category: 'MONTHLY',
+        timestamp: midnight('2026-11-25'),
+        tag: '',
+        createdAt: 3,
+      },
+    ]),
   });
 
   test('lunar dates, tag pills by length, long titles cut, monthly days', async ({ page }) => {
@@ -246,26 +235,19 @@ test.describe('a long list', () => {
   const day = 86_400_000;
   const first = new Date('2027-01-01T00:00:00+08:00').getTime();
   test.use({
-    seed: {
-      _IS_PRIVACY_VIEW: { type: 'bool', value: true },
-      _KEY_IS_FIRST_DATA_INITED: { type: 'bool', value: true },
-      _KEY_LOCAL_EVENT: {
-        type: 'text',
-        value: JSON.stringify(
-          Array.from({ length: 300 }, (_, i) => ({
-            title: `事件${String(i + 1).padStart(3, '0')}`,
-            // Stored newest first, so that the shown order is the list's own doing.
-            timestamp: first + (299 - i) * day,
-            category: 'COUNT_DOWN',
-            tag: '',
-            colorIndex: 1 + (i % 12),
-            iconIndex: 1 + (i % 54),
-            createdAt: 1_600_000_000_000 + i * 1000,
-            isLunar: false,
-          })),
-        ),
-      },
-    },
+    seed: startedStore(
+      Array.from({ length: 300 }, (_, i) => ({
+        title: `事件${String(i + 1).padStart(3, '0')}`,
+        // Stored newest first, so that the shown order is the list's own doing.
+        timestamp: first + (299 - i) * day,
+        category: 'COUNT_DOWN',
+        tag: '',
+        colorIndex: 1 + (i % 12),
+        iconIndex: 1 + (i % 54),
+        createdAt: 1_600_000_000_000 + i * 1000,
+        isLunar: false,
+      })),
+    ),
   });
 
   test('draws the rows near the screen and every row on the way down', async ({ page }) => {

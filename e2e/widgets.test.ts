@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { encodeTyped, type ValueType } from '../src/platform/key-value-store';
-import { expect, shown, test, WIDGET_STORE_PREFIX, type Seed } from './fixtures';
+import { expect, shown, test, WIDGET_STORE_PREFIX, startedStore } from './fixtures';
 
 // Default "now": Sunday 2026-12-20 10:00 in Shanghai.
 const at = (iso: string) => new Date(iso).getTime();
@@ -43,15 +43,6 @@ const EVENTS = [
   },
 ];
 
-function seed(events: object[], extra: Seed = {}): Seed {
-  return {
-    _IS_PRIVACY_VIEW: { type: 'bool', value: true },
-    _KEY_IS_FIRST_DATA_INITED: { type: 'bool', value: true },
-    _KEY_LOCAL_EVENT: { type: 'text', value: JSON.stringify(events) },
-    ...extra,
-  };
-}
-
 /** Widget store values present before the app first loads. */
 async function seedWidgetStore(
   context: BrowserContext,
@@ -90,7 +81,7 @@ async function openHomeScreen(page: Page) {
 }
 
 test.describe('event widgets', () => {
-  test.use({ seed: seed(EVENTS) });
+  test.use({ seed: startedStore(EVENTS) });
 
   test('an unbound widget leads to "选择一个事件"; the bound widget shows its event', async ({
     page,
@@ -205,7 +196,7 @@ test.describe('event widgets', () => {
 
 test.describe('an event already bound elsewhere', () => {
   test.use({
-    seed: seed([
+    seed: startedStore([
       { ...EVENTS[1], appWidgetIdList: ['2'] },
       // Bound to 1 before the widget's own values were lost.
       { ...EVENTS[2], appWidgetIdList: ['1'] },
@@ -244,7 +235,7 @@ test.describe('an event already bound elsewhere', () => {
 });
 
 test.describe('launched by a widget link', () => {
-  test.use({ seed: seed(EVENTS) });
+  test.use({ seed: startedStore(EVENTS) });
 
   test('an event widget without a stored title opens the configuration page', async ({
     page,
@@ -261,7 +252,7 @@ test.describe('launched by a widget link', () => {
 });
 
 test.describe('the calendar widget', () => {
-  test.use({ seed: seed(EVENTS) });
+  test.use({ seed: startedStore(EVENTS) });
 
   test('draws the month grid the app wrote, in the fill colours', async ({ page, widgetStore }) => {
     await openHomeScreen(page);

@@ -46,19 +46,40 @@ export function findChromium() {
   return null;
 }
 
-/** Installs Debian's chromium when it is missing and we may; otherwise says how. */
+/** Whether a font with Chinese glyphs is installed (layout tests measure Chinese text). */
+function hasChineseFont() {
+  const result = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  return result.status === 0 && result.stdout.trim() !== '';
+}
+
+/**
+ * Installs Debian's chromium and a Chinese font (fonts-noto-cjk) when they are missing and we may;
+ * otherwise says how. Without the font every Chinese glyph falls back to a box of another width.
+ */
 export function ensureChromium() {
-  if (findChromium() !== null) return;
+  const packages = [];
+  if (findChromium() === null) packages.push('chromium');
+  if (!hasChineseFont()) packages.push('fonts-noto-cjk');
+  if (packages.length === 0) return;
   if (!runningAsRoot) {
-    throw new Error(
-      'Chromium is missing. Install it with `sudo apt-get install -y chromium`, ' +
-        'or set CHROMIUM_PATH to a Chromium binary.',
+    if (packages.includes('chromium')) {
+      throw new Error(
+        'Chromium is missing. Install it with `sudo apt-get install -y chromium fonts-noto-cjk`, ' +
+          'or set CHROMIUM_PATH to a Chromium binary.',
+      );
+    }
+    console.warn(
+      '! no Chinese font: `sudo apt-get install -y fonts-noto-cjk` (text widths differ)',
     );
+    return;
   }
-  console.log('» installing Debian chromium');
+  console.log(`» installing Debian ${packages.join(' and ')}`);
   const env = { DEBIAN_FRONTEND: 'noninteractive' };
-  if (run('apt-get update -qq', env) !== 0 || run('apt-get install -y -qq chromium', env) !== 0) {
-    throw new Error('apt-get install chromium failed');
+  if (
+    run('apt-get update -qq', env) !== 0 ||
+    run(`apt-get install -y -qq ${packages.join(' ')}`, env) !== 0
+  ) {
+    throw new Error(`apt-get install ${packages.join(' ')} failed`);
   }
   if (findChromium() === null) throw new Error('chromium was installed but is not on PATH');
 }

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import type { LocalEvent } from '../../model/bean/local-event';
+import type { EventFields, LocalEvent } from '../../model/bean/local-event';
 import { HomeWidgetService } from '../../model/service/home-widget-service';
 import { NotificationService } from '../../model/service/notification-service';
 import { useAppStateModel } from '../common/app-state';
@@ -23,40 +23,26 @@ export function useSaveEvent(
   const created = useRef<LocalEvent | null>(null);
 
   const doCreate = async (values: Working, eventTitle: string) => {
-    const notifyWhen = values.notifyWhen === NO_REMINDER ? null : values.notifyWhen;
+    const fields: EventFields = {
+      timestamp: values.timestamp,
+      title: eventTitle,
+      category: values.category,
+      tag: values.tag ?? '',
+      colorIndex: values.colorIndex,
+      iconIndex: values.iconIndex,
+      isLunar: values.isLunar,
+      notifyWhen: values.notifyWhen === NO_REMINDER ? null : values.notifyWhen,
+      notifyHour: values.notifyHour,
+      notifyMinute: values.notifyMinute,
+    };
     const target = editingEvent ?? created.current;
     let event: LocalEvent;
     if (target === null) {
-      event = await model.addEvent(
-        values.timestamp,
-        eventTitle,
-        values.category,
-        values.tag ?? '',
-        values.colorIndex,
-        values.iconIndex,
-        notifyWhen,
-        {
-          isLunar: values.isLunar,
-          notifyHour: values.notifyHour,
-          notifyMinute: values.notifyMinute,
-        },
-      );
+      event = await model.addEvent(fields);
       created.current = event;
       await HomeWidgetService.updateEventCalendarData(model);
     } else {
-      event = await model.updateEvent(
-        target,
-        values.timestamp,
-        eventTitle,
-        values.category,
-        values.tag ?? '',
-        values.colorIndex,
-        values.iconIndex,
-        values.isLunar,
-        values.notifyHour,
-        values.notifyMinute,
-        notifyWhen,
-      );
+      event = await model.updateEvent(target, fields);
       await HomeWidgetService.updateEventWidgetData(event);
       await HomeWidgetService.updateEventCalendarData(model);
     }

@@ -68,7 +68,9 @@ export function MyApp({ model, agreed }: { model: AppStateModel; agreed: boolean
     document.documentElement.lang = 'zh';
     const cancel = afterFirstFrame(() => {
       startCrashReporter();
-      PageHelper.ready().catch((error: unknown) => console.error('page stack', error));
+      PageHelper.ready()
+        .then(() => PageHelper.preload())
+        .catch((error: unknown) => console.error('page stack', error));
     });
     // Android's back control closes the top page before it leaves the app.
     const onBack = (event: Event) =>

@@ -176,6 +176,20 @@ export class PageHelper {
     return PageHelper.stack;
   }
 
+  /**
+   * Loads the pages a tap on the timeline opens (the editor with its date picker, the detail
+   * page) once the browser is idle, so that the tap does not wait for their code.
+   */
+  static preload(): void {
+    const idle =
+      typeof requestIdleCallback === 'function'
+        ? (run: () => void) => requestIdleCallback(run, { timeout: 2000 })
+        : (run: () => void) => window.setTimeout(run, 200);
+    for (const path of ['../event/event-create-page.tsx', '../event/event-detail-page.tsx']) {
+      idle(() => void pageModules[path]?.().catch(() => undefined));
+    }
+  }
+
   static openEventDetail(event: LocalEvent): Promise<unknown> {
     return PageHelper.open('../event/event-detail-page.tsx', 'EventDetailPage', { event });
   }

@@ -188,6 +188,8 @@ export class PageHelper {
     for (const path of ['../event/event-create-page.tsx', '../event/event-detail-page.tsx']) {
       idle(() => void pageModules[path]?.().catch(() => undefined));
     }
+    // The date picker's festivals and solar terms.
+    idle(() => void import('../../calendar/lunar-label').then((m) => m.loadLunarLabels()));
   }
 
   static openEventDetail(event: LocalEvent): Promise<unknown> {

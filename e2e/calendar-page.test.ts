@@ -396,8 +396,8 @@ test.describe('a cycle stored with a time of day', () => {
           .evaluateAll((days) => days.map((d) => d.getAttribute('data-date') ?? ''));
         expect(await shadedDays(page)).toEqual(
           expectedShading(grid[0], grid[grid.length - 1], (iso) => [
-            ...(inRange(iso, ...period) ? [PERIOD] : []),
-            ...(inRange(iso, ...fertile) ? [FERTILE] : []),
+            ...(inRange(iso, period[0], period[1]) ? [PERIOD] : []),
+            ...(inRange(iso, fertile[0], fertile[1]) ? [FERTILE] : []),
           ]),
         );
       });

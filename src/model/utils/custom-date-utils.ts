@@ -227,7 +227,8 @@ export class CustomDateUtils {
 
   /**
    * The next occurrence at or after now of a recurring date: by years with `offsetYear`, by
-   * months with `offsetMonth`. Without either, start itself.
+   * months with `offsetMonth`. Without either, start itself. `now` is given only to ask what
+   * the rule gives on another day (the widgets' list of coming dates).
    *
    * A solar monthly start older than 366 days is first jumped by whole years (so 29 February
    * recurs on the 28th once a jump lands on a common year). A lunar one is stepped by months
@@ -238,9 +239,9 @@ export class CustomDateUtils {
     start: Date,
     lunar: boolean,
     options: FutureDateOptions = {},
+    now = new Date(),
   ): Date {
     if (options.offsetMonth == null && options.offsetYear == null) return start;
-    const now = new Date();
     if (options.offsetYear != null) return CustomDateUtils.getClosetYearDate(start, now, lunar);
     const windowStart = addCalendarDays(now, -366);
     if (!lunar && start.getTime() < windowStart.getTime()) {

@@ -2,6 +2,7 @@ import './event-create-page.css';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonToggle } from '@ionic/react';
 import { addCircleOutline } from 'ionicons/icons';
+import { reportError } from '../../platform/report-error';
 import {
   COUNT_DOWN,
   MONTHLY,
@@ -314,7 +315,7 @@ export function EventCreatePage({ editingEvent = null }: EventCreatePageProps) {
     try {
       if (values.notifyWhen !== NO_REMINDER) {
         const allowed = await NotificationService.requirePermission().catch((error: unknown) => {
-          console.error(error);
+          reportError(error, 'console', 'notification permission');
           return false;
         });
         if (allowed !== true) {
@@ -325,7 +326,7 @@ export function EventCreatePage({ editingEvent = null }: EventCreatePageProps) {
       await doCreate(values, eventTitle);
     } catch (error) {
       // The page stays open with its values; whatever the model already did stays done.
-      console.error(error);
+      reportError(error, 'crash', 'saving an event');
     } finally {
       saving.current = false;
     }

@@ -34,6 +34,7 @@ export async function startUp(): Promise<StartUpResult> {
   void TagService.initData().catch(report);
 
   const model = new AppStateModel();
+  HomeWidgetService.setEventSource(() => model.eventList);
   await step('presets', () => model.initPresetDataIfNeed());
   await step('events', () => model.initData());
   await step('order', () => model.initIndexOrder());

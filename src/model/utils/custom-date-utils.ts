@@ -228,15 +228,16 @@ export class CustomDateUtils {
   /**
    * The next occurrence at or after now of a recurring date: by years with `offsetYear`, by
    * months with `offsetMonth` (after jumping an old start by whole years to within 366 days
-   * of now). Without either, start itself.
+   * of now). Without either, start itself. `now` is given only to ask what the rule gives on
+   * another day (the widgets' list of coming dates).
    */
   static getClosetMonthDateInFuture(
     start: Date,
     lunar: boolean,
     options: FutureDateOptions = {},
+    now = new Date(),
   ): Date {
     if (options.offsetMonth == null && options.offsetYear == null) return start;
-    const now = new Date();
     if (options.offsetYear != null) return CustomDateUtils.getClosetYearDate(start, now, lunar);
     const windowStart = addCalendarDays(now, -366);
     if (start.getTime() < windowStart.getTime()) {

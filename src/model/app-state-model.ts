@@ -1,5 +1,5 @@
 import type { PlannedNotification } from '../platform/notifier';
-import { platform } from '../platform/platform';
+import { reportError } from '../platform/report-error';
 import { COUNT_DOWN, LocalEvent, YEARLY, type EventFields } from './bean/local-event';
 import type { LocalMenstruation } from './bean/local-menstruation';
 import { ChangeNotifier } from './change-notifier';
@@ -32,13 +32,7 @@ function editable(fields: EventFields): Required<EventFields> {
   };
 }
 
-function report(error: unknown): void {
-  try {
-    platform('crashReporter').report(error, error instanceof Error ? error.stack : undefined);
-  } catch {
-    console.error(error);
-  }
-}
+const report = (error: unknown) => reportError(error, 'crash');
 
 /** A damaged record (a lunar date outside the calendar's range) must not stop the other reminders. */
 function nextTimeOrReport(event: LocalEvent): Date | null {
@@ -51,7 +45,7 @@ function nextTimeOrReport(event: LocalEvent): Date | null {
 }
 
 function store(write: Promise<void>, what: string): void {
-  write.catch((error: unknown) => console.error(`could not store ${what}`, error));
+  write.catch((error: unknown) => reportError(error, 'crash', `could not store ${what}`));
 }
 
 /** The app's one shared state: the events, the timeline order, the feature hints, the cycle. */

@@ -11,7 +11,7 @@ import {
   localDayNumber,
   wholeDaysBetween,
 } from './local-days';
-import { debugLog } from '../debug-log';
+import { debug, debugLog } from '../debug-log';
 
 /** Named arguments of {@link CustomDateUtils.getClosetMonthDateInFuture}. */
 export interface FutureDateOptions {
@@ -80,7 +80,7 @@ function firstNotBefore(
 }
 
 function logLunarStep(start: LunarDate): void {
-  if (debugLog.enabled) console.debug('dart lunar = ' + lunarDateText(start));
+  if (debugLog.enabled) debug('dart lunar = ' + lunarDateText(start));
 }
 
 /** Converting local timestamps to calendar days and back, stepping dates, formatting. */

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import type { EventFields, LocalEvent } from '../../model/bean/local-event';
 import { HomeWidgetService } from '../../model/service/home-widget-service';
 import { NotificationService } from '../../model/service/notification-service';
+import { reportError } from '../../platform/report-error';
 import { useAppStateModel } from '../common/app-state';
 import { useClosePage } from '../common/page-helper';
 import { UIHelper } from '../common/ui-helper';
@@ -66,7 +67,7 @@ export function useSaveEvent(
     try {
       if (values.notifyWhen !== NO_REMINDER) {
         const allowed = await NotificationService.requirePermission().catch((error: unknown) => {
-          console.error(error);
+          reportError(error, 'console', 'notification permission');
           return false;
         });
         if (allowed !== true) {
@@ -77,7 +78,7 @@ export function useSaveEvent(
       await doCreate(values, eventTitle);
     } catch (error) {
       // The page stays open with its values; whatever the model already did stays done.
-      console.error(error);
+      reportError(error, 'crash', 'saving an event');
     } finally {
       saving.current = false;
     }

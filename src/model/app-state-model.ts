@@ -159,6 +159,9 @@ export class AppStateModel extends ChangeNotifier {
     void NotificationService.cancel(NotificationService.reminderId(event.createdAt)).catch(report);
     void this.resetAllAlarm().catch(report);
     this._saveAllToDisk();
+    void HomeWidgetService.clearEventWidgets(event).catch((error: unknown) =>
+      reportError(error, 'console', 'widgets of a removed event'),
+    );
   }
 
   async saveDaily(event: LocalEvent, daily: string): Promise<LocalEvent> {

@@ -105,6 +105,11 @@ function dateText(timestamp: number, isLunar: boolean): string {
 }
 
 /** A passed countdown has no reminder to set (one left on the opening instant counts as passed). */
+/** The event is stored by now: a widget that cannot be refreshed must not fail the save. */
+async function refreshWidgets(run: () => Promise<unknown>): Promise<void> {
+  await run().catch((error: unknown) => console.error('widget refresh after a save', error));
+}
+
 function remindersHidden(w: Working): boolean {
   return w.category === COUNT_DOWN && w.timestamp < Date.now();
 }
@@ -288,7 +293,7 @@ export function EventCreatePage({ editingEvent = null }: EventCreatePageProps) {
         },
       );
       created.current = event;
-      await HomeWidgetService.updateEventCalendarData(model);
+      await refreshWidgets(() => HomeWidgetService.updateEventCalendarData(model));
     } else {
       event = await model.updateEvent(
         target,
@@ -303,8 +308,10 @@ export function EventCreatePage({ editingEvent = null }: EventCreatePageProps) {
         values.notifyMinute,
         notifyWhen,
       );
-      await HomeWidgetService.updateEventWidgetData(event);
-      await HomeWidgetService.updateEventCalendarData(model);
+      await refreshWidgets(async () => {
+        await HomeWidgetService.updateEventWidgetData(event);
+        await HomeWidgetService.updateEventCalendarData(model);
+      });
     }
     closePage(event);
     void UIHelper.showSuccess('保存成功');
@@ -337,8 +344,10 @@ export function EventCreatePage({ editingEvent = null }: EventCreatePageProps) {
       }
       await doCreate(values, eventTitle);
     } catch (error) {
-      // The page stays open with its values; whatever the model already did stays done.
+      // The page stays open with its values. A failed add or update has been taken back by the
+      // model; an event added before a later step failed is updated by the next press.
       console.error(error);
+      void UIHelper.showError('保存失败');
     } finally {
       saving.current = false;
     }

@@ -55,8 +55,14 @@ export function TimeLineItem({ event, isLeft, index }: TimeLineItemProps) {
   const tag = <TagBadge tag={event.tag} colorIndex={event.colorIndex} />;
 
   const remove = () => {
-    model.removeEvent(event);
-    void HomeWidgetService.updateEventCalendarData(model);
+    model.removeEvent(event).then(
+      () => void HomeWidgetService.updateEventCalendarData(model),
+      // The model has put the event back: the row stays.
+      (error: unknown) => {
+        console.error(error);
+        void UIHelper.showError('删除失败');
+      },
+    );
   };
 
   return (

@@ -68,7 +68,7 @@ export function EventWidgetConfigurePage({ widgetId }: { widgetId: string }) {
 
   const bind = async (event: LocalEvent) => {
     try {
-      model.bindEventWithAppWidget(widgetId, event);
+      await model.bindEventWithAppWidget(widgetId, event);
       await HomeWidgetService.setEvent(widgetId, event);
     } catch (error) {
       console.error('widget binding failed', error);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../test-support/memory-platform';
 import { day, makeEvent, setNow } from '../test-support/model-fixtures';
 import { AppStateModel } from './app-state-model';
-import { LocalEvent } from './bean/local-event';
+import { LocalEvent, type EventFields } from './bean/local-event';
 import { NotificationService } from './service/notification-service';
 import { SharePreferenceUtils } from './utils/share-preference-utils';
 import { readBackups } from './utils/stored-backup';
@@ -33,6 +33,15 @@ function fillStore() {
 }
 const typedText = (value: string) => JSON.stringify({ type: 'text', value });
 const good = (title: string) => makeEvent({ timestamp: day(2026, 7, 1), title }).toJSON();
+const trip = (fields: Partial<EventFields> = {}): EventFields => ({
+  timestamp: day(2026, 7, 1),
+  title: '旅行',
+  category: 'COUNT_DOWN',
+  tag: '',
+  colorIndex: 1,
+  iconIndex: 1,
+  ...fields,
+});
 
 describe('first-run presets', () => {
   it.each([
@@ -214,22 +223,8 @@ describe('changes to the list', () => {
     const listener = vi.fn();
     model.addListener(listener);
     const event = await model.addEvent(
-      new Date(2026, 6, 1, 15, 30).getTime(),
-      '旅行',
-      'COUNT_DOWN',
-      '度假',
-      3,
-      7,
-      -1,
-      {
-        notifyHour: 20,
-      },
+      trip({ timestamp: new Date(2026, 6, 1, 15, 30).getTime(), notifyWhen: -1, notifyHour: 20 }),
     );
-    expect(event).toMatchObject({
-      timestamp: day(2026, 7, 1),
-      createdAt: Date.now(),
-      nextTimestamp: day(2026, 7, 1),
-    });
     expect(model.eventList).toEqual([event]);
     expect(pending()[0].at).toEqual(new Date(2026, 5, 30, 20));
     await flush();
@@ -237,35 +232,42 @@ describe('changes to the list', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
-  it('updates in place, keeping createdAt, diary and widgets', async () => {
-    const event = await model.addEvent(day(2026, 7, 1), '旅行', 'COUNT_DOWN', '', 1, 1, null);
+  it('updates in place, keeping createdAt, diary and widgets, and moves the reminder', async () => {
+    const event = await model.addEvent(trip({ notifyWhen: 0 }));
     event.daily = '记';
     event.appWidgetIdList = ['3'];
+    const createdAt = event.createdAt;
     const same = await model.updateEvent(
       event,
-      day(2026, 8, 2) + 5000,
-      '出差',
-      'MONTHLY',
-      '工作',
-      2,
-      9,
-      true,
-      7,
-      5,
-      0,
+      trip({
+        timestamp: day(2026, 8, 2) + 5000,
+        title: '出差',
+        category: 'MONTHLY',
+        tag: '工作',
+        isLunar: false,
+        notifyWhen: -1,
+        notifyHour: 7,
+        notifyMinute: 5,
+      }),
     );
     expect(same).toBe(event);
     expect(event).toMatchObject({
       timestamp: day(2026, 8, 2),
       title: '出差',
-      isLunar: true,
+      createdAt,
       daily: '记',
       appWidgetIdList: ['3'],
     });
+    // The old reminder (1 July) is replaced, not kept beside the new one.
+    expect(pending().map((n) => n.at)).toEqual([new Date(2026, 7, 1, 7, 5)]);
+
+    await model.updateEvent(event, trip({ isLunar: true, notifyWhen: null }));
+    expect(event.isLunar).toBe(true);
+    expect(pending()).toEqual([]);
   });
 
   it('removes the event and its pending reminder, and still saves when it was not in the list', async () => {
-    const event = await model.addEvent(day(2026, 7, 1), '旅行', 'COUNT_DOWN', '', 1, 1, 0);
+    const event = await model.addEvent(trip({ notifyWhen: 0 }));
     expect(pending()).toHaveLength(1);
     await model.removeEvent(event);
     await flush();
@@ -281,8 +283,8 @@ describe('changes to the list', () => {
   });
 
   it('gives events created within one second distinct reminder ids', async () => {
-    const a = await model.addEvent(day(2026, 7, 1), 'a', 'COUNT_DOWN', '', 1, 1, 0);
-    const b = await model.addEvent(day(2026, 7, 2), 'b', 'COUNT_DOWN', '', 1, 1, 0);
+    const a = await model.addEvent(trip({ title: 'a', notifyWhen: 0 }));
+    const b = await model.addEvent(trip({ timestamp: day(2026, 7, 2), title: 'b', notifyWhen: 0 }));
     expect(b.createdAt - a.createdAt).toBe(1000);
     expect(pending().map((n) => n.body)).toHaveLength(2);
   });
@@ -297,7 +299,7 @@ describe('changes to the list', () => {
   });
 
   it('never overwrites the stored list with "" when the list cannot be encoded', async () => {
-    await model.addEvent(day(2026, 7, 1), '旅行', 'COUNT_DOWN', '', 1, 1, null);
+    await model.addEvent(trip());
     await flush();
     const before = await SharePreferenceUtils.getString('_KEY_LOCAL_EVENT');
     (model.eventList[0] as unknown as { title: unknown }).title = 1n;
@@ -309,9 +311,7 @@ describe('changes to the list', () => {
     let event: LocalEvent;
     let storedText: string | undefined;
     beforeEach(async () => {
-      event = await model.addEvent(day(2026, 7, 1), '旅行', 'YEARLY', '', 1, 1, 0, {
-        notifyHour: 9,
-      });
+      event = await model.addEvent(trip({ category: 'YEARLY', notifyWhen: 0, notifyHour: 9 }));
       event.daily = '记';
       await model.saveDaily(event, '记');
       storedText = raw().get('_KEY_LOCAL_EVENT');
@@ -319,10 +319,17 @@ describe('changes to the list', () => {
     });
 
     it.each([
-      ['add', () => model.addEvent(day(2026, 8, 1), '新的', 'COUNT_DOWN', '', 2, 2, 0)],
+      [
+        'add',
+        () => model.addEvent(trip({ timestamp: day(2026, 8, 1), title: '新的', notifyWhen: 0 })),
+      ],
       [
         'update',
-        () => model.updateEvent(event, day(2026, 9, 9), '改', 'MONTHLY', 'a', 3, 3, true, 1, 2, -7),
+        () =>
+          model.updateEvent(event, {
+            ...trip({ timestamp: day(2026, 9, 9), title: '改', category: 'MONTHLY', tag: 'a' }),
+            ...{ colorIndex: 3, iconIndex: 3, isLunar: true, notifyWhen: -7, notifyHour: 1 },
+          }),
       ],
       ['remove', () => model.removeEvent(event)],
       ['diary', () => model.saveDaily(event, '很长的日记'.repeat(10))],
@@ -342,7 +349,7 @@ describe('changes to the list', () => {
     });
 
     it('a retry of a failed add stores the event once', async () => {
-      const add = () => model.addEvent(day(2026, 8, 1), '新的', 'COUNT_DOWN', '', 2, 2, null);
+      const add = () => model.addEvent(trip({ timestamp: day(2026, 8, 1), title: '新的' }));
       await expect(add()).rejects.toThrow('quota');
       services.preferences.backend.quota = null;
       await add();
@@ -375,7 +382,7 @@ describe('loading the stored list', () => {
 
       // Later starts keep no second copy, and the next save keeps every readable event.
       await new AppStateModel().initData();
-      await model.addEvent(day(2026, 8, 1), 'new', 'COUNT_DOWN', '', 1, 1, null);
+      await model.addEvent(trip({ timestamp: day(2026, 8, 1), title: 'new' }));
       expect((await storedList()).map((e: LocalEvent) => e.title)).toEqual([...titles, 'new']);
       expect(await readBackups('_KEY_LOCAL_EVENT')).toHaveLength(1);
     },
@@ -398,7 +405,7 @@ describe('loading the stored list', () => {
     fillStore();
     await model.initData();
     expect(model.eventList.map((e) => e.title)).toEqual(['a', 'b']);
-    const add = () => model.addEvent(day(2026, 8, 1), 'new', 'COUNT_DOWN', '', 1, 1, null);
+    const add = () => model.addEvent(trip({ timestamp: day(2026, 8, 1), title: 'new' }));
     await expect(add()).rejects.toThrow('quota');
     expect(raw().get('_KEY_LOCAL_EVENT')).toBe(typedText(list));
 

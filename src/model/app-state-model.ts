@@ -1,5 +1,5 @@
-import { platform } from '../platform/platform';
-import { COUNT_DOWN, LocalEvent, type EventCategory } from './bean/local-event';
+import { reportError } from '../platform/report-error';
+import { COUNT_DOWN, LocalEvent, YEARLY, type EventFields } from './bean/local-event';
 import type { LocalMenstruation } from './bean/local-menstruation';
 import { ChangeNotifier } from './change-notifier';
 import { HomeWidgetService } from './service/home-widget-service';
@@ -13,19 +13,23 @@ import { keepUnreadable, PrefKeys, SharePreferenceUtils } from './utils/share-pr
 import { keepBackup } from './utils/stored-backup';
 import { debug } from './debug-log';
 
-export interface AddEventOptions {
-  isLunar?: boolean;
-  notifyHour?: number | null;
-  notifyMinute?: number | null;
+/** The editor's fields as stored: the day at midnight, absent options filled in. */
+function editable(fields: EventFields): Required<EventFields> {
+  return {
+    timestamp: CustomDateUtils.toZeroTimestamp(fields.timestamp),
+    title: fields.title,
+    category: fields.category,
+    tag: fields.tag,
+    colorIndex: fields.colorIndex,
+    iconIndex: fields.iconIndex,
+    isLunar: fields.isLunar ?? false,
+    notifyWhen: fields.notifyWhen ?? null,
+    notifyHour: fields.notifyHour ?? null,
+    notifyMinute: fields.notifyMinute ?? null,
+  };
 }
 
-function report(error: unknown): void {
-  try {
-    platform('crashReporter').report(error, error instanceof Error ? error.stack : undefined);
-  } catch {
-    console.error(error);
-  }
-}
+const report = (error: unknown) => reportError(error, 'crash');
 
 /** A damaged record (a lunar date outside the calendar's range) must not stop the other reminders. */
 function nextTimeOrReport(event: LocalEvent): Date | null {
@@ -38,7 +42,7 @@ function nextTimeOrReport(event: LocalEvent): Date | null {
 }
 
 function store(write: Promise<void>, what: string): void {
-  write.catch((error: unknown) => console.error(`could not store ${what}`, error));
+  write.catch((error: unknown) => reportError(error, 'crash', `could not store ${what}`));
 }
 
 /** The app's one shared state: the events, the timeline order, the feature hints, the cycle. */
@@ -145,29 +149,11 @@ export class AppStateModel extends ChangeNotifier {
     }
   }
 
-  async addEvent(
-    timestamp: number,
-    title: string,
-    category: EventCategory,
-    tag: string,
-    colorIndex: number,
-    iconIndex: number,
-    notifyWhen: number | null,
-    { isLunar = false, notifyHour = null, notifyMinute = null }: AddEventOptions = {},
-  ): Promise<LocalEvent> {
-    const event = new LocalEvent(
-      CustomDateUtils.toZeroTimestamp(timestamp),
-      title,
-      category,
-      tag,
-      colorIndex,
-      iconIndex,
-      this._uniqueCreatedAt(),
-      isLunar,
-      notifyHour,
-      notifyMinute,
-      notifyWhen,
-    );
+  async addEvent(fields: EventFields): Promise<LocalEvent> {
+    const event = new LocalEvent({
+      ...editable(fields),
+      createdAt: this._uniqueCreatedAt(),
+    });
     this.eventList.push(event);
     await this._commit(() => {
       this._take(event);
@@ -189,32 +175,9 @@ export class AppStateModel extends ChangeNotifier {
     return createdAt;
   }
 
-  async updateEvent(
-    event: LocalEvent,
-    timestamp: number,
-    title: string,
-    category: EventCategory,
-    tag: string,
-    colorIndex: number,
-    iconIndex: number,
-    isLunar: boolean,
-    notifyHour: number | null,
-    notifyMinute: number | null,
-    notifyWhen: number | null,
-  ): Promise<LocalEvent> {
+  async updateEvent(event: LocalEvent, fields: EventFields): Promise<LocalEvent> {
     const before = { ...event };
-    Object.assign(event, {
-      timestamp: CustomDateUtils.toZeroTimestamp(timestamp),
-      title,
-      category,
-      tag,
-      colorIndex,
-      iconIndex,
-      isLunar,
-      notifyHour,
-      notifyMinute,
-      notifyWhen,
-    });
+    Object.assign(event, editable(fields));
     await this._commit(() => Object.assign(event, before));
     return event;
   }
@@ -274,9 +237,33 @@ export class AppStateModel extends ChangeNotifier {
     const nationalDay = new Date(year, 9, 1).getTime();
     const valentine = new Date(now.getFullYear(), 1, 14).getTime();
     const together = addCalendarDays(now, -12).getTime();
-    await this.addEvent(nationalDay, '国庆节', 'COUNT_DOWN', '度假', 4, 22, 0);
-    await this.addEvent(valentine, '情人节', 'YEARLY', '恋爱', 5, 44, 0);
-    await this.addEvent(together, '和TA在一起', 'COUNT_DOWN', '恋爱', 6, 15, 0);
+    const presets: EventFields[] = [
+      {
+        timestamp: nationalDay,
+        title: '国庆节',
+        category: COUNT_DOWN,
+        tag: '度假',
+        colorIndex: 4,
+        iconIndex: 22,
+      },
+      {
+        timestamp: valentine,
+        title: '情人节',
+        category: YEARLY,
+        tag: '恋爱',
+        colorIndex: 5,
+        iconIndex: 44,
+      },
+      {
+        timestamp: together,
+        title: '和TA在一起',
+        category: COUNT_DOWN,
+        tag: '恋爱',
+        colorIndex: 6,
+        iconIndex: 15,
+      },
+    ];
+    for (const fields of presets) await this.addEvent({ ...fields, notifyWhen: 0 });
     store(SharePreferenceUtils.saveBool(PrefKeys.isFirstDataInited), PrefKeys.isFirstDataInited);
     return true;
   }

@@ -83,7 +83,14 @@ describe('start-up', () => {
     }
     expect(services.crashReporter.reports.map(String).join()).not.toContain('start-up step');
 
-    await model.addEvent(new Date(2026, 0, 9).getTime(), 'e4', 'COUNT_DOWN', '', 1, 1, null);
+    await model.addEvent({
+      timestamp: new Date(2026, 0, 9).getTime(),
+      title: 'e4',
+      category: 'COUNT_DOWN',
+      tag: '',
+      colorIndex: 1,
+      iconIndex: 1,
+    });
     const stored = JSON.parse((await SharePreferenceUtils.getString('_KEY_LOCAL_EVENT')) ?? '');
     expect(stored.map((e: { title: string }) => e.title)).toEqual(['e1', 'e2', 'e3', 'e4']);
   });

@@ -76,7 +76,19 @@ describe('the fast next date equals the step-by-step rule', () => {
     fc.assert(
       fc.property(cases, ({ date, category, isLunar, now }) => {
         vi.setSystemTime(now);
-        const event = new LocalEvent(date.getTime(), 't', category, '', 1, 1, 0, isLunar, 8, 0, 0);
+        const event = new LocalEvent({
+          timestamp: date.getTime(),
+          title: 't',
+          category,
+          tag: '',
+          colorIndex: 1,
+          iconIndex: 1,
+          createdAt: 0,
+          isLunar,
+          notifyHour: 8,
+          notifyMinute: 0,
+          notifyWhen: 0,
+        });
         const fast = EventUtils.getNextTime(event);
         const plain = plainNextTime(event);
         expect(fast?.getTime() ?? null).toBe(plain?.getTime() ?? null);

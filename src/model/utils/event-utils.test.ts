@@ -14,19 +14,17 @@ const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m
 const fields = (d: Date | null) => (d ? [d.getFullYear(), d.getMonth() + 1, d.getDate()] : null);
 
 function event(category: string, date: Date, isLunar = false, createdAt = date.getTime()) {
-  return new LocalEvent(
-    date.getTime(),
-    '生日',
+  return new LocalEvent({
+    timestamp: date.getTime(),
+    title: '生日',
     category,
-    '',
-    1,
-    1,
+    tag: '',
+    colorIndex: 1,
+    iconIndex: 1,
     createdAt,
     isLunar,
-    null,
-    null,
-    0,
-  );
+    notifyWhen: 0,
+  });
 }
 
 beforeEach(() => {

@@ -1,5 +1,6 @@
 import { StoredValueError } from '../../platform/key-value-store';
 import { platform } from '../../platform/platform';
+import { reportError } from '../../platform/report-error';
 import { keepBackup } from './stored-backup';
 
 /** Every preference key the app uses. */
@@ -16,9 +17,7 @@ export const PrefKeys = Object.freeze({
   lastTimeLoadAd: '_KEY_LAST_TIME_LOAD_AD',
 });
 
-function report(error: Error): void {
-  platform('crashReporter').report(error, error.stack);
-}
+const report = (error: Error) => reportError(error, 'crash');
 
 /**
  * Keeps text of `key` that could not be read under a backup key and reports it. Completes with

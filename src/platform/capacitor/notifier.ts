@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
+import { reportError } from '../report-error';
 import {
   deviceTimeZone,
   REMINDER_CHANNEL,
@@ -123,7 +124,10 @@ export class CapacitorNotifier implements Notifier {
       // A phone accepts reminders without the permission and just does not show them;
       // the browser plugin throws instead, which must not break saving events.
       const ids = run.map((op) => op.notification.id);
-      console.warn('notification permission not granted: reminders', ids, 'not scheduled');
+      reportError(
+        new Error(`notification permission not granted: reminders ${ids.join(', ')} not scheduled`),
+        'console',
+      );
       return;
     }
     await this.ensureChannel();

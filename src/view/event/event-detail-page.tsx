@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
+import { reportError } from '../../platform/report-error';
 import type { LocalEvent } from '../../model/bean/local-event';
 import { CustomDateUtils } from '../../model/utils/custom-date-utils';
 import {
@@ -141,7 +142,7 @@ function Diary({ event }: { event: LocalEvent }) {
       pending.current = null;
       // The field keeps the text: the next keystroke tries again.
       void model.saveDaily(event, value).catch((error: unknown) => {
-        console.error(error);
+        reportError(error, 'crash');
         void UIHelper.showError('日记保存失败');
       });
     }, DIARY_SAVE_DELAY_MS);

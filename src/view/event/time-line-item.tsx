@@ -1,5 +1,6 @@
 import type { LocalEvent } from '../../model/bean/local-event';
 import { HomeWidgetService } from '../../model/service/home-widget-service';
+import { reportError } from '../../platform/report-error';
 import {
   EVENT_BORDER_COLORS,
   EVENT_FILL_COLORS,
@@ -59,7 +60,7 @@ export function TimeLineItem({ event, isLeft, index }: TimeLineItemProps) {
       () => void HomeWidgetService.updateEventCalendarData(model),
       // The model has put the event back: the row stays.
       (error: unknown) => {
-        console.error(error);
+        reportError(error, 'crash', 'removing an event');
         void UIHelper.showError('删除失败');
       },
     );

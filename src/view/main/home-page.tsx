@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { reportError } from '../../platform/report-error';
 import { CommonService } from '../../model/service/common-service';
 import { HomeWidgetService } from '../../model/service/home-widget-service';
 import { platform } from '../../platform/platform';
@@ -42,9 +43,7 @@ function SettingsBadge() {
   return seen ? null : <span className="tab-badge" />;
 }
 
-function report(error: unknown) {
-  console.error(error);
-}
+const report = (error: unknown) => reportError(error, 'crash');
 
 /** The three tabs, kept alive together; only the chosen one shows. */
 export function HomePage() {

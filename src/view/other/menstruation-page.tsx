@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { IonContent } from '@ionic/react';
+import { reportError } from '../../platform/report-error';
 import { HomeWidgetService } from '../../model/service/home-widget-service';
 import { MenstruationService } from '../../model/service/menstruation-service';
 import { CustomDateUtils } from '../../model/utils/custom-date-utils';
@@ -17,9 +18,7 @@ import './menstruation-page.css';
 
 const DEFAULT_CYCLE_DAYS = 28;
 
-function report(error: unknown) {
-  console.error(error);
-}
+const report = (error: unknown) => reportError(error, 'crash');
 
 /**
  * The cycle tracker's settings: the last period, the cycle length and the calendar display.

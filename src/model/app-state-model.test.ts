@@ -393,3 +393,115 @@ describe('order and hints', () => {
     expect([fresh.addWidgetFeatureUsed, fresh.menstruationFeatureUsed]).toEqual([true, true]);
   });
 });
+
+describe('reminder window', () => {
+  const DAY = 86_400_000;
+  // Event i (0-99) is due at 08:00 on the (i + 1)-th day from 1 June, listed latest first.
+  const hundred = () =>
+    Array.from({ length: 100 }, (_, i) =>
+      makeEvent({
+        title: `事件${99 - i}`,
+        category: 'YEARLY',
+        timestamp: day(2026, 6, 1 + 99 - i),
+        notifyWhen: 0,
+      }),
+    );
+  const pendingDays = () =>
+    pending()
+      .map((n) => (n.at.getTime() - new Date(2026, 5, 1, 8).getTime()) / DAY)
+      .sort((a, b) => a - b);
+
+  it.each([
+    ['ios', 60, 59],
+    ['android', 100, 99],
+    ['web', 24, 23],
+  ] as const)('on %s keeps %d of 100 reminders, the soonest', async (name, count, last) => {
+    services.notifier.platform = name;
+    setNow(new Date(2026, 4, 31, 12));
+    model.eventList.push(...hundred());
+    await model.resetAllAlarm();
+    const days = pendingDays();
+    expect(days).toHaveLength(count);
+    expect(model.remindersWaiting).toBe(100 - count);
+    // Whole days from 1 June: the soonest, with none left out before the last one kept.
+    expect(days[0]).toBe(0);
+    expect(days.at(-1)).toBe(last);
+    // Every event still has its next date, scheduled or not.
+    expect(model.eventList.every((e) => e.nextTimestamp !== null)).toBe(true);
+  });
+
+  it('keeps each event on its own id and moves on once earlier reminders pass', async () => {
+    services.notifier.platform = 'ios';
+    setNow(new Date(2026, 4, 31, 12));
+    const events = hundred();
+    model.eventList.push(...events);
+    await model.resetAllAlarm();
+    const byId = new Map(events.map((e) => [NotificationService.reminderId(e.createdAt), e]));
+    const check = () => {
+      for (const n of pending()) expect(n.body).toContain(`[${byId.get(n.id)?.title}]`);
+    };
+    check();
+
+    // Ten days on, the first ten have fired (a phone drops them from its pending list).
+    setNow(new Date(2026, 5, 10, 12));
+    for (const n of pending())
+      if (n.at.getTime() < Date.now()) services.notifier.scheduled.delete(n.id);
+    await model.resetAllAlarm();
+    expect(pendingDays()).toEqual(Array.from({ length: 60 }, (_, i) => 10 + i));
+    check();
+  });
+
+  it('a web reminder 24 days and a minute ahead waits for a later pass', async () => {
+    services.notifier.platform = 'web';
+    setNow(new Date(2026, 5, 1, 7, 59));
+    const inside = makeEvent({
+      timestamp: day(2026, 6, 25),
+      notifyWhen: 0,
+      notifyHour: 7,
+      notifyMinute: 59,
+    });
+    const outside = makeEvent({ timestamp: day(2026, 6, 25), notifyWhen: 0, notifyHour: 8 });
+    model.eventList.push(outside, inside);
+    await model.resetAllAlarm();
+    expect(pending().map((n) => n.id)).toEqual([NotificationService.reminderId(inside.createdAt)]);
+  });
+
+  it('re-arms on a resume the same day where the device holds only some', async () => {
+    services.notifier.platform = 'web';
+    setNow(new Date(2026, 5, 1, 12));
+    model.eventList.push(makeEvent({ timestamp: day(2026, 6, 30), notifyWhen: 0 }));
+    await model.resetAllAlarm();
+    expect(pending()).toEqual([]);
+    // Still today, but the reminder has come within 24 days.
+    setNow(new Date(2026, 5, 6, 12));
+    await SharePreferenceUtils.saveInt('_KEY_FETCH_WHEN', Date.now());
+    const reload = vi.spyOn(model, 'initData');
+    await model.refetchDataIfNeed();
+    expect(reload).not.toHaveBeenCalled();
+    expect(pending().map((n) => n.at)).toEqual([new Date(2026, 5, 30, 8)]);
+  });
+
+  it('runs the pass again just after each local midnight and redraws', async () => {
+    services.notifier.platform = 'web';
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 5, 1, 23, 0));
+    const event = makeEvent({ timestamp: day(2026, 6, 26), notifyWhen: 0, notifyHour: 0 });
+    model.eventList.push(event);
+    await model.resetAllAlarm();
+    expect(pending()).toEqual([]);
+    const listener = vi.fn();
+    model.addListener(listener);
+    const stop = model.rearmAtMidnight();
+    await vi.advanceTimersByTimeAsync(59 * 60_000);
+    expect(listener).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2 * 60_000);
+    expect(pending().map((n) => n.at)).toEqual([new Date(2026, 5, 26)]);
+    expect(listener).toHaveBeenCalledTimes(1);
+    // And the next night again; none after stopping.
+    await vi.advanceTimersByTimeAsync(DAY);
+    expect(listener).toHaveBeenCalledTimes(2);
+    stop();
+    await vi.advanceTimersByTimeAsync(2 * DAY);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+});

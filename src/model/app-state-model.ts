@@ -1,3 +1,4 @@
+import type { PlannedNotification } from '../platform/notifier';
 import { reportError } from '../platform/report-error';
 import { COUNT_DOWN, LocalEvent, YEARLY, type EventFields } from './bean/local-event';
 import type { LocalMenstruation } from './bean/local-menstruation';
@@ -55,6 +56,8 @@ export class AppStateModel extends ChangeNotifier {
   addWidgetFeatureUsed = false;
   menstruationFeatureUsed = false;
   menstruation: LocalMenstruation | null = null;
+  /** Reminders the last pass left for later: more, or further ahead, than the device holds. */
+  remindersWaiting = 0;
 
   async initData(): Promise<void> {
     this.addWidgetFeatureUsed = await this._getFeatureUsedHint(PrefKeys.newFeatureHintAddWidget);
@@ -226,12 +229,39 @@ export class AppStateModel extends ChangeNotifier {
     const fetchedAt = await SharePreferenceUtils.getInt(PrefKeys.fetchWhen);
     if (fetchedAt != null && CustomDateUtils.isToday(fetchedAt)) {
       debug('不需要刷新');
+      // When the device could hold only some of the reminders, those that fired meanwhile
+      // make room for the next ones.
+      if (this.remindersWaiting > 0) await this.resetAllAlarm();
       return;
     }
     debug('需要刷新');
     await this.initData();
     // Day counts shown so far belong to yesterday: redraw with the fresh ones.
     this.notifyListeners();
+  }
+
+  /**
+   * While the app runs, the reminder pass runs again just after each local midnight (reminders
+   * move on as earlier ones pass) and the pages redraw with the new day. Returns the stop function.
+   */
+  rearmAtMidnight(): () => void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      const now = new Date();
+      const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+      // A second past midnight: a timer that fires a little early still lands on the new day.
+      timer = setTimeout(
+        () => {
+          arm();
+          this.resetAllAlarm()
+            .catch(report)
+            .finally(() => this.notifyListeners());
+        },
+        midnight.getTime() - now.getTime() + 1000,
+      );
+    };
+    arm();
+    return () => clearTimeout(timer);
   }
 
   /** The events of a day: stored date or next occurrence on that day's midnight. */
@@ -274,7 +304,9 @@ export class AppStateModel extends ChangeNotifier {
 
   /**
    * Cancels every event's reminder, recomputes each next occurrence into `nextTimestamp`, and
-   * schedules the reminders that still lie ahead.
+   * schedules the reminders that still lie ahead, as many of the soonest as the device's facility
+   * can hold (see `NotificationService.withinLimits`); later passes schedule the rest as the
+   * earlier ones pass.
    */
   async resetAllAlarm(): Promise<void> {
     await Promise.all(
@@ -282,9 +314,9 @@ export class AppStateModel extends ChangeNotifier {
         NotificationService.cancel(NotificationService.reminderId(e.createdAt)),
       ),
     );
-    const scheduled: Promise<void>[] = [];
+    const planned: PlannedNotification[] = [];
+    const now = Date.now();
     for (const event of [...this.eventList]) {
-      const now = Date.now();
       const next = nextTimeOrReport(event);
       event.nextTimestamp = next?.getTime() ?? null;
       if (next === null) {
@@ -304,16 +336,16 @@ export class AppStateModel extends ChangeNotifier {
       );
       debug(at);
       if (at.getTime() > now) {
-        scheduled.push(
-          NotificationService.scheduleAt(
-            at,
-            NotificationService.notificationTitle(event),
-            EventUtils.getNotifyTitle(event.title, event.category, event.notifyWhen),
-            NotificationService.reminderId(event.createdAt),
-          ),
-        );
+        planned.push({
+          id: NotificationService.reminderId(event.createdAt),
+          title: NotificationService.notificationTitle(event),
+          body: EventUtils.getNotifyTitle(event.title, event.category, event.notifyWhen),
+          at,
+        });
       }
     }
-    await Promise.all(scheduled);
+    const kept = NotificationService.withinLimits(planned, now, NotificationService.limits());
+    this.remindersWaiting = planned.length - kept.length;
+    await Promise.all(kept.map((n) => NotificationService.scheduleAt(n.at, n.title, n.body, n.id)));
   }
 }

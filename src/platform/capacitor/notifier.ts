@@ -1,9 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
+import type { PlatformName } from '../device';
 import { reportError } from '../report-error';
 import {
   deviceTimeZone,
   REMINDER_CHANNEL,
+  reminderLimits,
+  type ReminderLimits,
   type Notifier,
   type PlannedNotification,
 } from '../notifier';
@@ -48,6 +51,11 @@ export class CapacitorNotifier implements Notifier {
   async requestPermission(): Promise<boolean> {
     const { display } = await LocalNotifications.requestPermissions();
     return display === 'granted';
+  }
+
+  limits(): ReminderLimits {
+    // The plugin that runs, not a page standing in for a phone: a browser's timers are the limit.
+    return reminderLimits(Capacitor.getPlatform() as PlatformName);
   }
 
   private ensureChannel(): Promise<void> {

@@ -48,16 +48,19 @@ export function HomePage() {
 
   useEffect(() => {
     let off = () => {};
+    let stopRearm = () => {};
     const cancel = afterFirstFrame(() => {
       off = platform('lifecycle').onResume(() => {
         void HomeWidgetService.updateAll().catch(report);
         void model.refetchDataIfNeed().catch(report);
       });
       void HomeWidgetService.updateEventCalendarData(model).catch(report);
+      stopRearm = model.rearmAtMidnight();
     });
     return () => {
       cancel();
       off();
+      stopRearm();
     };
   }, [model]);
 

@@ -55,8 +55,9 @@ export function MenstruationPage() {
         end={end}
         onConfirm={(from, to) => {
           if (record == null) return;
-          record.startAt = from.getTime();
-          record.endAt = to.getTime();
+          // The sheet opens on now: store the days, not the time it was opened at.
+          record.startAt = CustomDateUtils.getZeroTimestamp(from);
+          record.endAt = CustomDateUtils.getZeroTimestamp(to);
           if (shown.current) rebuild();
         }}
       />,

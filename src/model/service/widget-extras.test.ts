@@ -46,7 +46,7 @@ describe('coming dates of an event', () => {
       10,
       '二〇二七年四月十五',
     ],
-    ['lunar monthly on 三十', 'MONTHLY', true, lunarDay(2023, 12, 30), 60, '二〇二六年冬月廿九'],
+    ['lunar monthly on 三十', 'MONTHLY', true, lunarDay(2023, 12, 30), 60, '二〇二六年冬月三十'],
     [
       'lunar monthly in a leap month',
       'MONTHLY',

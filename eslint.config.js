@@ -67,7 +67,15 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },
-    rules: { 'no-restricted-imports': restrict(...platformPackages, lunarLibrary) },
+    rules: {
+      'no-restricted-imports': restrict(...platformPackages, lunarLibrary),
+      // Errors go through reportError, diagnostics through the debug log.
+      'no-console': 'error',
+    },
+  },
+  {
+    files: ['src/platform/report-error.ts', 'src/model/debug-log.ts'],
+    rules: { 'no-console': 'off' },
   },
   {
     files: ['src/view/**/*.{ts,tsx}', 'src/calendar/**/*.{ts,tsx}', 'src/*.tsx'],

@@ -82,7 +82,7 @@ const step = Math.max(1, records.length / Number(limit));
 const events = [];
 for (let i = 0; i < records.length; i += step) {
   const r = records[Math.floor(i)];
-  events.push(new LocalEvent(r.timestamp, 'e', r.category, '', 1, 1, r.timestamp, r.isLunar, 8, 0, 0));
+  events.push(new LocalEvent({ timestamp: r.timestamp, title: 'e', category: r.category, tag: '', colorIndex: 1, iconIndex: 1, createdAt: r.timestamp, isLunar: r.isLunar, notifyHour: 8, notifyMinute: 0, notifyWhen: 0 }));
 }
 const started = performance.now();
 const { nextTime } = await import(ruleUrl);
@@ -163,7 +163,19 @@ async function main(): Promise<void> {
     writeFileSync(recordsFile, JSON.stringify(records));
     const events = records.map(
       (r) =>
-        new LocalEvent(r.timestamp, 'e', r.category, '', 1, 1, r.timestamp, r.isLunar, 8, 0, 0),
+        new LocalEvent({
+          timestamp: r.timestamp,
+          title: 'e',
+          category: r.category,
+          tag: '',
+          colorIndex: 1,
+          iconIndex: 1,
+          createdAt: r.timestamp,
+          isLunar: r.isLunar,
+          notifyHour: 8,
+          notifyMinute: 0,
+          notifyWhen: 0,
+        }),
     );
     const totals: Record<Rule, { cold: number; warm: number }> = {
       fast: { cold: 0, warm: 0 },

@@ -16,19 +16,19 @@ export function sampleEvents(count: number, seed = 42): LocalEvent[] {
     date.setHours(0, 0, 0, 0);
     const reminders = [null, 0, -1, -3, -7];
     events.push(
-      new LocalEvent(
-        date.getTime(),
-        `事件${i}`,
-        categories[i % 3],
-        '工作,生活',
-        1 + (i % 12),
-        1 + (i % 54),
-        1_600_000_000_000 + i * 1000,
-        i % 2 === 0,
-        8,
-        30,
-        reminders[i % reminders.length],
-      ),
+      new LocalEvent({
+        timestamp: date.getTime(),
+        title: `事件${i}`,
+        category: categories[i % 3],
+        tag: '工作,生活',
+        colorIndex: 1 + (i % 12),
+        iconIndex: 1 + (i % 54),
+        createdAt: 1_600_000_000_000 + i * 1000,
+        isLunar: i % 2 === 0,
+        notifyHour: 8,
+        notifyMinute: 30,
+        notifyWhen: reminders[i % reminders.length],
+      }),
     );
   }
   return events;

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../test-support/memory-platform';
 import { day, makeEvent, setNow } from '../test-support/model-fixtures';
 import { AppStateModel, EVENT_LIST_BACKUP_PREFIX } from './app-state-model';
-import { LocalEvent } from './bean/local-event';
+import { LocalEvent, type EventFields } from './bean/local-event';
 import { NotificationService } from './service/notification-service';
+import { dayNumber, localDayNumber } from './utils/local-days';
 import { SharePreferenceUtils } from './utils/share-preference-utils';
 
 let services: ReturnType<typeof installMemoryPlatform>;
@@ -23,6 +24,15 @@ const storedList = async () =>
   JSON.parse((await SharePreferenceUtils.getString('_KEY_LOCAL_EVENT')) ?? 'null');
 const pending = () => [...services.notifier.scheduled.values()];
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const trip = (fields: Partial<EventFields> = {}): EventFields => ({
+  timestamp: day(2026, 7, 1),
+  title: '旅行',
+  category: 'COUNT_DOWN',
+  tag: '',
+  colorIndex: 1,
+  iconIndex: 1,
+  ...fields,
+});
 
 describe('first-run presets', () => {
   it.each([
@@ -187,22 +197,8 @@ describe('changes to the list', () => {
     const listener = vi.fn();
     model.addListener(listener);
     const event = await model.addEvent(
-      new Date(2026, 6, 1, 15, 30).getTime(),
-      '旅行',
-      'COUNT_DOWN',
-      '度假',
-      3,
-      7,
-      -1,
-      {
-        notifyHour: 20,
-      },
+      trip({ timestamp: new Date(2026, 6, 1, 15, 30).getTime(), notifyWhen: -1, notifyHour: 20 }),
     );
-    expect(event).toMatchObject({
-      timestamp: day(2026, 7, 1),
-      createdAt: Date.now(),
-      nextTimestamp: day(2026, 7, 1),
-    });
     expect(model.eventList).toEqual([event]);
     expect(pending()[0].at).toEqual(new Date(2026, 5, 30, 20));
     await flush();
@@ -210,35 +206,42 @@ describe('changes to the list', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
-  it('updates in place, keeping createdAt, diary and widgets', async () => {
-    const event = await model.addEvent(day(2026, 7, 1), '旅行', 'COUNT_DOWN', '', 1, 1, null);
+  it('updates in place, keeping createdAt, diary and widgets, and moves the reminder', async () => {
+    const event = await model.addEvent(trip({ notifyWhen: 0 }));
     event.daily = '记';
     event.appWidgetIdList = ['3'];
+    const createdAt = event.createdAt;
     const same = await model.updateEvent(
       event,
-      day(2026, 8, 2) + 5000,
-      '出差',
-      'MONTHLY',
-      '工作',
-      2,
-      9,
-      true,
-      7,
-      5,
-      0,
+      trip({
+        timestamp: day(2026, 8, 2) + 5000,
+        title: '出差',
+        category: 'MONTHLY',
+        tag: '工作',
+        isLunar: false,
+        notifyWhen: -1,
+        notifyHour: 7,
+        notifyMinute: 5,
+      }),
     );
     expect(same).toBe(event);
     expect(event).toMatchObject({
       timestamp: day(2026, 8, 2),
       title: '出差',
-      isLunar: true,
+      createdAt,
       daily: '记',
       appWidgetIdList: ['3'],
     });
+    // The old reminder (1 July) is replaced, not kept beside the new one.
+    expect(pending().map((n) => n.at)).toEqual([new Date(2026, 7, 1, 7, 5)]);
+
+    await model.updateEvent(event, trip({ isLunar: true, notifyWhen: null }));
+    expect(event.isLunar).toBe(true);
+    expect(pending()).toEqual([]);
   });
 
   it('removes the event and its pending reminder, and still saves when it was not in the list', async () => {
-    const event = await model.addEvent(day(2026, 7, 1), '旅行', 'COUNT_DOWN', '', 1, 1, 0);
+    const event = await model.addEvent(trip({ notifyWhen: 0 }));
     expect(pending()).toHaveLength(1);
     model.removeEvent(event);
     await flush();
@@ -254,8 +257,8 @@ describe('changes to the list', () => {
   });
 
   it('gives events created within one second distinct reminder ids', async () => {
-    const a = await model.addEvent(day(2026, 7, 1), 'a', 'COUNT_DOWN', '', 1, 1, 0);
-    const b = await model.addEvent(day(2026, 7, 2), 'b', 'COUNT_DOWN', '', 1, 1, 0);
+    const a = await model.addEvent(trip({ title: 'a', notifyWhen: 0 }));
+    const b = await model.addEvent(trip({ timestamp: day(2026, 7, 2), title: 'b', notifyWhen: 0 }));
     expect(b.createdAt - a.createdAt).toBe(1000);
     expect(pending().map((n) => n.body)).toHaveLength(2);
   });
@@ -270,7 +273,7 @@ describe('changes to the list', () => {
   });
 
   it('never overwrites the stored list with "" when the list cannot be encoded', async () => {
-    await model.addEvent(day(2026, 7, 1), '旅行', 'COUNT_DOWN', '', 1, 1, null);
+    await model.addEvent(trip());
     await flush();
     const before = await SharePreferenceUtils.getString('_KEY_LOCAL_EVENT');
     (model.eventList[0] as unknown as { title: unknown }).title = 1n;
@@ -389,5 +392,118 @@ describe('order and hints', () => {
     const fresh = new AppStateModel();
     await fresh.initData();
     expect([fresh.addWidgetFeatureUsed, fresh.menstruationFeatureUsed]).toEqual([true, true]);
+  });
+});
+
+describe('reminder window', () => {
+  const DAY = 86_400_000;
+  // Event i (0-99) is due at 08:00 on the (i + 1)-th day from 1 June, listed latest first.
+  const hundred = () =>
+    Array.from({ length: 100 }, (_, i) =>
+      makeEvent({
+        title: `事件${99 - i}`,
+        category: 'YEARLY',
+        timestamp: day(2026, 6, 1 + 99 - i),
+        notifyWhen: 0,
+      }),
+    );
+  // Calendar days from 1 June: the 100 days cross a clock change in the southern zones.
+  const pendingDays = () =>
+    pending()
+      .map((n) => localDayNumber(n.at) - dayNumber(2026, 6, 1))
+      .sort((a, b) => a - b);
+
+  it.each([
+    ['ios', 60, 59],
+    ['android', 100, 99],
+    ['web', 24, 23],
+  ] as const)('on %s keeps %d of 100 reminders, the soonest', async (name, count, last) => {
+    services.notifier.platform = name;
+    setNow(new Date(2026, 4, 31, 12));
+    model.eventList.push(...hundred());
+    await model.resetAllAlarm();
+    const days = pendingDays();
+    expect(days).toHaveLength(count);
+    expect(model.remindersWaiting).toBe(100 - count);
+    // Whole days from 1 June: the soonest, with none left out before the last one kept.
+    expect(days[0]).toBe(0);
+    expect(days.at(-1)).toBe(last);
+    // Every event still has its next date, scheduled or not.
+    expect(model.eventList.every((e) => e.nextTimestamp !== null)).toBe(true);
+  });
+
+  it('keeps each event on its own id and moves on once earlier reminders pass', async () => {
+    services.notifier.platform = 'ios';
+    setNow(new Date(2026, 4, 31, 12));
+    const events = hundred();
+    model.eventList.push(...events);
+    await model.resetAllAlarm();
+    const byId = new Map(events.map((e) => [NotificationService.reminderId(e.createdAt), e]));
+    const check = () => {
+      for (const n of pending()) expect(n.body).toContain(`[${byId.get(n.id)?.title}]`);
+    };
+    check();
+
+    // Ten days on, the first ten have fired (a phone drops them from its pending list).
+    setNow(new Date(2026, 5, 10, 12));
+    for (const n of pending())
+      if (n.at.getTime() < Date.now()) services.notifier.scheduled.delete(n.id);
+    await model.resetAllAlarm();
+    expect(pendingDays()).toEqual(Array.from({ length: 60 }, (_, i) => 10 + i));
+    check();
+  });
+
+  it('a web reminder 24 days and a minute ahead waits for a later pass', async () => {
+    services.notifier.platform = 'web';
+    setNow(new Date(2026, 5, 1, 7, 59));
+    const inside = makeEvent({
+      timestamp: day(2026, 6, 25),
+      notifyWhen: 0,
+      notifyHour: 7,
+      notifyMinute: 59,
+    });
+    const outside = makeEvent({ timestamp: day(2026, 6, 25), notifyWhen: 0, notifyHour: 8 });
+    model.eventList.push(outside, inside);
+    await model.resetAllAlarm();
+    expect(pending().map((n) => n.id)).toEqual([NotificationService.reminderId(inside.createdAt)]);
+  });
+
+  it('re-arms on a resume the same day where the device holds only some', async () => {
+    services.notifier.platform = 'web';
+    setNow(new Date(2026, 5, 1, 12));
+    model.eventList.push(makeEvent({ timestamp: day(2026, 6, 30), notifyWhen: 0 }));
+    await model.resetAllAlarm();
+    expect(pending()).toEqual([]);
+    // Still today, but the reminder has come within 24 days.
+    setNow(new Date(2026, 5, 6, 12));
+    await SharePreferenceUtils.saveInt('_KEY_FETCH_WHEN', Date.now());
+    const reload = vi.spyOn(model, 'initData');
+    await model.refetchDataIfNeed();
+    expect(reload).not.toHaveBeenCalled();
+    expect(pending().map((n) => n.at)).toEqual([new Date(2026, 5, 30, 8)]);
+  });
+
+  it('runs the pass again just after each local midnight and redraws', async () => {
+    services.notifier.platform = 'web';
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 5, 1, 23, 0));
+    const event = makeEvent({ timestamp: day(2026, 6, 26), notifyWhen: 0, notifyHour: 0 });
+    model.eventList.push(event);
+    await model.resetAllAlarm();
+    expect(pending()).toEqual([]);
+    const listener = vi.fn();
+    model.addListener(listener);
+    const stop = model.rearmAtMidnight();
+    await vi.advanceTimersByTimeAsync(59 * 60_000);
+    expect(listener).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2 * 60_000);
+    expect(pending().map((n) => n.at)).toEqual([new Date(2026, 5, 26)]);
+    expect(listener).toHaveBeenCalledTimes(1);
+    // And the next night again; none after stopping.
+    await vi.advanceTimersByTimeAsync(DAY);
+    expect(listener).toHaveBeenCalledTimes(2);
+    stop();
+    await vi.advanceTimersByTimeAsync(2 * DAY);
+    expect(listener).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,5 +1,6 @@
-import { platform } from '../platform/platform';
-import { COUNT_DOWN, LocalEvent, type EventCategory } from './bean/local-event';
+import type { PlannedNotification } from '../platform/notifier';
+import { reportError } from '../platform/report-error';
+import { COUNT_DOWN, LocalEvent, YEARLY, type EventFields } from './bean/local-event';
 import type { LocalMenstruation } from './bean/local-menstruation';
 import { ChangeNotifier } from './change-notifier';
 import { HomeWidgetService } from './service/home-widget-service';
@@ -8,26 +9,30 @@ import { NotificationService } from './service/notification-service';
 import { CommonUtils } from './utils/common-utils';
 import { CustomDateUtils } from './utils/custom-date-utils';
 import { EventUtils } from './utils/event-utils';
-import { addCalendarDays } from './utils/local-days';
+import { addCalendarDays, startOfLocalDay } from './utils/local-days';
 import { PrefKeys, SharePreferenceUtils } from './utils/share-preference-utils';
 import { debug } from './debug-log';
 
 /** Where the unreadable stored list is kept before anything overwrites it. */
 export const EVENT_LIST_BACKUP_PREFIX = '_KEY_LOCAL_EVENT_BACKUP_';
 
-export interface AddEventOptions {
-  isLunar?: boolean;
-  notifyHour?: number | null;
-  notifyMinute?: number | null;
+/** The editor's fields as stored: the day at midnight, absent options filled in. */
+function editable(fields: EventFields): Required<EventFields> {
+  return {
+    timestamp: CustomDateUtils.toZeroTimestamp(fields.timestamp),
+    title: fields.title,
+    category: fields.category,
+    tag: fields.tag,
+    colorIndex: fields.colorIndex,
+    iconIndex: fields.iconIndex,
+    isLunar: fields.isLunar ?? false,
+    notifyWhen: fields.notifyWhen ?? null,
+    notifyHour: fields.notifyHour ?? null,
+    notifyMinute: fields.notifyMinute ?? null,
+  };
 }
 
-function report(error: unknown): void {
-  try {
-    platform('crashReporter').report(error, error instanceof Error ? error.stack : undefined);
-  } catch {
-    console.error(error);
-  }
-}
+const report = (error: unknown) => reportError(error, 'crash');
 
 /** A damaged record (a lunar date outside the calendar's range) must not stop the other reminders. */
 function nextTimeOrReport(event: LocalEvent): Date | null {
@@ -40,7 +45,7 @@ function nextTimeOrReport(event: LocalEvent): Date | null {
 }
 
 function store(write: Promise<void>, what: string): void {
-  write.catch((error: unknown) => console.error(`could not store ${what}`, error));
+  write.catch((error: unknown) => reportError(error, 'crash', `could not store ${what}`));
 }
 
 /** The app's one shared state: the events, the timeline order, the feature hints, the cycle. */
@@ -51,6 +56,8 @@ export class AppStateModel extends ChangeNotifier {
   addWidgetFeatureUsed = false;
   menstruationFeatureUsed = false;
   menstruation: LocalMenstruation | null = null;
+  /** Reminders the last pass left for later: more, or further ahead, than the device holds. */
+  remindersWaiting = 0;
 
   async initData(): Promise<void> {
     this.addWidgetFeatureUsed = await this._getFeatureUsedHint(PrefKeys.newFeatureHintAddWidget);
@@ -117,29 +124,11 @@ export class AppStateModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async addEvent(
-    timestamp: number,
-    title: string,
-    category: EventCategory,
-    tag: string,
-    colorIndex: number,
-    iconIndex: number,
-    notifyWhen: number | null,
-    { isLunar = false, notifyHour = null, notifyMinute = null }: AddEventOptions = {},
-  ): Promise<LocalEvent> {
-    const event = new LocalEvent(
-      CustomDateUtils.toZeroTimestamp(timestamp),
-      title,
-      category,
-      tag,
-      colorIndex,
-      iconIndex,
-      this._uniqueCreatedAt(),
-      isLunar,
-      notifyHour,
-      notifyMinute,
-      notifyWhen,
-    );
+  async addEvent(fields: EventFields): Promise<LocalEvent> {
+    const event = new LocalEvent({
+      ...editable(fields),
+      createdAt: this._uniqueCreatedAt(),
+    });
     this.eventList.push(event);
     await this.resetAllAlarm();
     this._saveAllToDisk();
@@ -157,31 +146,8 @@ export class AppStateModel extends ChangeNotifier {
     return createdAt;
   }
 
-  async updateEvent(
-    event: LocalEvent,
-    timestamp: number,
-    title: string,
-    category: EventCategory,
-    tag: string,
-    colorIndex: number,
-    iconIndex: number,
-    isLunar: boolean,
-    notifyHour: number | null,
-    notifyMinute: number | null,
-    notifyWhen: number | null,
-  ): Promise<LocalEvent> {
-    Object.assign(event, {
-      timestamp: CustomDateUtils.toZeroTimestamp(timestamp),
-      title,
-      category,
-      tag,
-      colorIndex,
-      iconIndex,
-      isLunar,
-      notifyHour,
-      notifyMinute,
-      notifyWhen,
-    });
+  async updateEvent(event: LocalEvent, fields: EventFields): Promise<LocalEvent> {
+    Object.assign(event, editable(fields));
     await this.resetAllAlarm();
     this._saveAllToDisk();
     return event;
@@ -216,9 +182,33 @@ export class AppStateModel extends ChangeNotifier {
     const nationalDay = new Date(year, 9, 1).getTime();
     const valentine = new Date(now.getFullYear(), 1, 14).getTime();
     const together = addCalendarDays(now, -12).getTime();
-    await this.addEvent(nationalDay, '国庆节', 'COUNT_DOWN', '度假', 4, 22, 0);
-    await this.addEvent(valentine, '情人节', 'YEARLY', '恋爱', 5, 44, 0);
-    await this.addEvent(together, '和TA在一起', 'COUNT_DOWN', '恋爱', 6, 15, 0);
+    const presets: EventFields[] = [
+      {
+        timestamp: nationalDay,
+        title: '国庆节',
+        category: COUNT_DOWN,
+        tag: '度假',
+        colorIndex: 4,
+        iconIndex: 22,
+      },
+      {
+        timestamp: valentine,
+        title: '情人节',
+        category: YEARLY,
+        tag: '恋爱',
+        colorIndex: 5,
+        iconIndex: 44,
+      },
+      {
+        timestamp: together,
+        title: '和TA在一起',
+        category: COUNT_DOWN,
+        tag: '恋爱',
+        colorIndex: 6,
+        iconIndex: 15,
+      },
+    ];
+    for (const fields of presets) await this.addEvent({ ...fields, notifyWhen: 0 });
     store(SharePreferenceUtils.saveBool(PrefKeys.isFirstDataInited), PrefKeys.isFirstDataInited);
     return true;
   }
@@ -239,12 +229,39 @@ export class AppStateModel extends ChangeNotifier {
     const fetchedAt = await SharePreferenceUtils.getInt(PrefKeys.fetchWhen);
     if (fetchedAt != null && CustomDateUtils.isToday(fetchedAt)) {
       debug('不需要刷新');
+      // When the device could hold only some of the reminders, those that fired meanwhile
+      // make room for the next ones.
+      if (this.remindersWaiting > 0) await this.resetAllAlarm();
       return;
     }
     debug('需要刷新');
     await this.initData();
     // Day counts shown so far belong to yesterday: redraw with the fresh ones.
     this.notifyListeners();
+  }
+
+  /**
+   * While the app runs, the reminder pass runs again just after each local midnight (reminders
+   * move on as earlier ones pass) and the pages redraw with the new day. Returns the stop function.
+   */
+  rearmAtMidnight(): () => void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      const now = new Date();
+      const midnight = startOfLocalDay(now.getFullYear(), now.getMonth() + 1, now.getDate() + 1);
+      // A second past midnight: a timer that fires a little early still lands on the new day.
+      timer = setTimeout(
+        () => {
+          arm();
+          this.resetAllAlarm()
+            .catch(report)
+            .finally(() => this.notifyListeners());
+        },
+        midnight.getTime() - now.getTime() + 1000,
+      );
+    };
+    arm();
+    return () => clearTimeout(timer);
   }
 
   /** The events of a day: stored date or next occurrence on that day's midnight. */
@@ -287,7 +304,9 @@ export class AppStateModel extends ChangeNotifier {
 
   /**
    * Cancels every event's reminder, recomputes each next occurrence into `nextTimestamp`, and
-   * schedules the reminders that still lie ahead.
+   * schedules the reminders that still lie ahead, as many of the soonest as the device's facility
+   * can hold (see `NotificationService.withinLimits`); later passes schedule the rest as the
+   * earlier ones pass.
    */
   async resetAllAlarm(): Promise<void> {
     await Promise.all(
@@ -295,9 +314,9 @@ export class AppStateModel extends ChangeNotifier {
         NotificationService.cancel(NotificationService.reminderId(e.createdAt)),
       ),
     );
-    const scheduled: Promise<void>[] = [];
+    const planned: PlannedNotification[] = [];
+    const now = Date.now();
     for (const event of [...this.eventList]) {
-      const now = Date.now();
       const next = nextTimeOrReport(event);
       event.nextTimestamp = next?.getTime() ?? null;
       if (next === null) {
@@ -317,16 +336,16 @@ export class AppStateModel extends ChangeNotifier {
       );
       debug(at);
       if (at.getTime() > now) {
-        scheduled.push(
-          NotificationService.scheduleAt(
-            at,
-            NotificationService.notificationTitle(event),
-            EventUtils.getNotifyTitle(event.title, event.category, event.notifyWhen),
-            NotificationService.reminderId(event.createdAt),
-          ),
-        );
+        planned.push({
+          id: NotificationService.reminderId(event.createdAt),
+          title: NotificationService.notificationTitle(event),
+          body: EventUtils.getNotifyTitle(event.title, event.category, event.notifyWhen),
+          at,
+        });
       }
     }
-    await Promise.all(scheduled);
+    const kept = NotificationService.withinLimits(planned, now, NotificationService.limits());
+    this.remindersWaiting = planned.length - kept.length;
+    await Promise.all(kept.map((n) => NotificationService.scheduleAt(n.at, n.title, n.body, n.id)));
   }
 }

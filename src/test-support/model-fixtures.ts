@@ -14,19 +14,15 @@ let created = 1_700_000_000_000;
 export function makeEvent(fields: Partial<LocalEvent> & { timestamp: number }): LocalEvent {
   created += 1000;
   return Object.assign(
-    new LocalEvent(
-      fields.timestamp,
-      '事件',
-      'COUNT_DOWN',
-      '',
-      1,
-      1,
-      created,
-      false,
-      null,
-      null,
-      null,
-    ),
+    new LocalEvent({
+      timestamp: fields.timestamp,
+      title: '事件',
+      category: 'COUNT_DOWN',
+      tag: '',
+      colorIndex: 1,
+      iconIndex: 1,
+      createdAt: created,
+    }),
     fields,
   );
 }

@@ -40,6 +40,30 @@ export interface LocalEventJson {
 
 const RECORD = 'LocalEvent';
 
+/** What the editor sets on an event: the fields of `addEvent` and `updateEvent`. */
+export interface EventFields {
+  timestamp: number;
+  title: string;
+  category: EventCategory;
+  tag: string;
+  colorIndex: number;
+  iconIndex: number;
+  /** Absent means false. */
+  isLunar?: boolean;
+  /** Absent means no reminder. */
+  notifyWhen?: number | null;
+  notifyHour?: number | null;
+  notifyMinute?: number | null;
+}
+
+/** A whole event; absent optional fields are null (isLunar false). */
+export interface LocalEventInit extends EventFields {
+  createdAt: number;
+  nextTimestamp?: number | null;
+  daily?: string | null;
+  appWidgetIdList?: string[] | null;
+}
+
 /** One stored event. Identity is object identity; `createdAt` is its identity outside the app. */
 export class LocalEvent {
   title: string;
@@ -57,36 +81,21 @@ export class LocalEvent {
   daily: string | null;
   appWidgetIdList: string[] | null;
 
-  constructor(
-    timestamp: number,
-    title: string,
-    category: EventCategory,
-    tag: string,
-    colorIndex: number,
-    iconIndex: number,
-    createdAt: number,
-    isLunar: boolean,
-    notifyHour: number | null,
-    notifyMinute: number | null,
-    notifyWhen: number | null,
-    appWidgetIdList: string[] | null = null,
-    daily: string | null = null,
-    nextTimestamp: number | null = null,
-  ) {
-    this.title = title;
-    this.timestamp = timestamp;
-    this.category = category;
-    this.notifyWhen = notifyWhen;
-    this.notifyHour = notifyHour;
-    this.notifyMinute = notifyMinute;
-    this.tag = tag;
-    this.colorIndex = colorIndex;
-    this.iconIndex = iconIndex;
-    this.createdAt = createdAt;
-    this.nextTimestamp = nextTimestamp;
-    this.isLunar = isLunar;
-    this.daily = daily;
-    this.appWidgetIdList = appWidgetIdList;
+  constructor(init: LocalEventInit) {
+    this.title = init.title;
+    this.timestamp = init.timestamp;
+    this.category = init.category;
+    this.notifyWhen = init.notifyWhen ?? null;
+    this.notifyHour = init.notifyHour ?? null;
+    this.notifyMinute = init.notifyMinute ?? null;
+    this.tag = init.tag;
+    this.colorIndex = init.colorIndex;
+    this.iconIndex = init.iconIndex;
+    this.createdAt = init.createdAt;
+    this.nextTimestamp = init.nextTimestamp ?? null;
+    this.isLunar = init.isLunar ?? false;
+    this.daily = init.daily ?? null;
+    this.appWidgetIdList = init.appWidgetIdList ?? null;
   }
 
   /** The stored JSON form: fixed key order, null fields left out. */
@@ -141,7 +150,7 @@ export class LocalEvent {
 
     const daily = optionalString(RECORD, obj, 'daily');
 
-    return new LocalEvent(
+    return new LocalEvent({
       timestamp,
       title,
       category,
@@ -149,13 +158,13 @@ export class LocalEvent {
       colorIndex,
       iconIndex,
       createdAt,
-      lunar === true,
+      isLunar: lunar === true,
       notifyHour,
       notifyMinute,
       notifyWhen,
       appWidgetIdList,
       daily,
       nextTimestamp,
-    );
+    });
   }
 }

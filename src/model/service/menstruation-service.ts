@@ -2,6 +2,7 @@ import { LocalMenstruation } from '../bean/local-menstruation';
 import { CommonUtils } from '../utils/common-utils';
 import { PrefKeys, SharePreferenceUtils } from '../utils/share-preference-utils';
 import { debug } from '../debug-log';
+import { reportError } from '../../platform/report-error';
 
 /** Loads and stores the cycle tracker's record. */
 export class MenstruationService {
@@ -19,7 +20,8 @@ export class MenstruationService {
 
   static save(record: LocalMenstruation): void {
     void SharePreferenceUtils.saveString(PrefKeys.menstruation, CommonUtils.toStr(record)).catch(
-      (error: unknown) => console.error('MenstruationService: could not store the record', error),
+      (error: unknown) =>
+        reportError(error, 'crash', 'MenstruationService: could not store the record'),
     );
   }
 }

@@ -28,6 +28,7 @@ import { createPortal } from 'react-dom';
 import type { LocalEvent } from '../../model/bean/local-event';
 import { Urls } from '../../model/api/urls';
 import { CommonService } from '../../model/service/common-service';
+import { reportError } from '../../platform/report-error';
 import type { FrameworkDelegate } from './page-stack';
 
 type PageModule = Record<string, unknown>;
@@ -267,7 +268,7 @@ export class PageHelper {
   private static async open(path: string, exportName: string, props: object): Promise<unknown> {
     const load = pageModules[path];
     if (load === undefined) {
-      console.warn(`${exportName} is not part of this build`);
+      reportError(new Error(`${exportName} is not part of this build`), 'console');
       return undefined;
     }
     // A second tap while a page is on its way in would push it twice.

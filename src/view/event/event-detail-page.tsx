@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
+import { reportError } from '../../platform/report-error';
 import type { LocalEvent } from '../../model/bean/local-event';
 import { CustomDateUtils } from '../../model/utils/custom-date-utils';
 import {
@@ -139,7 +140,7 @@ function Diary({ event }: { event: LocalEvent }) {
     if (pending.current !== null) window.clearTimeout(pending.current);
     pending.current = window.setTimeout(() => {
       pending.current = null;
-      void model.saveDaily(event, value).catch((error: unknown) => console.error(error));
+      void model.saveDaily(event, value).catch((error: unknown) => reportError(error, 'crash'));
     }, DIARY_SAVE_DELAY_MS);
   };
 

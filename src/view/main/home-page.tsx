@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { reportError } from '../../platform/report-error';
 import { CommonService } from '../../model/service/common-service';
 import { HomeWidgetService } from '../../model/service/home-widget-service';
 import { platform } from '../../platform/platform';
@@ -42,9 +43,7 @@ function SettingsBadge() {
   return seen ? null : <span className="tab-badge" />;
 }
 
-function report(error: unknown) {
-  console.error(error);
-}
+const report = (error: unknown) => reportError(error, 'crash');
 
 /** The three tabs, kept alive together; only the chosen one shows. */
 export function HomePage() {
@@ -55,16 +54,19 @@ export function HomePage() {
 
   useEffect(() => {
     let off = () => {};
+    let stopRearm = () => {};
     const cancel = afterFirstFrame(() => {
       off = platform('lifecycle').onResume(() => {
         void HomeWidgetService.updateAll().catch(report);
         void model.refetchDataIfNeed().catch(report);
       });
       void HomeWidgetService.updateEventCalendarData(model).catch(report);
+      stopRearm = model.rearmAtMidnight();
     });
     return () => {
       cancel();
       off();
+      stopRearm();
     };
   }, [model]);
 

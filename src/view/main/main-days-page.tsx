@@ -1,20 +1,16 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { COUNT_DOWN } from '../../model/bean/local-event';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { COUNT_DOWN, type LocalEvent } from '../../model/bean/local-event';
 import { CustomDateUtils } from '../../model/utils/custom-date-utils';
 import { EVENT_FILL_COLORS, paletteCss } from '../../model/utils/event-utils';
 import { MenstruationUtils } from '../../model/utils/menstruation-utils';
 import { CalendarController, MonthCalendarView } from '../../calendar/month-calendar-view';
 import { useAppState } from '../common/app-state';
 import { BaseButton } from '../common/base-button';
-import { CalendarEventItem } from './calendar-event-item';
-import {
-  CALENDAR_HEIGHT,
-  FoldAnimation,
-  foldedDisplayDate,
-  unfoldedDisplayDate,
-} from './calendar-fold';
+import { CalendarEventList } from './calendar-event-list';
+import { CALENDAR_HEIGHT } from './calendar-fold';
+import { useCalendarFold } from './use-calendar-fold';
+import { useListScroll } from './use-list-scroll';
 import './main-days-page.css';
-import { rowKey } from '../common/row-key';
 
 const ACCENT = '#febf10';
 const PERIOD_COLOR = '#ffe8e8';
@@ -24,94 +20,6 @@ const WEEKDAY_NAMES = Array.from({ length: 7 }, (_, i) =>
   // 2026-12-20 is a Sunday: the names run Sunday first.
   CustomDateUtils.format(new Date(2026, 11, 20 + i), 'EE'),
 );
-
-/** Where the user last moved the list: toward its top, toward its end, or not at all yet. */
-type ScrollDirection = 'forward' | 'reverse' | 'idle';
-
-/** How far an edge drag pulls the list, and how much of the finger's move it follows. */
-const MAX_PULL = 120;
-const PULL_RATE = 0.5;
-
-/**
- * The list's scroll reports and its bounce at both ends: `onUserScroll` hears the user's
- * direction on every move of the list, including drags past its ends (so that a list shorter
- * than its area still reports), and the content springs back when the finger lifts.
- */
-function useListScroll(
-  list: RefObject<HTMLDivElement | null>,
-  content: RefObject<HTMLDivElement | null>,
-  onUserScroll: (direction: ScrollDirection) => void,
-) {
-  const direction = useRef<ScrollDirection>('idle');
-  const latest = useRef(onUserScroll);
-  useLayoutEffect(() => {
-    latest.current = onUserScroll;
-  });
-
-  useEffect(() => {
-    const el = list.current;
-    const inner = content.current;
-    if (el === null || inner === null) return;
-    let lastY: number | null = null;
-    let pull = 0;
-    const report = () => latest.current(direction.current);
-    const setPull = (px: number) => {
-      pull = px;
-      inner.style.transform = px === 0 ? '' : `translateY(${px}px)`;
-    };
-
-    const onScroll = () => report();
-    const onWheel = (event: WheelEvent) => {
-      if (event.deltaY === 0) return;
-      direction.current = event.deltaY < 0 ? 'forward' : 'reverse';
-      report();
-    };
-    const onTouchStart = (event: TouchEvent) => {
-      lastY = event.touches[0]?.clientY ?? null;
-      inner.style.transition = 'none';
-    };
-    const onTouchMove = (event: TouchEvent) => {
-      const y = event.touches[0]?.clientY;
-      if (lastY === null || y === undefined) return;
-      const dy = y - lastY;
-      lastY = y;
-      if (dy === 0) return;
-      direction.current = dy > 0 ? 'forward' : 'reverse';
-      const atTop = el.scrollTop <= 0;
-      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      if (pull !== 0 || (atTop && dy > 0) || (atEnd && dy < 0)) {
-        let next = pull + dy * PULL_RATE;
-        // A pull never crosses over to the other end within one drag.
-        if (pull > 0) next = Math.max(0, next);
-        if (pull < 0) next = Math.min(0, next);
-        setPull(Math.max(-MAX_PULL, Math.min(MAX_PULL, next)));
-        if (event.cancelable) event.preventDefault();
-      }
-      report();
-    };
-    const onTouchEnd = () => {
-      lastY = null;
-      if (pull === 0) return;
-      inner.style.transition = 'transform 300ms cubic-bezier(0.4, 0, 0.2, 1)';
-      setPull(0);
-    };
-
-    el.addEventListener('scroll', onScroll, { passive: true });
-    el.addEventListener('wheel', onWheel, { passive: true });
-    el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchmove', onTouchMove, { passive: false });
-    el.addEventListener('touchend', onTouchEnd);
-    el.addEventListener('touchcancel', onTouchEnd);
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('wheel', onWheel);
-      el.removeEventListener('touchstart', onTouchStart);
-      el.removeEventListener('touchmove', onTouchMove);
-      el.removeEventListener('touchend', onTouchEnd);
-      el.removeEventListener('touchcancel', onTouchEnd);
-    };
-  }, [list, content]);
-}
 
 function KindTab({
   label,
@@ -136,63 +44,34 @@ export function MainDaysPage() {
   const [selectedDay, setSelectedDay] = useState<Date | null>(null);
   const [isCountDown, setIsCountDown] = useState(false);
   const [controller] = useState(() => new CalendarController());
-  const [weeksInView, setWeeksInView] = useState<1 | 6>(6);
-  const [folded, setFolded] = useState(false);
-
-  const clip = useRef<HTMLDivElement>(null);
+  const { clip, weeksInView, folded, toggle: toggleCalendarStatus } = useCalendarFold(controller);
   const list = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  const fold = useRef<FoldAnimation | null>(null);
-  const mounted = useRef(true);
-  fold.current ??= new FoldAnimation((factor) => {
-    if (clip.current !== null) clip.current.style.height = `${CALENDAR_HEIGHT * factor}px`;
-  });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      fold.current?.stop();
-    };
-  }, []);
-
-  const toggleCalendarStatus = useCallback(
-    (unfold: boolean) => {
-      const animation = fold.current;
-      if (animation === null) return;
-      if (!unfold) {
-        if (animation.status !== 'dismissed') return;
-        setFolded(true);
-        void animation.forward().then((done) => {
-          if (!done || !mounted.current) return;
-          setWeeksInView(1);
-          const displayed = controller.displayDate;
-          if (displayed !== null) controller.displayDate = foldedDisplayDate(displayed);
-        });
-        return;
-      }
-      if (animation.status !== 'completed') return;
-      void animation.reverse();
-      setFolded(false);
-      const displayed = controller.displayDate;
-      if (displayed !== null) controller.displayDate = unfoldedDisplayDate(displayed);
-      setWeeksInView(6);
-    },
-    [controller],
-  );
 
   useListScroll(list, content, (direction) => toggleCalendarStatus(direction === 'forward'));
 
   const cycle = MenstruationUtils.projectCurrentMonth(model.menstruation);
   const version = model.version;
+  // The first event of each day, by the day's midnight, for the dots: one pass over the list
+  // rather than one per drawn day.
+  const firstOfDay = useMemo(() => {
+    const days = new Map<number, LocalEvent>();
+    for (const event of model.eventList) {
+      if ((event.category === COUNT_DOWN) !== isCountDown) continue;
+      if (!days.has(event.timestamp)) days.set(event.timestamp, event);
+      const next = event.nextTimestamp;
+      if (next != null && !days.has(next)) days.set(next, event);
+    }
+    return days;
+    // The list changes in place: version tells when.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model, isCountDown, version]);
   const getEventColor = useCallback(
     (day: Date) => {
-      const event = model.getByDateTime(day, isCountDown);
-      return event === null ? null : paletteCss(EVENT_FILL_COLORS, event.colorIndex);
+      const event = firstOfDay.get(CustomDateUtils.toZeroTimestamp(day.getTime()));
+      return event === undefined ? null : paletteCss(EVENT_FILL_COLORS, event.colorIndex);
     },
-    // A new function for every change of the events, so that the dots redraw.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [model, isCountDown, version],
+    [firstOfDay],
   );
 
   const pickDay = (day: Date | null) => {
@@ -203,9 +82,12 @@ export function MainDaysPage() {
     controller.selectedDate = null;
   };
 
-  const source =
-    selectedDay !== null ? model.fetchByDateTime(selectedDay, { isCountDown }) : model.eventList;
-  const events = source.filter((event) => (event.category === COUNT_DOWN) === isCountDown);
+  const events = useMemo(() => {
+    const source =
+      selectedDay !== null ? model.fetchByDateTime(selectedDay, { isCountDown }) : model.eventList;
+    return source.filter((event) => (event.category === COUNT_DOWN) === isCountDown);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model, selectedDay, isCountDown, version]);
 
   return (
     <div className="days-page">
@@ -269,9 +151,7 @@ export function MainDaysPage() {
         </div>
         <div className="days-list" ref={list}>
           <div className="days-list-content" ref={content}>
-            {events.map((event) => (
-              <CalendarEventItem key={rowKey(event)} event={event} />
-            ))}
+            <CalendarEventList events={events} scroller={list} />
           </div>
         </div>
       </div>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
+import { reportError } from '../../platform/report-error';
 import type { LocalEvent } from '../../model/bean/local-event';
 import { HomeWidgetService } from '../../model/service/home-widget-service';
 import { CustomDateUtils } from '../../model/utils/custom-date-utils';
@@ -71,7 +72,7 @@ export function EventWidgetConfigurePage({ widgetId }: { widgetId: string }) {
       model.bindEventWithAppWidget(widgetId, event);
       await HomeWidgetService.setEvent(widgetId, event);
     } catch (error) {
-      console.error('widget binding failed', error);
+      reportError(error, 'crash', 'widget binding failed');
       busy.current = false;
       if (shown.current) setChosen(null);
       void UIHelper.showError('添加失败,请重试');

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { IonContent } from '@ionic/react';
+import { reportError } from '../../platform/report-error';
 import { HomeWidgetService } from '../../model/service/home-widget-service';
 import { MenstruationService } from '../../model/service/menstruation-service';
 import { CustomDateUtils } from '../../model/utils/custom-date-utils';
@@ -16,9 +17,7 @@ import './menstruation-page.css';
 
 const DEFAULT_CYCLE_DAYS = 28;
 
-function report(error: unknown) {
-  console.error(error);
-}
+const report = (error: unknown) => reportError(error, 'crash');
 
 /**
  * The cycle tracker's settings: the last period, the cycle length and the calendar display.
@@ -56,8 +55,9 @@ export function MenstruationPage() {
         end={end}
         onConfirm={(from, to) => {
           if (record == null) return;
-          record.startAt = from.getTime();
-          record.endAt = to.getTime();
+          // The sheet opens on now: store the days, not the time it was opened at.
+          record.startAt = CustomDateUtils.getZeroTimestamp(from);
+          record.endAt = CustomDateUtils.getZeroTimestamp(to);
           if (shown.current) rebuild();
         }}
       />,

@@ -46,19 +46,16 @@ export function eventWidgetContent(values: EventWidgetValues): EventWidgetConten
   if (timestamp === null || createdAt === null || category === null || !CATEGORIES.has(category)) {
     return { kind: 'invalid' };
   }
-  const event = new LocalEvent(
+  const event = new LocalEvent({
     timestamp,
-    values.title,
+    title: values.title,
     category,
-    '',
-    1,
-    1,
+    tag: '',
+    colorIndex: 1,
+    iconIndex: 1,
     createdAt,
-    values.isLunar === true,
-    null,
-    null,
-    null,
-  );
+    isLunar: values.isLunar === true,
+  });
   let next: Date | null;
   try {
     next = EventUtils.getNextTime(event);

@@ -1,0 +1,167 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
+import type { CalendarController, DateRange } from './calendar-controller';
+import {
+  dateOfKey,
+  firstOfMonth,
+  isoOfKey,
+  keyOfDate,
+  lastOfMonth,
+  monthNumberOfKey,
+  monthRows,
+  ScrollLayout,
+  type DayKey,
+} from './calendar-dates';
+import { renderRows, tappedKey, titleOf, useViewChanged, type DrawContext } from './month-grid';
+
+export interface ScrollBodyProps {
+  controller: CalendarController;
+  ctx: DrawContext;
+  displayKey: DayKey;
+  min: DayKey;
+  max: DayKey;
+  titleHeight: number;
+  align: 'center' | 'start';
+  titleColor: string;
+  onTap: (key: DayKey) => void;
+  onViewChanged: ((visible: DateRange) => void) | undefined;
+}
+
+/** Months drawn beyond the visible ones on each side, so that a fling finds them ready. */
+const OVERSCAN = 1;
+/** Before the first measurement. */
+const ASSUMED_VIEWPORT = 600;
+
+/** Scroll navigation: the months stacked in one continuous, virtualised vertical scroll. */
+export function ScrollBody(p: ScrollBodyProps) {
+  const { controller, displayKey, titleHeight } = p;
+  const firstMonth = monthNumberOfKey(p.min);
+  const lastMonth = monthNumberOfKey(p.max);
+  const layout = useMemo(
+    () => new ScrollLayout(firstMonth, lastMonth, titleHeight),
+    [firstMonth, lastMonth, titleHeight],
+  );
+  const scroller = useRef<HTMLDivElement>(null);
+  const displayMonth = monthNumberOfKey(displayKey);
+
+  const windowAt = useCallback(
+    (top: number, height: number) => ({
+      from: Math.max(layout.firstMonth, layout.monthAt(top) - OVERSCAN),
+      to: Math.min(layout.lastMonth, layout.monthAt(top + height) + OVERSCAN),
+    }),
+    [layout],
+  );
+  const [range, setRange] = useState(() => windowAt(layout.topOf(displayMonth), ASSUMED_VIEWPORT));
+  const [shown, setShown] = useState(displayMonth);
+
+  const update = useCallback(() => {
+    const el = scroller.current;
+    if (el === null) return;
+    const top = el.scrollTop;
+    const height = el.clientHeight || ASSUMED_VIEWPORT;
+    const next = windowAt(top, height);
+    setRange((prev) => (prev.from === next.from && prev.to === next.to ? prev : next));
+    // The month shown is the one at the upper part of the view.
+    const month = layout.monthAt(top + Math.min(height / 3, 120));
+    setShown(month);
+    const current = controller.displayDate;
+    if (current === null || monthNumberOfKey(keyOfDate(current)) !== month) {
+      controller._displayFromView(dateOfKey(firstOfMonth(month)));
+    }
+  }, [controller, layout, windowAt]);
+
+  // Move to the displayed month on mount and whenever it is set from outside.
+  const moves = controller.moveRequests;
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (el === null) return;
+    el.scrollTop = layout.topOf(displayMonth);
+    update();
+    // displayMonth is read at the moment of the move only; scrolling changes it too.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [moves, layout, update]);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (el === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => update());
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [update]);
+
+  useViewChanged(firstOfMonth(shown), lastOfMonth(shown), p.onViewChanged);
+
+  const onClick = (event: MouseEvent) => {
+    const key = tappedKey(event);
+    if (key !== null) p.onTap(key);
+  };
+
+  const months: ReactNode[] = [];
+  for (let n = range.from; n <= range.to; n++) {
+    months.push(
+      <ScrollMonth
+        key={n}
+        month={n}
+        top={layout.topOf(n)}
+        titleHeight={titleHeight}
+        align={p.align}
+        titleColor={p.titleColor}
+        ctx={p.ctx}
+      />,
+    );
+  }
+  return (
+    // ion-content-scroll-host: Ionic's sheet gestures leave this scroller alone while it scrolls.
+    <div
+      className="mcv-scroller ion-content-scroll-host"
+      ref={scroller}
+      onScroll={update}
+      onClick={onClick}
+    >
+      <div className="mcv-track" style={{ height: layout.totalHeight }}>
+        {months}
+      </div>
+    </div>
+  );
+}
+
+interface ScrollMonthProps {
+  month: number;
+  top: number;
+  titleHeight: number;
+  align: 'center' | 'start';
+  titleColor: string;
+  ctx: DrawContext;
+}
+
+const ScrollMonth = memo(function ScrollMonth(p: ScrollMonthProps) {
+  const rows = useMemo(() => monthRows(p.month), [p.month]);
+  return (
+    <div
+      className="mcv-month"
+      style={{ top: p.top }}
+      data-month={isoOfKey(firstOfMonth(p.month)).slice(0, 7)}
+    >
+      <div
+        className="mcv-month-title"
+        style={{
+          height: p.titleHeight,
+          color: p.titleColor,
+          justifyContent: p.align === 'center' ? 'center' : 'flex-start',
+        }}
+      >
+        {titleOf(p.month)}
+      </div>
+      {renderRows(rows, p.ctx)}
+    </div>
+  );
+});

@@ -32,6 +32,8 @@ const steps = [
     ).join(' && '),
     env: { RECURRENCE_RUNS: '100' },
   },
+  // The native widgets' day logic on the JDK, against cases written by the app's rules.
+  { name: 'java', command: 'node scripts/java-test.mjs' },
   {
     name: 'build',
     command: 'npx vite build --logLevel warn',

@@ -106,12 +106,21 @@ export function plainAddSolarMonths(date: Date, n: number): Date {
   return result;
 }
 
-export function plainClosetMonthDate(start: Date, target: Date, lunar: boolean): Date {
+/** `lunarDay`: the lunar day the months are stepped with, when not the start's own. */
+export function plainClosetMonthDate(
+  start: Date,
+  target: Date,
+  lunar: boolean,
+  lunarDay?: number,
+): Date {
   let candidate = start;
   for (let k = 1; candidate < target; k++) {
-    candidate = lunar
-      ? plainSolarDate(plainAddMonth(plainLunarOf(start), k))
-      : plainAddSolarMonths(start, k);
+    if (lunar) {
+      const from = plainLunarOf(start);
+      candidate = plainSolarDate(plainAddMonth({ ...from, day: lunarDay ?? from.day }, k));
+    } else {
+      candidate = plainAddSolarMonths(start, k);
+    }
   }
   return candidate;
 }
@@ -134,7 +143,9 @@ export function plainNextTime(event: PlainEvent): Date | null {
     const window = new Date(now.getTime());
     window.setDate(window.getDate() - 366);
     const shifted = start < window ? plainClosetYearDate(start, window, event.isLunar) : start;
-    return plainClosetMonthDate(shifted, now, event.isLunar);
+    // A lunar date keeps its own day after the jump: a 30th moved onto a 29-day month comes
+    // back as the 30th in the months that have one.
+    return plainClosetMonthDate(shifted, now, event.isLunar, plainLunarOf(start).day);
   }
   return start.getTime() > now.getTime() ? start : null;
 }

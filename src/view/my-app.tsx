@@ -11,7 +11,9 @@ import { createPortal } from 'react-dom';
 import { config } from '../config';
 import type { AppStateModel } from '../model/app-state-model';
 import { CommonService } from '../model/service/common-service';
+import { log } from '../model/debug-log';
 import { platform } from '../platform/platform';
+import { reportError } from '../platform/report-error';
 import { afterFirstFrame } from './common/after-first-frame';
 import { AppStateProvider } from './common/app-state';
 import { BeforeHomePage } from './common/before-home-page';
@@ -26,8 +28,8 @@ function startCrashReporter() {
     // The reporter's identifier exists for Android builds only.
     .init({ appId: CommonService.isIOS() ? '' : config.sentryDsn, channel: null })
     .then(
-      (result) => console.log(result),
-      (error: unknown) => console.error(error),
+      (result) => log(result),
+      (error: unknown) => reportError(error, 'console', 'crash reporter'),
     );
 }
 
@@ -68,7 +70,7 @@ export function MyApp({ model, agreed }: { model: AppStateModel; agreed: boolean
     document.documentElement.lang = 'zh';
     const cancel = afterFirstFrame(() => {
       startCrashReporter();
-      PageHelper.ready().catch((error: unknown) => console.error('page stack', error));
+      PageHelper.ready().catch((error: unknown) => reportError(error, 'crash', 'page stack'));
     });
     // Android's back control closes the top page before it leaves the app.
     const onBack = (event: Event) =>

@@ -1,3 +1,4 @@
+import type { PlannedNotification, ReminderLimits } from '../../platform/notifier';
 import { platform } from '../../platform/platform';
 import { COUNT_DOWN, type LocalEvent } from '../bean/local-event';
 
@@ -21,6 +22,33 @@ export class NotificationService {
 
   static scheduleAt(at: Date, title: string, body: string, id: number): Promise<void> {
     return platform('notifier').schedule({ id, title, body, at });
+  }
+
+  /** What this device's facility can hold (count and distance of pending reminders). */
+  static limits(): ReminderLimits {
+    return platform('notifier').limits();
+  }
+
+  /**
+   * The reminders of one pass that the facility can hold, in their given order: those due within
+   * its horizon, and of those the soonest up to its count. The rest wait for a later pass.
+   */
+  static withinLimits<T extends PlannedNotification>(
+    planned: T[],
+    now: number,
+    { maxPending, horizonMs }: ReminderLimits,
+  ): T[] {
+    let kept =
+      horizonMs === null ? planned : planned.filter((n) => n.at.getTime() - now <= horizonMs);
+    if (maxPending !== null && kept.length > maxPending) {
+      const soonest = new Set(
+        [...kept]
+          .sort((a, b) => a.at.getTime() - b.at.getTime() || a.id - b.id)
+          .slice(0, maxPending),
+      );
+      kept = kept.filter((n) => soonest.has(n));
+    }
+    return kept;
   }
 
   static cancel(id: number): Promise<void> {

@@ -218,9 +218,10 @@ describe('getClosetMonthDateInFuture', () => {
     expect(fields(recent)).toEqual([2020, 12, 29]);
   });
 
-  // The 366-day window is 366 calendar days. Counted as 366 x 24 hours it would end an hour
-  // off across a daylight-saving change, and decide differently whether to jump by years.
-  const windowCases: Record<string, { start: Date; now: Date; next: number[] }> = {
+  // A lunar 30th is stepped by months from the start, not from a year jump: near a clock
+  // change, and whether or not the start lies before the 366-day window, it comes back as the
+  // 30th in a month that has one.
+  const thirtiethCases: Record<string, { start: Date; now: Date; next: number[] }> = {
     'Asia/Shanghai': {
       start: local(1991, 7, 11),
       now: local(1992, 7, 10, 23, 30),
@@ -229,17 +230,18 @@ describe('getClosetMonthDateInFuture', () => {
     'America/New_York': {
       start: local(2051, 3, 12),
       now: local(2052, 3, 12, 0, 30),
-      next: [2052, 3, 29],
+      next: [2052, 3, 30],
     },
   };
-  const windowCase = windowCases[zone ?? ''];
+  const thirtiethCase = thirtiethCases[zone ?? ''];
 
-  it.runIf(windowCase)('measures the window in calendar days', () => {
-    const { start, now, next } = windowCase;
+  it.runIf(thirtiethCase)('keeps a lunar 30th beside a clock change', () => {
+    const { start, now, next } = thirtiethCase;
     expect(lunarOfDate(start).day).toBe(30);
     vi.setSystemTime(now);
     const found = CustomDateUtils.getClosetMonthDateInFuture(start, true, { offsetMonth: 1 });
     expect(fields(found)).toEqual(next);
+    expect(lunarOfDate(found).day).toBe(30);
   });
 });
 

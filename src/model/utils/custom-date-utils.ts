@@ -11,7 +11,7 @@ import {
   localDayNumber,
   wholeDaysBetween,
 } from './local-days';
-import { debugLog } from '../debug-log';
+import { debug, debugLog } from '../debug-log';
 
 /** Named arguments of {@link CustomDateUtils.getClosetMonthDateInFuture}. */
 export interface FutureDateOptions {
@@ -80,7 +80,7 @@ function firstNotBefore(
 }
 
 function logLunarStep(start: LunarDate): void {
-  if (debugLog.enabled) console.debug('dart lunar = ' + lunarDateText(start));
+  if (debugLog.enabled) debug('dart lunar = ' + lunarDateText(start));
 }
 
 /** Converting local timestamps to calendar days and back, stepping dates, formatting. */
@@ -227,19 +227,24 @@ export class CustomDateUtils {
 
   /**
    * The next occurrence at or after now of a recurring date: by years with `offsetYear`, by
-   * months with `offsetMonth` (after jumping an old start by whole years to within 366 days
-   * of now). Without either, start itself.
+   * months with `offsetMonth`. Without either, start itself. `now` is given only to ask what
+   * the rule gives on another day (the widgets' list of coming dates).
+   *
+   * A solar monthly start older than 366 days is first jumped by whole years (so 29 February
+   * recurs on the 28th once a jump lands on a common year). A lunar one is stepped by months
+   * from the start itself: a jump onto a 29-day month would turn a 30th into a 29th for good,
+   * while stepping from the start gives the 30th in every month that has one.
    */
   static getClosetMonthDateInFuture(
     start: Date,
     lunar: boolean,
     options: FutureDateOptions = {},
+    now = new Date(),
   ): Date {
     if (options.offsetMonth == null && options.offsetYear == null) return start;
-    const now = new Date();
     if (options.offsetYear != null) return CustomDateUtils.getClosetYearDate(start, now, lunar);
     const windowStart = addCalendarDays(now, -366);
-    if (start.getTime() < windowStart.getTime()) {
+    if (!lunar && start.getTime() < windowStart.getTime()) {
       start = CustomDateUtils.getClosetYearDate(start, windowStart, lunar);
     }
     return CustomDateUtils.getClosetMonthDate(start, now, lunar);

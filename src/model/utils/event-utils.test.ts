@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COUNT_DOWN, LocalEvent, MONTHLY, YEARLY } from '../bean/local-event';
 import { findZoneChangeDays, midnight } from '../../test-support/zone-days';
 import { debugLog } from '../debug-log';
+import { lunarDateText, lunarOfDate } from './lunar-calendar';
 import {
   argbToCss,
   EVENT_BORDER_COLORS,
@@ -62,6 +63,19 @@ describe('getNextTime', () => {
     const next = EventUtils.getNextTime(event(category, date, lunar));
     expect(fields(next)).toEqual(expected);
     if (next) expect(next.getHours()).toBe(0);
+  });
+
+  it('keeps a monthly lunar 三十 on the 30th wherever the month has one', () => {
+    // 2024-02-09 is 腊月三十 of lunar 2023. The following 腊月 both have 29 days, 正月 2026
+    // has 30: whole years from the start would land on 廿九 and stay there.
+    const lastDay = event(MONTHLY, local(2024, 2, 9), true);
+    const nextText = (now: Date) => {
+      vi.setSystemTime(now);
+      return lunarDateText(lunarOfDate(EventUtils.getNextTime(lastDay)!));
+    };
+    expect(nextText(local(2026, 3, 10))).toBe('二〇二六年正月三十');
+    expect(nextText(local(2026, 3, 19))).toBe('二〇二六年二月廿九');
+    expect(nextText(local(2027, 1, 1))).toBe('二〇二六年冬月三十');
   });
 
   it('counts a lunar yearly event as reached at midnight of its day, and passed after', () => {

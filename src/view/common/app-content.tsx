@@ -1,4 +1,4 @@
-import type { ReactNode, UIEvent } from 'react';
+import type { ReactNode, Ref, UIEvent } from 'react';
 
 /**
  * A page's scrolling body under its bar. Plain markup rather than Ionic's content element:
@@ -8,13 +8,19 @@ export function AppContent({
   className,
   children,
   onScroll,
+  ref,
 }: {
   className?: string;
   children?: ReactNode;
   onScroll?: (event: UIEvent<HTMLDivElement>) => void;
+  ref?: Ref<HTMLDivElement>;
 }) {
   return (
-    <div className={className ? `app-content ${className}` : 'app-content'} onScroll={onScroll}>
+    <div
+      ref={ref}
+      className={className ? `app-content ${className}` : 'app-content'}
+      onScroll={onScroll}
+    >
       {children}
     </div>
   );

@@ -3,7 +3,9 @@ import { createPortal } from 'react-dom';
 import { APP_GROUP_ID, HomeWidgetService } from '../../model/service/home-widget-service';
 import { CommonService } from '../../model/service/common-service';
 import { PrefKeys, SharePreferenceUtils } from '../../model/utils/share-preference-utils';
+import { debug, log } from '../../model/debug-log';
 import { platform } from '../../platform/platform';
+import { reportError } from '../../platform/report-error';
 import { widgetPreviewRequested } from '../../platform/widget-preview';
 import { HomePage } from '../main/home-page';
 import { afterFirstFrame } from './after-first-frame';
@@ -28,14 +30,12 @@ function WidgetPreview() {
   );
 }
 
-function report(error: unknown) {
-  console.error(error);
-}
+const report = (error: unknown) => reportError(error, 'console');
 
 function startAnalytics() {
   platform('analytics')
     .init({ logEnabled: false, pushEnabled: false })
-    .then((result) => console.log(result), report);
+    .then((result) => log(result), report);
 }
 
 /**
@@ -65,7 +65,7 @@ export function BeforeHomePage({
     // Nothing of this is needed for the first frame, which it would only delay.
     const cancel = afterFirstFrame(() => {
       offResume = platform('lifecycle').onResume(() => {
-        console.log('on Resume');
+        debug('on Resume');
         if (!agreedNow.current) return;
         void SharePreferenceUtils.getInt(PrefKeys.lastTimeLoadAd)
           .then((at) => {
@@ -78,8 +78,8 @@ export function BeforeHomePage({
       if (initiallyAgreed) {
         startAnalytics();
       } else {
-        console.log('showPrivacy');
-        console.log('弹出隐私策略');
+        debug('showPrivacy');
+        debug('弹出隐私策略');
         setDialogOpen(true);
       }
 

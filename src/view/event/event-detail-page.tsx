@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
+import { reportError } from '../../platform/report-error';
 import type { LocalEvent } from '../../model/bean/local-event';
 import { CustomDateUtils } from '../../model/utils/custom-date-utils';
 import {
@@ -139,7 +140,11 @@ function Diary({ event }: { event: LocalEvent }) {
     if (pending.current !== null) window.clearTimeout(pending.current);
     pending.current = window.setTimeout(() => {
       pending.current = null;
-      void model.saveDaily(event, value).catch((error: unknown) => console.error(error));
+      // The field keeps the text: the next keystroke tries again.
+      void model.saveDaily(event, value).catch((error: unknown) => {
+        reportError(error, 'crash');
+        void UIHelper.showError('日记保存失败');
+      });
     }, DIARY_SAVE_DELAY_MS);
   };
 

@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { reportError } from '../../platform/report-error';
 import { CommonService } from '../../model/service/common-service';
 import { HomeWidgetService } from '../../model/service/home-widget-service';
 import { platform } from '../../platform/platform';
@@ -8,17 +9,11 @@ import { useAppState, useAppStateModel } from '../common/app-state';
 import { MainIndexPage } from './main-index-page';
 import { MainSettingPage } from './main-setting-page';
 
-// The calendar tab loads when it is first chosen; until its page exists it stays empty.
-const calendarModule = import.meta.glob<Record<string, unknown>>('./main-days-page.tsx')[
-  './main-days-page.tsx'
-];
-const MainDaysPage =
-  calendarModule === undefined
-    ? null
-    : lazy(async () => {
-        await import('../common/ionic-setup');
-        return { default: (await calendarModule()).MainDaysPage as ComponentType };
-      });
+// The calendar tab loads when it is first chosen.
+const MainDaysPage = lazy(async () => {
+  await import('../common/ionic-setup');
+  return { default: (await import('./main-days-page')).MainDaysPage };
+});
 
 function EmptyPage() {
   return <AppContent />;
@@ -42,9 +37,7 @@ function SettingsBadge() {
   return seen ? null : <span className="tab-badge" />;
 }
 
-function report(error: unknown) {
-  console.error(error);
-}
+const report = (error: unknown) => reportError(error, 'crash');
 
 /** The three tabs, kept alive together; only the chosen one shows. */
 export function HomePage() {
@@ -55,16 +48,19 @@ export function HomePage() {
 
   useEffect(() => {
     let off = () => {};
+    let stopRearm = () => {};
     const cancel = afterFirstFrame(() => {
       off = platform('lifecycle').onResume(() => {
         void HomeWidgetService.updateAll().catch(report);
         void model.refetchDataIfNeed().catch(report);
       });
       void HomeWidgetService.updateEventCalendarData(model).catch(report);
+      stopRearm = model.rearmAtMidnight();
     });
     return () => {
       cancel();
       off();
+      stopRearm();
     };
   }, [model]);
 
@@ -75,7 +71,7 @@ export function HomePage() {
 
   const pages = [
     <MainIndexPage key="index" />,
-    visited[1] && MainDaysPage !== null ? (
+    visited[1] ? (
       <Suspense key="days" fallback={<EmptyPage />}>
         <MainDaysPage />
       </Suspense>

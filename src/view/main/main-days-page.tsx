@@ -1,17 +1,16 @@
-import { useCallback, useRef, useState } from 'react';
-import { COUNT_DOWN } from '../../model/bean/local-event';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { COUNT_DOWN, type LocalEvent } from '../../model/bean/local-event';
 import { CustomDateUtils } from '../../model/utils/custom-date-utils';
 import { EVENT_FILL_COLORS, paletteCss } from '../../model/utils/event-utils';
 import { MenstruationUtils } from '../../model/utils/menstruation-utils';
 import { CalendarController, MonthCalendarView } from '../../calendar/month-calendar-view';
 import { useAppState } from '../common/app-state';
 import { BaseButton } from '../common/base-button';
-import { CalendarEventItem } from './calendar-event-item';
+import { CalendarEventList } from './calendar-event-list';
 import { CALENDAR_HEIGHT } from './calendar-fold';
 import { useCalendarFold } from './use-calendar-fold';
 import { useListScroll } from './use-list-scroll';
 import './main-days-page.css';
-import { rowKey } from '../common/row-key';
 
 const ACCENT = '#febf10';
 const PERIOD_COLOR = '#ffe8e8';
@@ -53,14 +52,26 @@ export function MainDaysPage() {
 
   const cycle = MenstruationUtils.projectCurrentMonth(model.menstruation);
   const version = model.version;
+  // The first event of each day, by the day's midnight, for the dots: one pass over the list
+  // rather than one per drawn day.
+  const firstOfDay = useMemo(() => {
+    const days = new Map<number, LocalEvent>();
+    for (const event of model.eventList) {
+      if ((event.category === COUNT_DOWN) !== isCountDown) continue;
+      if (!days.has(event.timestamp)) days.set(event.timestamp, event);
+      const next = event.nextTimestamp;
+      if (next != null && !days.has(next)) days.set(next, event);
+    }
+    return days;
+    // The list changes in place: version tells when.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model, isCountDown, version]);
   const getEventColor = useCallback(
     (day: Date) => {
-      const event = model.getByDateTime(day, isCountDown);
-      return event === null ? null : paletteCss(EVENT_FILL_COLORS, event.colorIndex);
+      const event = firstOfDay.get(CustomDateUtils.toZeroTimestamp(day.getTime()));
+      return event === undefined ? null : paletteCss(EVENT_FILL_COLORS, event.colorIndex);
     },
-    // A new function for every change of the events, so that the dots redraw.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [model, isCountDown, version],
+    [firstOfDay],
   );
 
   const pickDay = (day: Date | null) => {
@@ -71,9 +82,12 @@ export function MainDaysPage() {
     controller.selectedDate = null;
   };
 
-  const source =
-    selectedDay !== null ? model.fetchByDateTime(selectedDay, { isCountDown }) : model.eventList;
-  const events = source.filter((event) => (event.category === COUNT_DOWN) === isCountDown);
+  const events = useMemo(() => {
+    const source =
+      selectedDay !== null ? model.fetchByDateTime(selectedDay, { isCountDown }) : model.eventList;
+    return source.filter((event) => (event.category === COUNT_DOWN) === isCountDown);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model, selectedDay, isCountDown, version]);
 
   return (
     <div className="days-page">
@@ -137,9 +151,7 @@ export function MainDaysPage() {
         </div>
         <div className="days-list" ref={list}>
           <div className="days-list-content" ref={content}>
-            {events.map((event) => (
-              <CalendarEventItem key={rowKey(event)} event={event} />
-            ))}
+            <CalendarEventList events={events} scroller={list} />
           </div>
         </div>
       </div>

@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useMemo, useRef, type RefObject } from 'react';
 import type { LocalEvent } from '../../model/bean/local-event';
 import { COUNT_DOWN } from '../../model/bean/local-event';
-import { afterFirstFrame } from '../common/after-first-frame';
 import { AppContent } from '../common/app-content';
 import { useAppState } from '../common/app-state';
 import { BaseButton } from '../common/base-button';
@@ -12,16 +11,11 @@ import { PageHelper } from '../common/page-helper';
 import { TimeLineItem } from '../event/time-line-item';
 import { OrderMenu } from './order-menu';
 import { rowKey } from '../common/row-key';
+import { useRowWindow } from '../common/use-row-window';
 
 /** Row heights: title line (icon column) + progress bar; the first row has no connector. */
 export const FIRST_ROW_HEIGHT = 36 + 56;
 export const ROW_HEIGHT = 48 + 56;
-/**
- * Rows are drawn from one screen above the visible part to two screens below it; the very first
- * frame draws only the first screen.
- */
-const SCREENS_ABOVE = 1;
-const SCREENS_BELOW = 2;
 /** The drawn range moves in steps of this many rows, so scrolling redraws seldom. */
 const STEP = 4;
 
@@ -37,13 +31,14 @@ function rowAt(offset: number): number {
  * The rows near the visible part of the list; the list itself has the height of all of them.
  * Rows have fixed heights, so a long list costs no more to show than its first screen.
  */
-function TimeLineList({ events, scrollTop }: { events: LocalEvent[]; scrollTop: number }) {
-  const [firstFrame, setFirstFrame] = useState(true);
-  useEffect(() => afterFirstFrame(() => setFirstFrame(false)), []);
-  const screen = window.innerHeight;
-  const first = Math.max(0, rowAt(scrollTop - SCREENS_ABOVE * screen));
-  const below = firstFrame ? 1 : SCREENS_BELOW;
-  const last = Math.min(events.length, rowAt(scrollTop + below * screen) + 1);
+function TimeLineList({
+  events,
+  scroller,
+}: {
+  events: LocalEvent[];
+  scroller: RefObject<HTMLDivElement | null>;
+}) {
+  const { first, last } = useRowWindow(scroller, events.length, rowAt, STEP * ROW_HEIGHT);
   const height = events.length === 0 ? 0 : rowTop(events.length - 1) + ROW_HEIGHT;
   const rows = [];
   for (let index = first; index < last; index++) {
@@ -64,9 +59,12 @@ function TimeLineList({ events, scrollTop }: { events: LocalEvent[]; scrollTop: 
 /** The first tab: every event on a vertical time line, in the chosen order. */
 export function MainIndexPage() {
   const model = useAppState();
-  const events = sortForTimeline(model.eventList, model.indexOrder);
-  // Only the step of the scroll position matters for which rows are drawn.
-  const [scrollStep, setScrollStep] = useState(0);
+  const order = model.indexOrder;
+  const version = model.version;
+  // Sorted again only when the model changed (the list is changed in place) or the order did.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const events = useMemo(() => sortForTimeline(model.eventList, order), [model, order, version]);
+  const scroller = useRef<HTMLDivElement>(null);
 
   return (
     <>
@@ -84,14 +82,11 @@ export function MainIndexPage() {
         <img className="time-line-top" src="assets/ic_timeline3.png" alt="" />
         <span className="time-line-column-label">数日子</span>
       </div>
-      <AppContent
-        className="time-line-content"
-        onScroll={(e) => setScrollStep(Math.floor(e.currentTarget.scrollTop / (STEP * ROW_HEIGHT)))}
-      >
+      <AppContent className="time-line-content" ref={scroller}>
         {events.length === 0 ? (
           <div className="time-line-empty">暂时没有记录哦！</div>
         ) : (
-          <TimeLineList events={events} scrollTop={scrollStep * STEP * ROW_HEIGHT} />
+          <TimeLineList events={events} scroller={scroller} />
         )}
       </AppContent>
     </>

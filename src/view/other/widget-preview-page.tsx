@@ -1,4 +1,5 @@
 import { useEffect, useId, useState, type ReactNode } from 'react';
+import { reportError } from '../../platform/report-error';
 import { CommonService } from '../../model/service/common-service';
 import { WidgetKeys, WidgetLinks, Widgets } from '../../model/service/home-widget-service';
 import { CustomDateUtils } from '../../model/utils/custom-date-utils';
@@ -44,7 +45,7 @@ function useWidgetValues<T>(name: string, read: () => Promise<T>): [Loaded<T>, n
           if (live && ticket === reading) setLoaded({ state: 'ready', value });
         },
         (error: unknown) => {
-          console.error(`${name}: unreadable widget values`, error);
+          reportError(error, 'console', `${name}: unreadable widget values`);
           if (live && ticket === reading) setLoaded({ state: 'failed' });
         },
       );

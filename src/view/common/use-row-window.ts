@@ -1,0 +1,61 @@
+import { useEffect, useState, type RefObject } from 'react';
+import { afterFirstFrame } from './after-first-frame';
+
+/**
+ * Rows are drawn from one screen above the visible part to two screens below it; the very first
+ * frame draws only the first screen.
+ */
+const SCREENS_ABOVE = 1;
+const SCREENS_BELOW = 2;
+
+interface Position {
+  /** The scroll offset, rounded down to a multiple of the step. */
+  readonly top: number;
+  readonly screen: number;
+}
+
+/**
+ * The rows of a list with fixed row heights worth drawing, `[first, last)`. The list keeps its
+ * own scroll state: a passive listener reads the scroller at most once a frame, and the range
+ * moves in steps of `step` pixels, so scrolling redraws the list seldom and its page never.
+ * `rowAt(offset)` is the index of the row at that distance from the scroller's top.
+ */
+export function useRowWindow(
+  scroller: RefObject<HTMLElement | null>,
+  count: number,
+  rowAt: (offset: number) => number,
+  step: number,
+): { first: number; last: number } {
+  const [firstFrame, setFirstFrame] = useState(true);
+  const [position, setPosition] = useState<Position>({ top: 0, screen: window.innerHeight });
+  useEffect(() => afterFirstFrame(() => setFirstFrame(false)), []);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (el === null) return;
+    let frame = 0;
+    const read = () => {
+      frame = 0;
+      const top = Math.floor(el.scrollTop / step) * step;
+      const screen = el.clientHeight || window.innerHeight;
+      setPosition((prev) => (prev.top === top && prev.screen === screen ? prev : { top, screen }));
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(read);
+    };
+    read();
+    el.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onScroll, { passive: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      el.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onScroll);
+    };
+  }, [scroller, step]);
+
+  const { top, screen } = position;
+  const first = Math.max(0, rowAt(top - SCREENS_ABOVE * screen));
+  const below = firstFrame ? 1 : SCREENS_BELOW;
+  const last = Math.min(count, rowAt(top + below * screen) + 1);
+  return { first, last };
+}

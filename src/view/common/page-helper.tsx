@@ -29,6 +29,7 @@ import type { LocalEvent } from '../../model/bean/local-event';
 import { Urls } from '../../model/api/urls';
 import { CommonService } from '../../model/service/common-service';
 import { reportError } from '../../platform/report-error';
+import { PageErrorBoundary } from './page-error-boundary';
 import type { FrameworkDelegate } from './page-stack';
 
 type PageModule = Record<string, unknown>;
@@ -108,7 +109,7 @@ function PageFrame({ record, children }: { record: PageRecord; children: ReactNo
   return (
     <PageControlContext.Provider value={control}>
       <div ref={anchor} hidden />
-      {children}
+      <PageErrorBoundary onBack={() => control.close()}>{children}</PageErrorBoundary>
     </PageControlContext.Provider>
   );
 }

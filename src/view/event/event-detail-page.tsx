@@ -9,7 +9,6 @@ import {
   EventUtils,
   paletteCss,
 } from '../../model/utils/event-utils';
-import { lunarDateText, lunarOfDate } from '../../model/utils/lunar-calendar';
 import { useAppStateModel } from '../common/app-state';
 import { BaseButton } from '../common/base-button';
 import { CustomNavBar } from '../common/custom-nav-bar';
@@ -103,9 +102,7 @@ function ExtraInfo({ event }: { event: LocalEvent }) {
         <>
           <span className="detail-label">下一个纪念日</span>
           <span className="detail-value">
-            {event.isLunar
-              ? lunarDateText(lunarOfDate(next))
-              : CustomDateUtils.format(next, 'yyyy-MM-dd')}
+            {eventDateText(event, next, 'yyyy-MM-dd')}
           </span>
         </>
       )}

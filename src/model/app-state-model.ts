@@ -206,6 +206,10 @@ export class AppStateModel extends ChangeNotifier {
       },
       { reschedule: false },
     );
+    // Only once the removal is stored: a failed save keeps the event and its widgets.
+    void HomeWidgetService.clearEventWidgets(event).catch((error: unknown) =>
+      reportError(error, 'console', 'widgets of a removed event'),
+    );
   }
 
   async saveDaily(event: LocalEvent, daily: string): Promise<LocalEvent> {

@@ -101,9 +101,7 @@ function ExtraInfo({ event }: { event: LocalEvent }) {
       {next !== null && (
         <>
           <span className="detail-label">下一个纪念日</span>
-          <span className="detail-value">
-            {eventDateText(event, next, 'yyyy-MM-dd')}
-          </span>
+          <span className="detail-value">{eventDateText(event, next, 'yyyy-MM-dd')}</span>
         </>
       )}
     </div>

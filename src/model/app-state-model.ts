@@ -394,14 +394,11 @@ export class AppStateModel extends ChangeNotifier {
       }
       if (event.notifyWhen == null) continue;
       debug('添加了闹钟');
-      const day = addCalendarDays(next, event.notifyWhen);
-      const at = new Date(
-        day.getFullYear(),
-        day.getMonth(),
-        day.getDate(),
-        event.notifyHour ?? 8,
-        event.notifyMinute ?? 0,
-        0,
+      const at = NotificationService.reminderAt(
+        next,
+        event.notifyWhen,
+        event.notifyHour,
+        event.notifyMinute,
       );
       debug(at);
       if (at.getTime() > now) {

@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 
 // Packages that only the platform layer may touch.
@@ -15,17 +16,7 @@ const lunarLibrary = {
   message: 'Only src/model/utils/lunar-calendar.ts loads the lunar library.',
 };
 const uiPackages = {
-  group: [
-    'react',
-    'react/*',
-    'react-dom',
-    'react-dom/*',
-    '@ionic/*',
-    'ionicons',
-    'ionicons/*',
-    'react-router',
-    'react-router-dom',
-  ],
+  group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@ionic/*', 'ionicons', 'ionicons/*'],
   message: 'The model layer is plain TypeScript without React or Ionic.',
 };
 const upwardFromModel = {
@@ -67,7 +58,15 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },
-    rules: { 'no-restricted-imports': restrict(...platformPackages, lunarLibrary) },
+    rules: {
+      'no-restricted-imports': restrict(...platformPackages, lunarLibrary),
+      // Errors go through reportError, diagnostics through the debug log.
+      'no-console': 'error',
+    },
+  },
+  {
+    files: ['src/platform/report-error.ts', 'src/model/debug-log.ts'],
+    rules: { 'no-console': 'off' },
   },
   {
     files: ['src/view/**/*.{ts,tsx}', 'src/calendar/**/*.{ts,tsx}', 'src/*.tsx'],
@@ -76,6 +75,10 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
     },
+  },
+  {
+    ...jsxA11y.flatConfigs.recommended,
+    files: ['src/**/*.tsx'],
   },
   {
     files: ['src/model/**/*.ts'],

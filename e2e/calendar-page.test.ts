@@ -365,3 +365,42 @@ test.describe('the cycle on the calendar', () => {
     });
   }
 });
+
+// Stored as the range sheet used to store it, with the time it was opened at: the days shaded
+// in the months after are still the recorded days moved by whole cycles of 28 days.
+test.describe('a cycle stored with a time of day', () => {
+  const timeOfDay = 'T10:00:01+08:00';
+  for (const [now, period, fertile] of [
+    ['2027-01-15', ['2027-01-17', '2027-01-24'], ['2027-01-26', '2027-02-04']],
+    ['2027-02-10', ['2027-02-14', '2027-02-21'], ['2027-02-23', '2027-03-04']],
+    ['2027-03-10', ['2027-03-14', '2027-03-21'], ['2027-03-23', '2027-04-01']],
+  ] as const) {
+    test.describe(`in the month of ${now}`, () => {
+      test.use({
+        now: new Date(`${now}T09:00:00+08:00`),
+        seed: startedStore(
+          [],
+          cycle({
+            startAt: at(`2026-12-20${timeOfDay}`),
+            endAt: at(`2026-12-27${timeOfDay}`),
+            durationDays: 28,
+            isWidgetEnabled: true,
+          }),
+        ),
+      });
+
+      test(`shades the period ${period.join('–')}`, async ({ page }) => {
+        await openCalendar(page);
+        const grid = await shown(page)
+          .locator('.mcv-page .mcv-day')
+          .evaluateAll((days) => days.map((d) => d.getAttribute('data-date') ?? ''));
+        expect(await shadedDays(page)).toEqual(
+          expectedShading(grid[0], grid[grid.length - 1], (iso) => [
+            ...(inRange(iso, period[0], period[1]) ? [PERIOD] : []),
+            ...(inRange(iso, fertile[0], fertile[1]) ? [FERTILE] : []),
+          ]),
+        );
+      });
+    });
+  }
+});

@@ -161,6 +161,23 @@ test.describe('saving', () => {
       .toBe(false);
   });
 
+  test('the range confirmed as the sheet opens is stored as the days’ midnights', async ({
+    page,
+    prefs,
+  }) => {
+    const cycle = await openCyclePage(page);
+    await rangeButton(page).click();
+    await sheet(page).getByRole('button', { name: '确认8天' }).click();
+    await expect(rangeButton(page)).toHaveText('2026年12月20日 - 2026年12月27日');
+    await cycle.getByRole('button', { name: '保存' }).click();
+    await expect
+      .poll(async () => JSON.parse(String(await prefs.get('MY_MENSTRUATION'))))
+      .toMatchObject({
+        startAt: at('2026-12-20T00:00:00+08:00'),
+        endAt: at('2026-12-27T00:00:00+08:00'),
+      });
+  });
+
   test('leaving by the back control stores nothing', async ({ page, prefs }) => {
     const cycle = await openCyclePage(page);
     await cycle.getByRole('button', { name: '关闭' }).click();
@@ -173,6 +190,30 @@ test.describe('saving', () => {
     await expect(shown(page).getByRole('button', { name: '关闭' })).toBeVisible();
   });
 });
+
+for (const [stored, shownDays] of [
+  [40, 35],
+  [12, 23],
+] as const) {
+  test.describe(`a stored cycle length of ${stored} days`, () => {
+    test.use({ seed: withCycle({ durationDays: stored, isWidgetEnabled: false }) });
+
+    test(`opens the wheel on ${shownDays}`, async ({ page, prefs }) => {
+      const cycle = await openCyclePage(page);
+      await cycle.getByRole('button', { name: `${stored}天` }).click();
+      const picker = wheel(page);
+      await expect(picker.locator('.option-active')).toHaveText(String(shownDays));
+      await picker.getByRole('button', { name: '确认' }).click();
+      await cycle.getByRole('button', { name: `${shownDays}天` }).click();
+      await expect(picker.locator('.option-active')).toHaveText(String(shownDays));
+      await picker.getByRole('button', { name: '关闭' }).click();
+      await cycle.getByRole('button', { name: '保存' }).click();
+      await expect
+        .poll(async () => JSON.parse(String(await prefs.get('MY_MENSTRUATION'))).durationDays)
+        .toBe(shownDays);
+    });
+  });
+}
 
 test.describe('on Android', () => {
   test.use({

@@ -1,6 +1,6 @@
 import { expect, shown, test } from './fixtures';
 
-test('a first start stores the three presets and schedules their 08:00 reminders', async ({
+test('a first start stores the three presets; their 08:00 reminders come within 24 days', async ({
   page,
   prefs,
   pendingNotifications,
@@ -57,14 +57,22 @@ test('a first start stores the three presets and schedules their 08:00 reminders
   );
   await expect(prefs.get('_KEY_IS_FIRST_DATA_INITED')).resolves.toBe(true);
 
-  const pending = await pendingNotifications();
-  expect(
-    pending
-      .map(({ title, body, at }) => ({ title, body, at }))
-      .sort((a, b) => a.at.localeCompare(b.at)),
-  ).toEqual([
-    { title: '纪念日提醒', body: '纪念日: [情人节]已经到啦', at: '2027-02-14T00:00:00.000Z' },
-    { title: '数日子提醒', body: '数日子已经到啦', at: '2027-10-01T00:00:00.000Z' },
-  ]);
-  expect(new Set(pending.map((n) => n.id)).size).toBe(2);
+  // The browser holds only the reminders of the next 24 days: none of the presets' yet.
+  expect(await pendingNotifications()).toEqual([]);
+  // A month on, the pass that runs after midnight hands the next one over.
+  await page.clock.fastForward(
+    new Date('2027-01-21T09:00:00+08:00').getTime() - Date.parse('2026-12-20T10:00:00+08:00'),
+  );
+  await expect
+    .poll(async () =>
+      (await pendingNotifications()).map(({ id, title, body, at }) => ({ id, title, body, at })),
+    )
+    .toEqual([
+      {
+        id: Math.trunc(createdAt[1] / 1000),
+        title: '纪念日提醒',
+        body: '纪念日: [情人节]已经到啦',
+        at: '2027-02-14T00:00:00.000Z',
+      },
+    ]);
 });

@@ -146,7 +146,13 @@ test('long press asks first: "取消" and a tap outside keep the event, "删除"
   await expect(confirm).toHaveCount(0);
   await expect(titles(page)).toHaveCount(3);
 
-  expect((await pendingNotifications()).map((n) => n.body)).toContain('数日子已经到啦');
+  // Ten days before 国庆节 its reminder is pending (the browser holds the next 24 days' only).
+  await page.clock.fastForward(
+    Date.parse('2027-09-21T10:00:00+08:00') - Date.parse('2026-12-20T10:00:00+08:00'),
+  );
+  await expect
+    .poll(async () => (await pendingNotifications()).map((n) => n.body))
+    .toEqual(['数日子已经到啦']);
   await longPress(page, bar);
   await confirm.getByRole('button', { name: '删除' }).click();
   await expect(confirm).toHaveCount(0);
@@ -154,9 +160,7 @@ test('long press asks first: "取消" and a tap outside keep the event, "删除"
   await expect
     .poll(async () => JSON.parse(String(await prefs.get('_KEY_LOCAL_EVENT'))).length)
     .toBe(2);
-  await expect
-    .poll(async () => (await pendingNotifications()).map((n) => n.body))
-    .toEqual(['纪念日: [情人节]已经到啦']);
+  await expect.poll(async () => (await pendingNotifications()).map((n) => n.body)).toEqual([]);
 });
 
 test.describe('with no events', () => {

@@ -8,17 +8,17 @@ import { config } from './config';
 import { debugLog } from './model/debug-log';
 import { startUp } from './model/start-up';
 import { createCapacitorPlatform } from './platform/capacitor';
-import { runGuarded, type CrashReporter } from './platform/crash-reporter';
-import { installPlatform, platform } from './platform/platform';
+import { runGuarded } from './platform/crash-reporter';
+import { installPlatform } from './platform/platform';
+import { reportError } from './platform/report-error';
 import { MyApp } from './view/my-app';
 import './view/theme.css';
 
 /** React's error hooks: errors with a stack go to the crash reporter, the rest to the console. */
-function reactErrorHooks(reporter: CrashReporter): RootOptions {
+function reactErrorHooks(): RootOptions {
   const route = (error: unknown, componentStack?: string) => {
-    const stack = error instanceof Error ? error.stack : undefined;
-    if (stack) reporter.report(error, componentStack ? `${stack}\n${componentStack}` : stack);
-    else console.error(error);
+    if (error instanceof Error && error.stack) reportError(error, 'crash', componentStack);
+    else reportError(error, 'console');
   };
   return {
     onUncaughtError: (error, info) => route(error, info.componentStack),
@@ -39,13 +39,12 @@ export function main(): void {
       { key: config.posthogKey, host: config.posthogHost },
     ),
   );
-  const reporter = platform('crashReporter');
-  runGuarded(reporter, async () => {
+  runGuarded(async () => {
     const { model, agreed } = await startUp();
     performance.mark('app:start-up');
     const root = document.getElementById('root');
     if (root === null) throw new Error('no #root element');
-    const reactRoot = createRoot(root, reactErrorHooks(reporter));
+    const reactRoot = createRoot(root, reactErrorHooks());
     // Drawn in this very task, ahead of whatever the start-up left queued; the pages leave
     // their own work until after the first frame.
     flushSync(() => reactRoot.render(<MyApp model={model} agreed={agreed} />));

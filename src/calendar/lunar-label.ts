@@ -7,6 +7,7 @@
  * arrived: `loadLunarLabels()` starts the load, `subscribeLunarLabels` tells when it is done.
  * Only final labels enter the cache, which lives as long as the process and is never cleared.
  */
+import { reportError } from '../platform/report-error';
 import {
   lunarDayName,
   lunarDetails,
@@ -86,7 +87,7 @@ export function loadLunarLabels(): Promise<void> {
     () => bump(),
     (error: unknown) => {
       loading = null;
-      console.warn('农历节日数据加载失败', error);
+      reportError(error, 'console', '农历节日数据加载失败');
     },
   );
   return loading;

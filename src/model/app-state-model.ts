@@ -1,4 +1,5 @@
-import { platform } from '../platform/platform';
+import type { PlannedNotification } from '../platform/notifier';
+import { reportError } from '../platform/report-error';
 import { COUNT_DOWN, LocalEvent, YEARLY, type EventFields } from './bean/local-event';
 import type { LocalMenstruation } from './bean/local-menstruation';
 import { ChangeNotifier } from './change-notifier';
@@ -8,12 +9,10 @@ import { NotificationService } from './service/notification-service';
 import { CommonUtils } from './utils/common-utils';
 import { CustomDateUtils } from './utils/custom-date-utils';
 import { EventUtils } from './utils/event-utils';
-import { addCalendarDays } from './utils/local-days';
-import { PrefKeys, SharePreferenceUtils } from './utils/share-preference-utils';
+import { addCalendarDays, startOfLocalDay } from './utils/local-days';
+import { keepUnreadable, PrefKeys, SharePreferenceUtils } from './utils/share-preference-utils';
+import { keepBackup } from './utils/stored-backup';
 import { debug } from './debug-log';
-
-/** Where the unreadable stored list is kept before anything overwrites it. */
-export const EVENT_LIST_BACKUP_PREFIX = '_KEY_LOCAL_EVENT_BACKUP_';
 
 /** The editor's fields as stored: the day at midnight, absent options filled in. */
 function editable(fields: EventFields): Required<EventFields> {
@@ -31,18 +30,16 @@ function editable(fields: EventFields): Required<EventFields> {
   };
 }
 
-function report(error: unknown): void {
-  try {
-    platform('crashReporter').report(error, error instanceof Error ? error.stack : undefined);
-  } catch {
-    console.error(error);
-  }
-}
+const report = (error: unknown) => reportError(error, 'crash');
 
-/** A damaged record (a lunar date outside the calendar's range) must not stop the other reminders. */
+/**
+ * A damaged record (a lunar date outside the calendar's range, a timestamp outside the JS date
+ * range) has no next date: it must not stop the other reminders.
+ */
 function nextTimeOrReport(event: LocalEvent): Date | null {
   try {
-    return EventUtils.getNextTime(event);
+    const next = EventUtils.getNextTime(event);
+    return next !== null && Number.isNaN(next.getTime()) ? null : next;
   } catch (error) {
     report(error);
     return null;
@@ -50,7 +47,7 @@ function nextTimeOrReport(event: LocalEvent): Date | null {
 }
 
 function store(write: Promise<void>, what: string): void {
-  write.catch((error: unknown) => console.error(`could not store ${what}`, error));
+  write.catch((error: unknown) => reportError(error, 'crash', `could not store ${what}`));
 }
 
 /** The app's one shared state: the events, the timeline order, the feature hints, the cycle. */
@@ -61,6 +58,8 @@ export class AppStateModel extends ChangeNotifier {
   addWidgetFeatureUsed = false;
   menstruationFeatureUsed = false;
   menstruation: LocalMenstruation | null = null;
+  /** Reminders the last pass left for later: more, or further ahead, than the device holds. */
+  remindersWaiting = 0;
 
   async initData(): Promise<void> {
     this.addWidgetFeatureUsed = await this._getFeatureUsedHint(PrefKeys.newFeatureHintAddWidget);
@@ -71,26 +70,39 @@ export class AppStateModel extends ChangeNotifier {
     await this.resetAllAlarm();
   }
 
+  /** A hint that cannot be read counts as not used: it must not keep the list from loading. */
   async _getFeatureUsedHint(key: string): Promise<boolean> {
-    return (await SharePreferenceUtils.getBool(key)) === true;
+    try {
+      return (await SharePreferenceUtils.getBool(key)) === true;
+    } catch (error) {
+      report(error);
+      return false;
+    }
   }
 
   /**
-   * Loads the stored list. Unreadable content is kept under a backup key (awaited, before any
-   * save can overwrite it) and reported; the readable events load as usual.
+   * Stored list text whose backup the store refused: no save may overwrite it until a backup
+   * has been written.
+   */
+  private _unkeptList: string | null = null;
+
+  /**
+   * Loads the stored list. A plain JSON array stored without its type is read too. Content that
+   * is not fully readable is kept under a backup key (awaited, before any save can overwrite
+   * it) and reported; the readable events load as usual.
    */
   async _fetchAllFromDisk(): Promise<boolean> {
-    const text = await SharePreferenceUtils.getString(PrefKeys.localEvent);
+    const { text, typed } = await SharePreferenceUtils.getStringOrRaw(PrefKeys.localEvent);
     this.eventList.length = 0;
     if (text != null && text !== '') {
-      const problems: string[] = [];
+      const problems: string[] = typed ? [] : ['not stored as typed text'];
       let elements: unknown[] = [];
       try {
         const decoded: unknown = JSON.parse(text);
         if (Array.isArray(decoded)) elements = decoded;
-        else problems.push('the stored event list is not a JSON array');
+        else problems.push('not a JSON array');
       } catch (error) {
-        problems.push(`the stored event list is not JSON: ${String(error)}`);
+        problems.push(`not JSON: ${String(error)}`);
       }
       for (const [index, element] of elements.entries()) {
         try {
@@ -102,29 +114,49 @@ export class AppStateModel extends ChangeNotifier {
         }
       }
       if (problems.length > 0) {
-        const backupKey = EVENT_LIST_BACKUP_PREFIX + Date.now();
-        await SharePreferenceUtils.saveString(backupKey, text);
-        report(
-          new Error(
-            `unreadable stored events, original kept under ${backupKey}: ${problems.join('; ')}`,
-          ),
-        );
+        // Set first: a save that starts while the backup is being written writes it itself.
+        this._unkeptList = text;
+        if (await keepUnreadable(PrefKeys.localEvent, text, problems.join('; '))) {
+          if (this._unkeptList === text) this._unkeptList = null;
+        }
       }
     }
     store(SharePreferenceUtils.saveInt(PrefKeys.fetchWhen, Date.now()), PrefKeys.fetchWhen);
     return true;
   }
 
-  _saveAllToDisk(): void {
-    const text = CommonUtils.toJson(this.eventList);
-    if (text === '') {
-      // Storing "" would wipe every saved event: keep the last stored list instead.
-      report(new Error('the event list could not be encoded; the stored list was kept'));
-    } else {
-      store(SharePreferenceUtils.saveString(PrefKeys.localEvent, text), PrefKeys.localEvent);
-      void HomeWidgetService.saveEventDataForIOS(text).catch(report);
+  /**
+   * Writes the whole list and completes once the store has accepted it; fails (without
+   * notifying) when it cannot be encoded or the store refuses it, e.g. when its quota is full.
+   */
+  async _saveAllToDisk(): Promise<void> {
+    if (this._unkeptList !== null) {
+      await keepBackup(PrefKeys.localEvent, this._unkeptList);
+      this._unkeptList = null;
     }
+    const text = CommonUtils.toJson(this.eventList);
+    // Storing "" would wipe every saved event: keep the last stored list instead.
+    if (text === '') throw new Error('the event list could not be encoded');
+    await SharePreferenceUtils.saveString(PrefKeys.localEvent, text);
+    void HomeWidgetService.saveEventDataForIOS(text).catch(report);
     this.notifyListeners();
+  }
+
+  /**
+   * Reschedules (unless the caller has started that itself) and saves a change of the list.
+   * If either fails, `undo` takes the change back, so that the screens show what is stored,
+   * and the failure reaches the caller: a retry then neither duplicates nor loses anything.
+   */
+  async _commit(undo: () => void, { reschedule = true } = {}): Promise<void> {
+    try {
+      if (reschedule) await this.resetAllAlarm();
+      await this._saveAllToDisk();
+    } catch (error) {
+      undo();
+      void this.resetAllAlarm().catch(report);
+      this.notifyListeners();
+      throw error;
+    }
   }
 
   async addEvent(fields: EventFields): Promise<LocalEvent> {
@@ -133,8 +165,12 @@ export class AppStateModel extends ChangeNotifier {
       createdAt: this._uniqueCreatedAt(),
     });
     this.eventList.push(event);
-    await this.resetAllAlarm();
-    this._saveAllToDisk();
+    await this._commit(() => {
+      this._take(event);
+      void NotificationService.cancel(NotificationService.reminderId(event.createdAt)).catch(
+        report,
+      );
+    });
     return event;
   }
 
@@ -150,36 +186,66 @@ export class AppStateModel extends ChangeNotifier {
   }
 
   async updateEvent(event: LocalEvent, fields: EventFields): Promise<LocalEvent> {
+    const before = { ...event };
     Object.assign(event, editable(fields));
-    await this.resetAllAlarm();
-    this._saveAllToDisk();
+    await this._commit(() => Object.assign(event, before));
     return event;
   }
 
-  removeEvent(event: LocalEvent): void {
+  /** Removes the first entry that is this very event; -1 when it is not in the list. */
+  _take(event: LocalEvent): number {
     const at = this.eventList.indexOf(event);
     if (at >= 0) this.eventList.splice(at, 1);
+    return at;
+  }
+
+  async removeEvent(event: LocalEvent): Promise<void> {
+    const at = this._take(event);
     void NotificationService.cancel(NotificationService.reminderId(event.createdAt)).catch(report);
     void this.resetAllAlarm().catch(report);
-    this._saveAllToDisk();
+    await this._commit(
+      () => {
+        if (at >= 0) this.eventList.splice(at, 0, event);
+      },
+      { reschedule: false },
+    );
+    // Only once the removal is stored: a failed save keeps the event and its widgets.
+    void HomeWidgetService.clearEventWidgets(event).catch((error: unknown) =>
+      reportError(error, 'console', 'widgets of a removed event'),
+    );
   }
 
   async saveDaily(event: LocalEvent, daily: string): Promise<LocalEvent> {
+    const before = event.daily;
     event.daily = daily;
-    await this.resetAllAlarm();
-    this._saveAllToDisk();
+    await this._commit(() => {
+      event.daily = before;
+    });
     return event;
   }
 
-  bindEventWithAppWidget(widgetId: string, event: LocalEvent): void {
-    event.appWidgetIdList ??= [];
+  async bindEventWithAppWidget(widgetId: string, event: LocalEvent): Promise<void> {
+    const before = event.appWidgetIdList;
+    event.appWidgetIdList = [...(before ?? [])];
     if (!event.appWidgetIdList.includes(widgetId)) event.appWidgetIdList.push(widgetId);
-    this._saveAllToDisk();
+    await this._commit(
+      () => {
+        event.appWidgetIdList = before;
+      },
+      { reschedule: false },
+    );
   }
 
-  /** The three first-run events, created once on a store the app has never written to. */
+  /**
+   * The three first-run events, created once on a store the app has never written to. A stored
+   * list of any form, even without the flag, means the app has run before: it is never replaced.
+   */
   async initPresetDataIfNeed(): Promise<boolean> {
     if ((await SharePreferenceUtils.getBool(PrefKeys.isFirstDataInited)) === true) return true;
+    if ((await SharePreferenceUtils.getStringOrRaw(PrefKeys.localEvent)).text !== null) {
+      store(SharePreferenceUtils.saveBool(PrefKeys.isFirstDataInited), PrefKeys.isFirstDataInited);
+      return true;
+    }
     const now = new Date();
     const year = now.getMonth() + 1 < 11 ? now.getFullYear() : now.getFullYear() + 1;
     const nationalDay = new Date(year, 9, 1).getTime();
@@ -232,12 +298,39 @@ export class AppStateModel extends ChangeNotifier {
     const fetchedAt = await SharePreferenceUtils.getInt(PrefKeys.fetchWhen);
     if (fetchedAt != null && CustomDateUtils.isToday(fetchedAt)) {
       debug('不需要刷新');
+      // When the device could hold only some of the reminders, those that fired meanwhile
+      // make room for the next ones.
+      if (this.remindersWaiting > 0) await this.resetAllAlarm();
       return;
     }
     debug('需要刷新');
     await this.initData();
     // Day counts shown so far belong to yesterday: redraw with the fresh ones.
     this.notifyListeners();
+  }
+
+  /**
+   * While the app runs, the reminder pass runs again just after each local midnight (reminders
+   * move on as earlier ones pass) and the pages redraw with the new day. Returns the stop function.
+   */
+  rearmAtMidnight(): () => void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      const now = new Date();
+      const midnight = startOfLocalDay(now.getFullYear(), now.getMonth() + 1, now.getDate() + 1);
+      // A second past midnight: a timer that fires a little early still lands on the new day.
+      timer = setTimeout(
+        () => {
+          arm();
+          this.resetAllAlarm()
+            .catch(report)
+            .finally(() => this.notifyListeners());
+        },
+        midnight.getTime() - now.getTime() + 1000,
+      );
+    };
+    arm();
+    return () => clearTimeout(timer);
   }
 
   /** The events of a day: stored date or next occurrence on that day's midnight. */
@@ -280,7 +373,9 @@ export class AppStateModel extends ChangeNotifier {
 
   /**
    * Cancels every event's reminder, recomputes each next occurrence into `nextTimestamp`, and
-   * schedules the reminders that still lie ahead.
+   * schedules the reminders that still lie ahead, as many of the soonest as the device's facility
+   * can hold (see `NotificationService.withinLimits`); later passes schedule the rest as the
+   * earlier ones pass.
    */
   async resetAllAlarm(): Promise<void> {
     await Promise.all(
@@ -288,9 +383,9 @@ export class AppStateModel extends ChangeNotifier {
         NotificationService.cancel(NotificationService.reminderId(e.createdAt)),
       ),
     );
-    const scheduled: Promise<void>[] = [];
+    const planned: PlannedNotification[] = [];
+    const now = Date.now();
     for (const event of [...this.eventList]) {
-      const now = Date.now();
       const next = nextTimeOrReport(event);
       event.nextTimestamp = next?.getTime() ?? null;
       if (next === null) {
@@ -299,27 +394,24 @@ export class AppStateModel extends ChangeNotifier {
       }
       if (event.notifyWhen == null) continue;
       debug('添加了闹钟');
-      const day = addCalendarDays(next, event.notifyWhen);
-      const at = new Date(
-        day.getFullYear(),
-        day.getMonth(),
-        day.getDate(),
-        event.notifyHour ?? 8,
-        event.notifyMinute ?? 0,
-        0,
+      const at = NotificationService.reminderAt(
+        next,
+        event.notifyWhen,
+        event.notifyHour,
+        event.notifyMinute,
       );
       debug(at);
       if (at.getTime() > now) {
-        scheduled.push(
-          NotificationService.scheduleAt(
-            at,
-            NotificationService.notificationTitle(event),
-            EventUtils.getNotifyTitle(event.title, event.category, event.notifyWhen),
-            NotificationService.reminderId(event.createdAt),
-          ),
-        );
+        planned.push({
+          id: NotificationService.reminderId(event.createdAt),
+          title: NotificationService.notificationTitle(event),
+          body: EventUtils.getNotifyTitle(event.title, event.category, event.notifyWhen),
+          at,
+        });
       }
     }
-    await Promise.all(scheduled);
+    const kept = NotificationService.withinLimits(planned, now, NotificationService.limits());
+    this.remindersWaiting = planned.length - kept.length;
+    await Promise.all(kept.map((n) => NotificationService.scheduleAt(n.at, n.title, n.body, n.id)));
   }
 }

@@ -8,3 +8,8 @@ export const debugLog = { enabled: false };
 export function debug(...parts: unknown[]): void {
   if (debugLog.enabled) console.debug(...parts);
 }
+
+/** A line written in every build: the outcome of starting a service ("analytics: off …"). */
+export function log(...parts: unknown[]): void {
+  console.log(...parts);
+}

@@ -1,4 +1,5 @@
 import { platform } from '../platform/platform';
+import { reportError } from '../platform/report-error';
 import { AppStateModel } from './app-state-model';
 import { CommonService } from './service/common-service';
 import { HomeWidgetService } from './service/home-widget-service';
@@ -12,9 +13,7 @@ export interface StartUpResult {
   agreed: boolean;
 }
 
-function report(error: unknown): void {
-  platform('crashReporter').report(error, error instanceof Error ? error.stack : undefined);
-}
+const report = (error: unknown) => reportError(error, 'crash');
 
 /**
  * Everything the screens rely on, in a fixed order. A failed step is reported and the app
@@ -35,6 +34,7 @@ export async function startUp(): Promise<StartUpResult> {
   void TagService.initData().catch(report);
 
   const model = new AppStateModel();
+  HomeWidgetService.setEventSource(() => model.eventList);
   await step('presets', () => model.initPresetDataIfNeed());
   await step('events', () => model.initData());
   await step('order', () => model.initIndexOrder());

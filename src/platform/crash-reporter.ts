@@ -1,3 +1,5 @@
+import { reportError } from './report-error';
+
 export interface CrashReporterOptions {
   /** The app's identifier at the reporting service; empty means reports stay on the console. */
   appId: string;
@@ -16,7 +18,7 @@ export class ConsoleCrashReporter implements CrashReporter {
   }
 
   report(error: unknown, stack?: string): void {
-    console.error('crash report:', error, ...(stack ? [stack] : []));
+    reportError(error, 'console', stack ? `crash report:\n${stack}` : 'crash report:');
   }
 }
 
@@ -24,18 +26,14 @@ export class ConsoleCrashReporter implements CrashReporter {
  * Runs the start-up body under the reporter: uncaught errors and unhandled rejections of the
  * page, and the body's own failure, are reported. The body's result is not awaited.
  */
-export function runGuarded(reporter: CrashReporter, body: () => Promise<unknown>): void {
+export function runGuarded(body: () => Promise<unknown>): void {
   if (typeof window !== 'undefined') {
     window.addEventListener('error', (event) => {
-      const error: unknown = event.error ?? event.message;
-      reporter.report(error, error instanceof Error ? error.stack : undefined);
+      reportError(event.error ?? event.message, 'crash');
     });
     window.addEventListener('unhandledrejection', (event) => {
-      const reason: unknown = event.reason;
-      reporter.report(reason, reason instanceof Error ? reason.stack : undefined);
+      reportError(event.reason, 'crash');
     });
   }
-  void body().catch((error: unknown) => {
-    reporter.report(error, error instanceof Error ? error.stack : undefined);
-  });
+  void body().catch((error: unknown) => reportError(error, 'crash'));
 }

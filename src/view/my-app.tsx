@@ -11,10 +11,13 @@ import { createPortal } from 'react-dom';
 import { config } from '../config';
 import type { AppStateModel } from '../model/app-state-model';
 import { CommonService } from '../model/service/common-service';
+import { log } from '../model/debug-log';
 import { platform } from '../platform/platform';
+import { reportError } from '../platform/report-error';
 import { afterFirstFrame } from './common/after-first-frame';
 import { AppStateProvider } from './common/app-state';
 import { BeforeHomePage } from './common/before-home-page';
+import { PageErrorBoundary } from './common/page-error-boundary';
 import { PageHelper } from './common/page-helper';
 
 let crashReporterStarted = false;
@@ -26,8 +29,8 @@ function startCrashReporter() {
     // The reporter's identifier exists for Android builds only.
     .init({ appId: CommonService.isIOS() ? '' : config.sentryDsn, channel: null })
     .then(
-      (result) => console.log(result),
-      (error: unknown) => console.error(error),
+      (result) => log(result),
+      (error: unknown) => reportError(error, 'console', 'crash reporter'),
     );
 }
 
@@ -70,7 +73,7 @@ export function MyApp({ model, agreed }: { model: AppStateModel; agreed: boolean
       startCrashReporter();
       PageHelper.ready()
         .then(() => PageHelper.preload())
-        .catch((error: unknown) => console.error('page stack', error));
+        .catch((error: unknown) => reportError(error, 'crash', 'page stack'));
     });
     // Android's back control closes the top page before it leaves the app.
     const onBack = (event: Event) =>
@@ -91,7 +94,12 @@ export function MyApp({ model, agreed }: { model: AppStateModel; agreed: boolean
         'ion-app',
         null,
         createElement('ion-nav', { ref: nav, className: 'page-stack' }),
-        createPortal(<BeforeHomePage agreed={agreed} onEnded={() => setEnded(true)} />, root),
+        createPortal(
+          <PageErrorBoundary>
+            <BeforeHomePage agreed={agreed} onEnded={() => setEnded(true)} />
+          </PageErrorBoundary>,
+          root,
+        ),
         views,
       )}
     </AppStateProvider>

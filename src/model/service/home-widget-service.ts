@@ -6,6 +6,13 @@ import { CustomDateUtils } from '../utils/custom-date-utils';
 import { addCalendarDays, daysInSolarMonth } from '../utils/local-days';
 import { CommonService } from './common-service';
 import { debug } from '../debug-log';
+import type { KeyValueStore } from '../../platform/key-value-store';
+import {
+  eventListText,
+  monthGrids,
+  prepareOccurrences,
+  upcomingOccurrences,
+} from './widget-extras';
 
 /** The app group whose container iOS shares with the widgets. */
 export const APP_GROUP_ID = 'group.com.corvane.tavelo';
@@ -23,6 +30,12 @@ export const WidgetKeys = Object.freeze({
   menstruationEndAndroid: 'APP_WIDGET_MENSTRUATION_END_ANDROID',
   menstruationEnd: 'APP_WIDGET_MENSTRUATION_END',
   menstruationDuration: 'APP_WIDGET_MENSTRUATION_DURATION',
+  // Extra keys for native widgets, beside the ones above (README, "Home-screen widgets").
+  eventOccurrences: 'APP_WIDGET_EVENT_OCCURRENCES_',
+  eventDateTexts: 'APP_WIDGET_EVENT_DATE_TEXTS_',
+  eventList: 'APP_WIDGET_EVENT_LIST',
+  calendarMonth: (year: number, month: number) =>
+    `APP_WIDGET_CALENDAR_EVENT_COLOR_${year}_${month}`,
 });
 
 export const Widgets = Object.freeze({
@@ -63,10 +76,74 @@ export const WidgetLinks = Object.freeze({
 
 const store = () => platform('widgets').store;
 
+let eventSource: (() => readonly LocalEvent[]) | null = null;
+
+// What was last written to each store, so that an unchanged value is not sent again: the list
+// key can be large, and the extra keys are rewritten on every refresh.
+const written = new WeakMap<KeyValueStore, Map<string, string>>();
+
+async function writeText(key: string, value: string): Promise<void> {
+  const target = store();
+  let seen = written.get(target);
+  if (seen === undefined) written.set(target, (seen = new Map()));
+  if (seen.get(key) === value) return;
+  await target.setString(key, value);
+  seen.set(key, value);
+}
+
+function writeEventDates(widgetId: string, event: LocalEvent): Promise<unknown> {
+  const occurrences = upcomingOccurrences(event);
+  return Promise.all([
+    writeText(WidgetKeys.eventOccurrences + widgetId, occurrences.text),
+    writeText(WidgetKeys.eventDateTexts + widgetId, occurrences.dateTexts),
+  ]);
+}
+
+/** The extra keys of every bound widget, the event list and the month grids. */
+async function writeExtras(): Promise<void> {
+  if (eventSource === null) return;
+  await prepareOccurrences(eventSource());
+  const events = eventSource();
+  const writes: Promise<unknown>[] = [];
+  for (const event of events) {
+    for (const id of event.appWidgetIdList ?? []) writes.push(writeEventDates(id, event));
+  }
+  writes.push(writeText(WidgetKeys.eventList, eventListText(events)));
+  for (const grid of monthGrids(events)) {
+    writes.push(writeText(WidgetKeys.calendarMonth(grid.year, grid.month), grid.values.join(',')));
+  }
+  await Promise.all(writes);
+}
+
+// Refreshes come in bursts (a save refreshes once per bound widget, then for the grid): one
+// write of the extra keys runs at a time, and at most one more is queued behind it.
+let extrasRunning: Promise<void> | null = null;
+let extrasQueued: Promise<void> | null = null;
+
+function refreshExtras(): Promise<void> {
+  if (extrasRunning === null) {
+    extrasRunning = writeExtras().finally(() => (extrasRunning = null));
+    return extrasRunning;
+  }
+  extrasQueued ??= extrasRunning
+    .catch(() => {})
+    .then(() => {
+      extrasQueued = null;
+      return refreshExtras();
+    });
+  return extrasQueued;
+}
+
 /** Feeds the home-screen widgets: typed values under fixed keys, refreshes, and tap links. */
 export class HomeWidgetService {
+  /** Where the extra keys read the events from: the app state's list. */
+  static setEventSource(source: (() => readonly LocalEvent[]) | null): void {
+    eventSource = source;
+  }
+
   static async setEvent(widgetId: string, event: LocalEvent): Promise<void> {
     await Promise.all([
+      writeEventDates(widgetId, event),
       store().setString(WidgetKeys.eventTitle + widgetId, event.title),
       store().setString(WidgetKeys.eventTimestamp + widgetId, String(event.timestamp)),
       store().setString(WidgetKeys.eventCategory + widgetId, event.category),
@@ -81,6 +158,26 @@ export class HomeWidgetService {
     if (ids == null || ids.length === 0) return;
     await Promise.all(ids.map((id) => HomeWidgetService.setEvent(id, event)));
     void HomeWidgetService.updateAll().catch(logFailure);
+  }
+
+  /**
+   * A removed event's widgets become unbound: their title key goes, so they draw as unbound
+   * and their tap leads to the configuration page again. A widget since bound to another
+   * event (its stored creation time is that event's) keeps its values.
+   */
+  static async clearEventWidgets(event: LocalEvent): Promise<void> {
+    const ids = event.appWidgetIdList ?? [];
+    const mine = await Promise.all(
+      ids.map(
+        async (id) =>
+          (await store().getString(WidgetKeys.eventCreatedAt + id)) === String(event.createdAt),
+      ),
+    );
+    const cleared = ids.filter((_, i) => mine[i]);
+    if (cleared.length === 0) return;
+    const widgets = platform('widgets');
+    await Promise.all(cleared.map((id) => widgets.removeValue(WidgetKeys.eventTitle + id)));
+    await HomeWidgetService.updateAll();
   }
 
   /** The month grid: from the Sunday on or before the 1st, 35 or 42 days, colour or 0 each. */
@@ -115,6 +212,8 @@ export class HomeWidgetService {
 
   static async updateAll(): Promise<boolean> {
     debug('updateAll');
+    // The widgets are redrawn even when the extra keys could not be written.
+    await refreshExtras().catch(logFailure);
     const widgets = platform('widgets');
     await widgets.updateWidget(Widgets.calendar);
     await widgets.updateWidget(Widgets.eventSmall);
@@ -149,7 +248,9 @@ export class HomeWidgetService {
   }
 
   static async saveEventDataForIOS(text: string): Promise<boolean> {
+    const extras = refreshExtras().catch(logFailure);
     if (CommonService.isIOS()) await store().setString(WidgetKeys.eventOptions, text);
+    await extras;
     return true;
   }
 

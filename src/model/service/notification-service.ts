@@ -1,5 +1,8 @@
+import type { PlannedNotification, ReminderLimits } from '../../platform/notifier';
 import { platform } from '../../platform/platform';
-import { COUNT_DOWN, type LocalEvent } from '../bean/local-event';
+import { COUNT_DOWN, type EventFields, type LocalEvent } from '../bean/local-event';
+import { CustomDateUtils } from '../utils/custom-date-utils';
+import { addCalendarDays } from '../utils/local-days';
 
 const INT32_MAX = 2 ** 31 - 1;
 
@@ -21,6 +24,68 @@ export class NotificationService {
 
   static scheduleAt(at: Date, title: string, body: string, id: number): Promise<void> {
     return platform('notifier').schedule({ id, title, body, at });
+  }
+
+  /** What this device's facility can hold (count and distance of pending reminders). */
+  static limits(): ReminderLimits {
+    return platform('notifier').limits();
+  }
+
+  /**
+   * The reminders of one pass that the facility can hold, in their given order: those due within
+   * its horizon, and of those the soonest up to its count. The rest wait for a later pass.
+   */
+  static withinLimits<T extends PlannedNotification>(
+    planned: T[],
+    now: number,
+    { maxPending, horizonMs }: ReminderLimits,
+  ): T[] {
+    let kept =
+      horizonMs === null ? planned : planned.filter((n) => n.at.getTime() - now <= horizonMs);
+    if (maxPending !== null && kept.length > maxPending) {
+      const soonest = new Set(
+        [...kept]
+          .sort((a, b) => a.at.getTime() - b.at.getTime() || a.id - b.id)
+          .slice(0, maxPending),
+      );
+      kept = kept.filter((n) => soonest.has(n));
+    }
+    return kept;
+  }
+
+  /** The reminder of an occurrence on `next`: `notifyWhen` days from it, at the set time. */
+  static reminderAt(
+    next: Date,
+    notifyWhen: number,
+    hour: number | null | undefined,
+    minute: number | null | undefined,
+  ): Date {
+    const day = addCalendarDays(next, notifyWhen);
+    return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour ?? 8, minute ?? 0, 0);
+  }
+
+  /**
+   * Whether the event's reminder can ever fire, and so needs the permission: a recurring event
+   * always comes round again; a countdown has one reminder, which must still lie ahead.
+   */
+  static canRemind(
+    fields: Pick<
+      EventFields,
+      'timestamp' | 'category' | 'notifyWhen' | 'notifyHour' | 'notifyMinute'
+    >,
+    now = Date.now(),
+  ): boolean {
+    if (fields.notifyWhen == null) return false;
+    if (fields.category !== COUNT_DOWN) return true;
+    const day = CustomDateUtils.toZeroTimestamp(fields.timestamp);
+    if (day <= now) return false;
+    const at = NotificationService.reminderAt(
+      new Date(day),
+      fields.notifyWhen,
+      fields.notifyHour,
+      fields.notifyMinute,
+    );
+    return at.getTime() > now;
   }
 
   static cancel(id: number): Promise<void> {

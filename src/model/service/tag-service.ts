@@ -1,3 +1,4 @@
+import { reportError } from '../../platform/report-error';
 import { PrefKeys, SharePreferenceUtils } from '../utils/share-preference-utils';
 
 const DEFAULT_TAGS = ['工作', '恋爱', '度假', '悲伤', '难忘'];
@@ -14,7 +15,7 @@ function serialised<T>(operation: () => Promise<T>): Promise<T> {
 
 function store(names: readonly string[]): Promise<void> {
   return SharePreferenceUtils.saveString(PrefKeys.userTags, names.join(',')).catch((error) => {
-    console.error('TagService: could not store the tag list', error);
+    reportError(error, 'crash', 'TagService: could not store the tag list');
   });
 }
 

@@ -1,3 +1,5 @@
+import { reportError } from '../../platform/report-error';
+
 let pad2Format: Intl.NumberFormat | null = null;
 
 /** JSON and number-formatting helpers of the storage code. */
@@ -9,7 +11,7 @@ export class CommonUtils {
       if (!Array.isArray(decoded)) throw new TypeError('decoded JSON is not an array');
       return [...decoded];
     } catch (error) {
-      console.error('CommonUtils.fromJson', error);
+      reportError(error, 'console', 'CommonUtils.fromJson');
       return [];
     }
   }

@@ -7,11 +7,14 @@ import {
   DAY_MS,
   dayNumber,
   daysInSolarMonth,
-  localDate,
+  isStartOfDay,
   localDayNumber,
+  sameTimeOnDay,
+  startOfDay,
+  startOfLocalDay,
   wholeDaysBetween,
 } from './local-days';
-import { debugLog } from '../debug-log';
+import { debug, debugLog } from '../debug-log';
 
 /** Named arguments of {@link CustomDateUtils.getClosetMonthDateInFuture}. */
 export interface FutureDateOptions {
@@ -21,31 +24,25 @@ export interface FutureDateOptions {
 
 /**
  * `date` plus `n` months (n < 0: minus): the month carries into the year, the day is clamped to
- * the new month's length, the time of day stays.
+ * the new month's length, the time of day stays (the start of a day stays the start of one).
  */
 export function addSolarMonths(date: Date, n: number): Date {
   const total = date.getFullYear() * 12 + date.getMonth() + n;
   const year = Math.floor(total / 12);
   const month = total - year * 12 + 1;
-  const day = Math.min(date.getDate(), daysInSolarMonth(year, month));
-  return localDate(
-    year,
-    month,
-    day,
-    date.getHours(),
-    date.getMinutes(),
-    date.getSeconds(),
-    date.getMilliseconds(),
-  );
+  return sameTimeOnDay(date, year, month, Math.min(date.getDate(), daysInSolarMonth(year, month)));
 }
 
 /**
- * The local date-time of a lunar date: its Gregorian fields with millisecond 0. Built from the
- * day number (the Date constructor carries day 1 + n of January 1970 into the right month and
- * year), which is the same date-time as from the year, month and day themselves.
+ * The local date-time of a lunar date: its Gregorian fields with millisecond 0, or the start
+ * of its day when stepping from the start of a day (which is 01:00 on a day that skips
+ * midnight, and must not stay 01:00 on the next). Built from the day number (the Date
+ * constructor carries day 1 + n of January 1970 into the right month and year).
  */
-function lunarCandidate(date: LunarDate): Date {
-  return new Date(1970, 0, 1 + lunarDayNumber(date), date.hour, date.minute, date.second);
+function lunarCandidate(date: LunarDate, dayStart: boolean): Date {
+  const day = 1 + lunarDayNumber(date);
+  if (dayStart) return startOfLocalDay(1970, 1, day);
+  return new Date(1970, 0, day, date.hour, date.minute, date.second);
 }
 
 /** The day number of `date` plus `n` months, without building the date. */
@@ -80,7 +77,7 @@ function firstNotBefore(
 }
 
 function logLunarStep(start: LunarDate): void {
-  if (debugLog.enabled) console.debug('dart lunar = ' + lunarDateText(start));
+  if (debugLog.enabled) debug('dart lunar = ' + lunarDateText(start));
 }
 
 /** Converting local timestamps to calendar days and back, stepping dates, formatting. */
@@ -89,17 +86,17 @@ export class CustomDateUtils {
     return new Date(timestamp);
   }
 
-  /** The same local day at 00:00. */
+  /** The start of the same local day: 00:00, or 01:00 where the clocks skip midnight. */
   static getZeroDate(date: Date): Date {
-    return localDate(date.getFullYear(), date.getMonth() + 1, date.getDate());
+    return startOfDay(date);
   }
 
-  /** Local midnight of the date-time's day. */
+  /** The zero timestamp of the date-time's day: the first instant of that local day. */
   static getZeroTimestamp(date: Date): number {
     return CustomDateUtils.getZeroDate(date).getTime();
   }
 
-  /** Local midnight of the day that contains the instant. */
+  /** The zero timestamp of the day that contains the instant. */
   static toZeroTimestamp(timestamp: number): number {
     return CustomDateUtils.getZeroTimestamp(new Date(timestamp));
   }
@@ -108,17 +105,9 @@ export class CustomDateUtils {
     return CustomDateUtils.getZeroTimestamp(new Date());
   }
 
-  /** Day 1 of the same month, same time of day. */
+  /** Day 1 of the same month, same time of day (the start of a day gives the start of day 1). */
   static firstDayOfMonth(date: Date): Date {
-    return localDate(
-      date.getFullYear(),
-      date.getMonth() + 1,
-      1,
-      date.getHours(),
-      date.getMinutes(),
-      date.getSeconds(),
-      date.getMilliseconds(),
-    );
+    return sameTimeOnDay(date, date.getFullYear(), date.getMonth() + 1, 1);
   }
 
   static isSameDay(a: Date | null | undefined, b: Date | null | undefined): boolean {
@@ -193,12 +182,13 @@ export class CustomDateUtils {
       );
     }
     const from = lunarOfDate(start);
+    const dayStart = isStartOfDay(start);
     const gap = lunarMonthsBetween(from, lunarOfDate(target));
     return firstNotBefore(
       target,
       gap,
       (k) => lunarDayNumber(LunarUtils.addMonth(from, k)),
-      (k) => lunarCandidate(LunarUtils.addMonth(from, k)),
+      (k) => lunarCandidate(LunarUtils.addMonth(from, k), dayStart),
     );
   }
 
@@ -214,32 +204,38 @@ export class CustomDateUtils {
       );
     }
     const from = lunarOfDate(start);
+    const dayStart = isStartOfDay(start);
     return firstNotBefore(
       target,
       target.getFullYear() - from.year,
       (k) => lunarDayNumber(LunarUtils.addYear(from, k)),
       (k) => {
         logLunarStep(from);
-        return lunarCandidate(LunarUtils.addYear(from, k));
+        return lunarCandidate(LunarUtils.addYear(from, k), dayStart);
       },
     );
   }
 
   /**
    * The next occurrence at or after now of a recurring date: by years with `offsetYear`, by
-   * months with `offsetMonth` (after jumping an old start by whole years to within 366 days
-   * of now). Without either, start itself.
+   * months with `offsetMonth`. Without either, start itself. `now` is given only to ask what
+   * the rule gives on another day (the widgets' list of coming dates).
+   *
+   * A solar monthly start older than 366 days is first jumped by whole years (so 29 February
+   * recurs on the 28th once a jump lands on a common year). A lunar one is stepped by months
+   * from the start itself: a jump onto a 29-day month would turn a 30th into a 29th for good,
+   * while stepping from the start gives the 30th in every month that has one.
    */
   static getClosetMonthDateInFuture(
     start: Date,
     lunar: boolean,
     options: FutureDateOptions = {},
+    now = new Date(),
   ): Date {
     if (options.offsetMonth == null && options.offsetYear == null) return start;
-    const now = new Date();
     if (options.offsetYear != null) return CustomDateUtils.getClosetYearDate(start, now, lunar);
     const windowStart = addCalendarDays(now, -366);
-    if (start.getTime() < windowStart.getTime()) {
+    if (!lunar && start.getTime() < windowStart.getTime()) {
       start = CustomDateUtils.getClosetYearDate(start, windowStart, lunar);
     }
     return CustomDateUtils.getClosetMonthDate(start, now, lunar);

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { COUNT_DOWN, LocalEvent, MONTHLY, YEARLY } from '../bean/local-event';
-import { plainNextTime } from '../../test-support/plain-next-time';
+import { Lunar } from 'lunar-typescript';
+import { plainMonthLength, plainNextTime } from '../../test-support/plain-next-time';
 import { EventUtils } from './event-utils';
 
 // The fast recurrence (starting near the target, table-backed lunar calendar) must give exactly
@@ -33,6 +34,22 @@ const localDateTime = fc
     );
   });
 
+/** The 30th of a 30-day lunar month, where recurring dates lose a day most easily. */
+const lunarThirtieth = fc
+  .record({
+    year: fc.integer({ min: 1901, max: 2098 }),
+    month: fc.integer({ min: 1, max: 12 }),
+    time: fc.integer({ min: 0, max: DAY - 1 }),
+  })
+  .filter(({ year, month }) => plainMonthLength(year, month) === 30)
+  .map(({ year, month, time }) => {
+    const solar = Lunar.fromYmd(year, month, 30).getSolar();
+    const midnight = new Date(solar.getYear(), solar.getMonth() - 1, solar.getDay());
+    return time % 2 === 0 ? midnight : new Date(midnight.getTime() + time);
+  });
+
+const startDate = fc.oneof({ weight: 4, arbitrary: localDateTime }, lunarThirtieth);
+
 const category = fc.constantFrom(COUNT_DOWN, YEARLY, MONTHLY);
 
 /** "Now" near a whole number of years or months after the date, where off-by-ones hide. */
@@ -55,7 +72,7 @@ const nearOccurrence = (date: Date) =>
     )
     .filter((now) => now.getFullYear() >= 1901 && now.getFullYear() <= 2099);
 
-const cases = localDateTime.chain((date) =>
+const cases = startDate.chain((date) =>
   fc.record({
     date: fc.constant(date),
     category,
@@ -63,6 +80,11 @@ const cases = localDateTime.chain((date) =>
     now: fc.oneof(localDateTime, nearOccurrence(date)),
   }),
 );
+
+// The step-by-step rule is slow (120 years of yearly steps over lunar-typescript): the extra
+// zones of `npm test` run fewer cases, and the test has its own time-out for a busy machine.
+const RUNS = Number(process.env.RECURRENCE_RUNS ?? 300);
+const TIME_OUT = 120_000;
 
 describe('the fast next date equals the step-by-step rule', () => {
   beforeAll(() => {
@@ -72,28 +94,32 @@ describe('the fast next date equals the step-by-step rule', () => {
     vi.useRealTimers();
   });
 
-  it('for random dates, categories, lunar flags and nows in ' + process.env.TZ, () => {
-    fc.assert(
-      fc.property(cases, ({ date, category, isLunar, now }) => {
-        vi.setSystemTime(now);
-        const event = new LocalEvent({
-          timestamp: date.getTime(),
-          title: 't',
-          category,
-          tag: '',
-          colorIndex: 1,
-          iconIndex: 1,
-          createdAt: 0,
-          isLunar,
-          notifyHour: 8,
-          notifyMinute: 0,
-          notifyWhen: 0,
-        });
-        const fast = EventUtils.getNextTime(event);
-        const plain = plainNextTime(event);
-        expect(fast?.getTime() ?? null).toBe(plain?.getTime() ?? null);
-      }),
-      { numRuns: 300 },
-    );
-  });
+  it(
+    'for random dates, categories, lunar flags and nows in ' + process.env.TZ,
+    () => {
+      fc.assert(
+        fc.property(cases, ({ date, category, isLunar, now }) => {
+          vi.setSystemTime(now);
+          const event = new LocalEvent({
+            timestamp: date.getTime(),
+            title: 't',
+            category,
+            tag: '',
+            colorIndex: 1,
+            iconIndex: 1,
+            createdAt: 0,
+            isLunar,
+            notifyHour: 8,
+            notifyMinute: 0,
+            notifyWhen: 0,
+          });
+          const fast = EventUtils.getNextTime(event);
+          const plain = plainNextTime(event);
+          expect(fast?.getTime() ?? null).toBe(plain?.getTime() ?? null);
+        }),
+        { numRuns: RUNS },
+      );
+    },
+    TIME_OUT,
+  );
 });

@@ -1,5 +1,5 @@
 import { COUNT_DOWN, MONTHLY, YEARLY, type LocalEvent } from '../bean/local-event';
-import { debugLog } from '../debug-log';
+import { debug, debugLog } from '../debug-log';
 import { addSolarMonths, CustomDateUtils } from './custom-date-utils';
 import { wholeDaysBetween } from './local-days';
 
@@ -58,7 +58,7 @@ export class EventUtils {
   /** The next date-time on which the event falls, or null (a countdown that has begun). */
   static getNextTime(event: LocalEvent): Date | null {
     const date = new Date(event.timestamp);
-    if (debugLog.enabled) console.debug('dart targetDate = ' + dateTimeText(date));
+    if (debugLog.enabled) debug('dart targetDate = ' + dateTimeText(date));
     if (event.category === YEARLY) {
       return CustomDateUtils.getClosetMonthDateInFuture(date, event.isLunar, { offsetYear: 1 });
     }

@@ -67,6 +67,29 @@ describe('cycle projection', () => {
     }).toEqual(expected);
   });
 
+  // Stored with the time the range sheet opened at (10:00:01): still the days themselves.
+  it.each([
+    [new Date(2027, 0, 15, 9), [day(2027, 1, 17), day(2027, 1, 24)], day(2027, 1, 26)],
+    [new Date(2027, 1, 10, 9), [day(2027, 2, 14), day(2027, 2, 21)], day(2027, 2, 23)],
+    [new Date(2027, 2, 10, 9), [day(2027, 3, 14), day(2027, 3, 21)], day(2027, 3, 23)],
+  ])(
+    'projects a record with a time of day onto the days themselves (%s)',
+    (now, period, fertileStart) => {
+      setNow(now);
+      const timeOfDay = (10 * 3600 + 1) * 1000;
+      const p = MenstruationUtils.projectCurrentMonth(
+        new LocalMenstruation(
+          day(2026, 12, 20) + timeOfDay,
+          day(2026, 12, 27) + timeOfDay,
+          28,
+          true,
+        ),
+      )!;
+      expect(range(p.period)).toEqual(period);
+      expect(p.fertile.start.getTime()).toBe(fertileStart);
+    },
+  );
+
   it.each([
     ['switched off', new LocalMenstruation(day(2026, 12, 3), day(2026, 12, 7), 28, false)],
     ['no end', new LocalMenstruation(day(2026, 12, 3), null, 28, true)],

@@ -1,6 +1,6 @@
 import type { LocalMenstruation } from '../bean/local-menstruation';
 import { CustomDateUtils } from './custom-date-utils';
-import { addCalendarDays, wholeDaysBetween } from './local-days';
+import { addCalendarDays, localDayNumber } from './local-days';
 
 export interface DateRange {
   start: Date;
@@ -13,6 +13,14 @@ export interface CycleProjection {
   fertile: DateRange;
   /** The passed part of the period, only while today lies in it. */
   elapsed: DateRange | null;
+}
+
+/**
+ * Calendar days from the day of `fromMs` to the day of `toMs`. Records stored with a time of
+ * day (10:00 on the first day) must count as that day, not as a fraction of a day later.
+ */
+function calendarDaysBetween(fromMs: number, toMs: number): number {
+  return localDayNumber(new Date(toMs)) - localDayNumber(new Date(fromMs));
 }
 
 export class MenstruationUtils {
@@ -33,10 +41,10 @@ export class MenstruationUtils {
 
     const today = CustomDateUtils.todayZeroTimestamp();
     const monthStart = CustomDateUtils.firstDayOfMonth(new Date(today));
-    const diff = wholeDaysBetween(monthStart.getTime(), startAt);
+    const diff = calendarDaysBetween(monthStart.getTime(), startAt);
     const offset = ((diff % durationDays) + durationDays) % durationDays;
     const periodStart = addCalendarDays(monthStart, offset);
-    const periodEnd = addCalendarDays(periodStart, wholeDaysBetween(startAt, endAt));
+    const periodEnd = addCalendarDays(periodStart, calendarDaysBetween(startAt, endAt));
     const ovulation = MenstruationUtils.getOvulationDay(periodStart, durationDays);
     const inPeriod = periodStart.getTime() <= today && today <= periodEnd.getTime();
     return {

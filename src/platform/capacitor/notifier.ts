@@ -1,8 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
+import type { PlatformName } from '../device';
+import { reportError } from '../report-error';
 import {
   deviceTimeZone,
   REMINDER_CHANNEL,
+  reminderLimits,
+  type ReminderLimits,
   type Notifier,
   type PlannedNotification,
 } from '../notifier';
@@ -47,6 +51,11 @@ export class CapacitorNotifier implements Notifier {
   async requestPermission(): Promise<boolean> {
     const { display } = await LocalNotifications.requestPermissions();
     return display === 'granted';
+  }
+
+  limits(): ReminderLimits {
+    // The plugin that runs, not a page standing in for a phone: a browser's timers are the limit.
+    return reminderLimits(Capacitor.getPlatform() as PlatformName);
   }
 
   private ensureChannel(): Promise<void> {
@@ -123,7 +132,10 @@ export class CapacitorNotifier implements Notifier {
       // A phone accepts reminders without the permission and just does not show them;
       // the browser plugin throws instead, which must not break saving events.
       const ids = run.map((op) => op.notification.id);
-      console.warn('notification permission not granted: reminders', ids, 'not scheduled');
+      reportError(
+        new Error(`notification permission not granted: reminders ${ids.join(', ')} not scheduled`),
+        'console',
+      );
       return;
     }
     await this.ensureChannel();

@@ -1,10 +1,18 @@
-import type { Notifier, PlannedNotification } from '../notifier';
+import type { PlatformName } from '../device';
+import {
+  reminderLimits,
+  type Notifier,
+  type PlannedNotification,
+  type ReminderLimits,
+} from '../notifier';
 
 /** Records what a reminder pass asks of the phone. */
 export class MemoryNotifier implements Notifier {
   readonly scheduled = new Map<number, PlannedNotification>();
   permission = true;
   zone = 'Asia/Shanghai';
+  /** Whose facility this stands for (its limits on pending reminders). */
+  platform: PlatformName = 'android';
   failNextSchedule: Error | null = null;
 
   async configureLocalTimeZone(): Promise<void> {}
@@ -28,6 +36,10 @@ export class MemoryNotifier implements Notifier {
 
   async cancel(id: number): Promise<void> {
     this.scheduled.delete(id);
+  }
+
+  limits(): ReminderLimits {
+    return reminderLimits(this.platform);
   }
 
   async pending(): Promise<PlannedNotification[]> {

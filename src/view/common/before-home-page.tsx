@@ -3,7 +3,9 @@ import { createPortal } from 'react-dom';
 import { APP_GROUP_ID, HomeWidgetService } from '../../model/service/home-widget-service';
 import { CommonService } from '../../model/service/common-service';
 import { PrefKeys, SharePreferenceUtils } from '../../model/utils/share-preference-utils';
+import { debug, log } from '../../model/debug-log';
 import { platform } from '../../platform/platform';
+import { reportError } from '../../platform/report-error';
 import { widgetPreviewRequested } from '../../platform/widget-preview';
 import { HomePage } from '../main/home-page';
 import { afterFirstFrame } from './after-first-frame';
@@ -28,14 +30,16 @@ function WidgetPreview() {
   );
 }
 
-function report(error: unknown) {
-  console.error(error);
+const report = (error: unknown) => reportError(error, 'console');
+
+function openFromWidget(link: string | null) {
+  void HomeWidgetService.launchedFromWidget(PageHelper, link).catch(report);
 }
 
 function startAnalytics() {
   platform('analytics')
     .init({ logEnabled: false, pushEnabled: false })
-    .then((result) => console.log(result), report);
+    .then((result) => log(result), report);
 }
 
 /**
@@ -57,6 +61,8 @@ export function BeforeHomePage({
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const agreedNow = useRef(agreed);
   agreedNow.current = agreed;
+  // A widget's link that came before the user agreed: acted on once they do.
+  const heldLink = useRef<string | null>(null);
 
   useEffect(() => {
     const widgets = platform('widgets');
@@ -65,7 +71,7 @@ export function BeforeHomePage({
     // Nothing of this is needed for the first frame, which it would only delay.
     const cancel = afterFirstFrame(() => {
       offResume = platform('lifecycle').onResume(() => {
-        console.log('on Resume');
+        debug('on Resume');
         if (!agreedNow.current) return;
         void SharePreferenceUtils.getInt(PrefKeys.lastTimeLoadAd)
           .then((at) => {
@@ -78,15 +84,18 @@ export function BeforeHomePage({
       if (initiallyAgreed) {
         startAnalytics();
       } else {
-        console.log('showPrivacy');
-        console.log('弹出隐私策略');
+        debug('showPrivacy');
+        debug('弹出隐私策略');
         setDialogOpen(true);
       }
 
-      const openFromWidget = (link: string | null) =>
-        void HomeWidgetService.launchedFromWidget(PageHelper, link).catch(report);
-      void widgets.initialLink().then(openFromWidget, report);
-      offLink = widgets.onLink(openFromWidget);
+      // Until the user agrees nothing opens over the dialog: the last link waits.
+      const followLink = (link: string | null) => {
+        if (agreedNow.current) openFromWidget(link);
+        else if (link != null) heldLink.current = link;
+      };
+      void widgets.initialLink().then(followLink, report);
+      offLink = widgets.onLink(followLink);
     });
     return () => {
       cancel();
@@ -101,7 +110,11 @@ export function BeforeHomePage({
     setDialogOpen(false);
     void SharePreferenceUtils.saveBool(PrefKeys.isPrivacyView).catch(report);
     setAgreed(true);
+    agreedNow.current = true;
     startAnalytics();
+    const link = heldLink.current;
+    heldLink.current = null;
+    if (link !== null) openFromWidget(link);
   };
 
   const disagree = async () => {
@@ -120,10 +133,10 @@ export function BeforeHomePage({
     );
   }
   return (
-    <div className="consent-page">
+    <main className="consent-page">
       <img className="consent-icon" src="assets/ic_icon.png" width={80} alt="数日子" />
       {dialogOpen && <ConsentDialog onAgree={agree} onDisagree={() => void disagree()} />}
       {preview}
-    </div>
+    </main>
   );
 }

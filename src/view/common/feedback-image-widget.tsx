@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { reportError } from '../../platform/report-error';
 import {
   FeedbackService,
   ImagePickerError,
@@ -23,7 +24,7 @@ async function pick(): Promise<PickedImage | null> {
   try {
     return await FeedbackService.pickPhoto();
   } catch (error) {
-    console.error(error);
+    reportError(error, 'console', 'picking a photo');
     void UIHelper.showError(
       error instanceof ImagePickerError && error.reason === 'denied'
         ? '无法访问相册，请在系统设置中允许访问照片'

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
+import { reportError } from '../../platform/report-error';
 
 type Overlays = typeof import('./ui-overlays');
 
@@ -54,7 +55,7 @@ export class UIHelper {
   /** The loading indicator; it stays until `hideLoading`. */
   static showLoading(): void {
     const shown = loading.then(async () => (await loadOverlays()).presentLoading());
-    loading = shown.catch((error: unknown) => console.error('loading indicator', error));
+    loading = shown.catch((error: unknown) => reportError(error, 'console', 'loading indicator'));
   }
 
   /**
@@ -64,7 +65,7 @@ export class UIHelper {
   static hideLoading(): Promise<void> {
     loading = loading
       .then(async () => (await loadOverlays()).dismissAll())
-      .catch((error: unknown) => console.error('loading indicator', error));
+      .catch((error: unknown) => reportError(error, 'console', 'loading indicator'));
     return loading.then(() => undefined);
   }
 

@@ -2,14 +2,20 @@ import { useRef } from 'react';
 import type { EventFields, LocalEvent } from '../../model/bean/local-event';
 import { HomeWidgetService } from '../../model/service/home-widget-service';
 import { NotificationService } from '../../model/service/notification-service';
+import { reportError } from '../../platform/report-error';
 import { useAppStateModel } from '../common/app-state';
 import { useClosePage } from '../common/page-helper';
 import { UIHelper } from '../common/ui-helper';
 import type { Working } from './event-create-values';
 import { NO_REMINDER } from './event-notify-popup-modal';
 
+/** The event is stored by now: a widget that cannot be refreshed must not fail the save. */
+async function refreshWidgets(run: () => Promise<unknown>): Promise<void> {
+  await run().catch((error: unknown) => reportError(error, 'crash', 'widget refresh after a save'));
+}
+
 /**
- * "保存": checks the working copy, asks for the notification permission when a reminder is set,
+ * "保存": checks the working copy, asks for the notification permission when a reminder can fire,
  * adds or updates the event, refreshes the home-screen widgets and closes the page with the
  * saved event.
  */
@@ -40,11 +46,13 @@ export function useSaveEvent(
     if (target === null) {
       event = await model.addEvent(fields);
       created.current = event;
-      await HomeWidgetService.updateEventCalendarData(model);
+      await refreshWidgets(() => HomeWidgetService.updateEventCalendarData(model));
     } else {
       event = await model.updateEvent(target, fields);
-      await HomeWidgetService.updateEventWidgetData(event);
-      await HomeWidgetService.updateEventCalendarData(model);
+      await refreshWidgets(async () => {
+        await HomeWidgetService.updateEventWidgetData(event);
+        await HomeWidgetService.updateEventCalendarData(model);
+      });
     }
     closePage(event);
     void UIHelper.showSuccess('保存成功');
@@ -63,10 +71,13 @@ export function useSaveEvent(
       return;
     }
     saving.current = true;
+    let saved = false;
     try {
-      if (values.notifyWhen !== NO_REMINDER) {
+      // A reminder that can never fire (a passed countdown's, one set too early) needs none.
+      const notifyWhen = values.notifyWhen === NO_REMINDER ? null : values.notifyWhen;
+      if (NotificationService.canRemind({ ...values, notifyWhen })) {
         const allowed = await NotificationService.requirePermission().catch((error: unknown) => {
-          console.error(error);
+          reportError(error, 'console', 'notification permission');
           return false;
         });
         if (allowed !== true) {
@@ -75,11 +86,15 @@ export function useSaveEvent(
         }
       }
       await doCreate(values, eventTitle);
+      saved = true;
     } catch (error) {
-      // The page stays open with its values; whatever the model already did stays done.
-      console.error(error);
+      // The page stays open with its values. A failed add or update has been taken back by the
+      // model; an event added before a later step failed is updated by the next press.
+      reportError(error, 'crash', 'saving an event');
+      void UIHelper.showError('保存失败');
     } finally {
-      saving.current = false;
+      // Once saved the page is closing: a press that lands before it has gone must not save again.
+      if (!saved) saving.current = false;
     }
   };
 }

@@ -1,24 +1,20 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { reportError } from '../../platform/report-error';
 import { CommonService } from '../../model/service/common-service';
 import { HomeWidgetService } from '../../model/service/home-widget-service';
 import { platform } from '../../platform/platform';
 import { afterFirstFrame } from '../common/after-first-frame';
 import { AppContent } from '../common/app-content';
 import { useAppState, useAppStateModel } from '../common/app-state';
+import { PageErrorBoundary } from '../common/page-error-boundary';
 import { MainIndexPage } from './main-index-page';
 import { MainSettingPage } from './main-setting-page';
 
-// The calendar tab loads when it is first chosen; until its page exists it stays empty.
-const calendarModule = import.meta.glob<Record<string, unknown>>('./main-days-page.tsx')[
-  './main-days-page.tsx'
-];
-const MainDaysPage =
-  calendarModule === undefined
-    ? null
-    : lazy(async () => {
-        await import('../common/ionic-setup');
-        return { default: (await calendarModule()).MainDaysPage as ComponentType };
-      });
+// The calendar tab loads when it is first chosen.
+const MainDaysPage = lazy(async () => {
+  await import('../common/ionic-setup');
+  return { default: (await import('./main-days-page')).MainDaysPage };
+});
 
 function EmptyPage() {
   return <AppContent />;
@@ -42,9 +38,7 @@ function SettingsBadge() {
   return seen ? null : <span className="tab-badge" />;
 }
 
-function report(error: unknown) {
-  console.error(error);
-}
+const report = (error: unknown) => reportError(error, 'crash');
 
 /** The three tabs, kept alive together; only the chosen one shows. */
 export function HomePage() {
@@ -55,16 +49,19 @@ export function HomePage() {
 
   useEffect(() => {
     let off = () => {};
+    let stopRearm = () => {};
     const cancel = afterFirstFrame(() => {
       off = platform('lifecycle').onResume(() => {
         void HomeWidgetService.updateAll().catch(report);
         void model.refetchDataIfNeed().catch(report);
       });
       void HomeWidgetService.updateEventCalendarData(model).catch(report);
+      stopRearm = model.rearmAtMidnight();
     });
     return () => {
       cancel();
       off();
+      stopRearm();
     };
   }, [model]);
 
@@ -75,7 +72,7 @@ export function HomePage() {
 
   const pages = [
     <MainIndexPage key="index" />,
-    visited[1] && MainDaysPage !== null ? (
+    visited[1] ? (
       <Suspense key="days" fallback={<EmptyPage />}>
         <MainDaysPage />
       </Suspense>
@@ -87,39 +84,45 @@ export function HomePage() {
 
   return (
     <>
-      <div className="home-body">
+      <main className="home-body">
         {pages.map((page, index) => (
           <div
             key={index}
+            id={`home-panel-${index}`}
             className={
               index === currentIndex ? 'ion-page home-tab' : 'ion-page home-tab ion-page-hidden'
             }
             role="tabpanel"
+            aria-labelledby={`home-tab-${index}`}
           >
-            {page}
+            <PageErrorBoundary>{page}</PageErrorBoundary>
           </div>
         ))}
-      </div>
-      <nav className="home-tab-bar" role="tablist">
-        {TABS.map((tab, index) => {
-          const selected = index === currentIndex;
-          return (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              className={selected ? 'home-tab-item selected' : 'home-tab-item'}
-              onClick={() => select(index)}
-            >
-              <span className="home-tab-icon">
-                <img src={selected ? tab.selected : tab.icon} alt="" width={24} height={24} />
-                {index === 2 && <SettingsBadge />}
-              </span>
-              <span className="home-tab-label">{tab.label}</span>
-            </button>
-          );
-        })}
+      </main>
+      <nav className="home-tab-bar" aria-label="主页面">
+        <div className="home-tab-list" role="tablist">
+          {TABS.map((tab, index) => {
+            const selected = index === currentIndex;
+            return (
+              <button
+                key={tab.label}
+                id={`home-tab-${index}`}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                aria-controls={`home-panel-${index}`}
+                className={selected ? 'home-tab-item selected' : 'home-tab-item'}
+                onClick={() => select(index)}
+              >
+                <span className="home-tab-icon">
+                  <img src={selected ? tab.selected : tab.icon} alt="" width={24} height={24} />
+                  {index === 2 && <SettingsBadge />}
+                </span>
+                <span className="home-tab-label">{tab.label}</span>
+              </button>
+            );
+          })}
+        </div>
       </nav>
     </>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
+import { reportError } from '../../platform/report-error';
 import type { LocalEvent } from '../../model/bean/local-event';
 import { HomeWidgetService } from '../../model/service/home-widget-service';
 import { CustomDateUtils } from '../../model/utils/custom-date-utils';
@@ -68,10 +69,10 @@ export function EventWidgetConfigurePage({ widgetId }: { widgetId: string }) {
 
   const bind = async (event: LocalEvent) => {
     try {
-      model.bindEventWithAppWidget(widgetId, event);
+      await model.bindEventWithAppWidget(widgetId, event);
       await HomeWidgetService.setEvent(widgetId, event);
     } catch (error) {
-      console.error('widget binding failed', error);
+      reportError(error, 'crash', 'widget binding failed');
       busy.current = false;
       if (shown.current) setChosen(null);
       void UIHelper.showError('添加失败,请重试');

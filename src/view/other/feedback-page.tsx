@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
+import { reportError } from '../../platform/report-error';
 import {
   FeedbackService,
   type FeedbackOutcome,
@@ -64,7 +65,7 @@ export function FeedBackPage() {
       try {
         outcome = await FeedbackService.submit(content, photos.current);
       } catch (error) {
-        console.error(error);
+        reportError(error, 'console', 'sending feedback');
         outcome = { status: 'failed', message: '提交失败，请重试' };
       }
       await UIHelper.hideLoading();

@@ -13,8 +13,10 @@ const ROWS: readonly WheelOption[] = Array.from(
 );
 
 /** The cycle-length picker: closes with the number of days on the wheel. */
-export function MenstruationDurationModal({ days }: { days: number }) {
+export function MenstruationDurationModal({ days: stored }: { days: number }) {
   const close = useClosePopup();
+  // A stored length off the wheel opens on its nearest row.
+  const days = Math.min(MAX_CYCLE_DAYS, Math.max(MIN_CYCLE_DAYS, stored));
   const [row, setRow] = useState(days);
   // Read by "确认" at once: a turn can settle on the very press of "确认".
   const resultDays = useRef(days);

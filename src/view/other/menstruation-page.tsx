@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { IonContent } from '@ionic/react';
+import { reportError } from '../../platform/report-error';
 import { HomeWidgetService } from '../../model/service/home-widget-service';
 import { MenstruationService } from '../../model/service/menstruation-service';
 import { CustomDateUtils } from '../../model/utils/custom-date-utils';
@@ -8,6 +9,7 @@ import { useAppStateModel } from '../common/app-state';
 import { BaseButton } from '../common/base-button';
 import { CustomNavBar } from '../common/custom-nav-bar';
 import { useClosePage } from '../common/page-helper';
+import { UIHelper } from '../common/ui-helper';
 import { EventPopupButton } from '../event/event-popup-button';
 import { usePopups } from '../event/popup-host';
 import { MenstruationCalendar } from './menstruation-calendar';
@@ -16,9 +18,7 @@ import './menstruation-page.css';
 
 const DEFAULT_CYCLE_DAYS = 28;
 
-function report(error: unknown) {
-  console.error(error);
-}
+const report = (error: unknown) => reportError(error, 'crash');
 
 /**
  * The cycle tracker's settings: the last period, the cycle length and the calendar display.
@@ -56,8 +56,9 @@ export function MenstruationPage() {
         end={end}
         onConfirm={(from, to) => {
           if (record == null) return;
-          record.startAt = from.getTime();
-          record.endAt = to.getTime();
+          // The sheet opens on now: store the days, not the time it was opened at.
+          record.startAt = CustomDateUtils.getZeroTimestamp(from);
+          record.endAt = CustomDateUtils.getZeroTimestamp(to);
           if (shown.current) rebuild();
         }}
       />,
@@ -80,9 +81,16 @@ export function MenstruationPage() {
     rebuild();
   };
 
-  const save = () => {
+  const save = async () => {
     if (record != null) {
-      MenstruationService.save(record);
+      try {
+        await MenstruationService.save(record);
+      } catch (error) {
+        // The page stays open with its values, so that the user can try again.
+        report(error);
+        void UIHelper.showError('保存失败');
+        return;
+      }
       void model.updateMenstruation(record);
       void HomeWidgetService.saveMenstruationData(record)
         .then(() => HomeWidgetService.updateMenstruation())
@@ -96,7 +104,7 @@ export function MenstruationPage() {
       <CustomNavBar
         title=""
         actions={
-          <BaseButton className="menstruation-save" minSize={40} onPressed={save}>
+          <BaseButton className="menstruation-save" minSize={40} onPressed={() => void save()}>
             保存
           </BaseButton>
         }

@@ -1,0 +1,43 @@
+// The widgets' extra keys: coming dates, the event list text and the month grids.
+import { HomeWidgetService } from '../src/model/service/home-widget-service';
+import { eventListText, monthGrids } from '../src/model/service/widget-extras';
+import { installMemoryPlatform } from '../src/test-support/memory-platform';
+import { sampleEvents } from './sample-events';
+
+console.debug = () => {};
+
+async function msAsync(run: () => unknown): Promise<number> {
+  const started = performance.now();
+  await run();
+  return performance.now() - started;
+}
+
+const rows: Array<[string, number, string]> = [];
+for (const count of [1_000, 5_000]) {
+  // Another day each round, so the first figures are not served from the previous round.
+  const now = new Date(2026, 0, count === 1_000 ? 10 : 11);
+  const events = sampleEvents(count);
+  rows.push([
+    `coming dates + grids, ${count} events (cold)`,
+    await msAsync(() => monthGrids(events, now)),
+    '',
+  ]);
+  rows.push([
+    `list text, ${count} events (dates known)`,
+    await msAsync(() => eventListText(events, now)),
+    '',
+  ]);
+  const services = installMemoryPlatform();
+  HomeWidgetService.setEventSource(() => events);
+  rows.push([
+    `updateAll, ${count} events (first)`,
+    await msAsync(() => HomeWidgetService.updateAll()),
+    '',
+  ]);
+  events[0].title += '!';
+  rows.push([`updateAll after one change`, await msAsync(() => HomeWidgetService.updateAll()), '']);
+  const size = services.widgets.store.backend.entries.get('APP_WIDGET_EVENT_LIST')?.length ?? 0;
+  rows.push([`list key, ${count} events`, size / 1024, 'KiB']);
+}
+
+console.table(rows.map(([what, value, note]) => ({ what, value: Number(value.toFixed(1)), note })));

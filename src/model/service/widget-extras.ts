@@ -1,0 +1,176 @@
+/**
+ * What native widgets need to show the right day for years without the app: each event's coming
+ * dates, worked out here by the app's own recurrence rules (lunar ones included), and the month
+ * grids of the coming year. A widget then only finds today's entry and counts calendar days.
+ */
+import { MONTHLY, YEARLY, type LocalEvent } from '../bean/local-event';
+import { CustomDateUtils } from '../utils/custom-date-utils';
+import { addCalendarDays, daysInSolarMonth } from '../utils/local-days';
+import { lunarDateText, lunarOfDate } from '../utils/lunar-calendar';
+
+/** How many coming dates a widget gets: ten years of a yearly event, five of a monthly one. */
+export const OCCURRENCE_COUNT = Object.freeze({ [YEARLY]: 10, [MONTHLY]: 60 });
+/** Month grids from the current month on. */
+export const GRID_MONTHS = 12;
+
+export interface Occurrences {
+  /** Zero timestamps, ascending, the first on or after today (a countdown: its one date). */
+  readonly dates: readonly number[];
+  /** "1,2,3": the dates in decimal. */
+  readonly text: string;
+  /** Each date as the app writes it (lunar text for a lunar event), joined by ",". */
+  readonly dateTexts: string;
+}
+
+const EMPTY: Occurrences = Object.freeze({ dates: [], text: '', dateTexts: '' });
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
+
+/** 2024年03月05日, or the lunar text for a lunar event: the date line of the app's rows. */
+export function widgetDateText(date: Date, isLunar: boolean): string {
+  if (isLunar) return lunarDateText(lunarOfDate(date));
+  return `${pad(date.getFullYear(), 4)}年${pad(date.getMonth() + 1, 2)}月${pad(date.getDate(), 2)}日`;
+}
+
+/** The first date of a recurring event on or after the given local midnight, by the app's rule. */
+function firstOnOrAfter(event: LocalEvent, start: Date, day: Date): Date {
+  const option = event.category === YEARLY ? { offsetYear: 1 } : { offsetMonth: 1 };
+  return CustomDateUtils.getClosetMonthDateInFuture(start, event.isLunar, option, day);
+}
+
+function computeOccurrences(event: LocalEvent, today: Date): Occurrences {
+  const start = new Date(event.timestamp);
+  const dates: number[] = [];
+  const count =
+    event.category === YEARLY
+      ? OCCURRENCE_COUNT.YEARLY
+      : event.category === MONTHLY
+        ? OCCURRENCE_COUNT.MONTHLY
+        : 0;
+  if (count === 0) {
+    // A countdown, or a category this version does not know: its own date.
+    dates.push(event.timestamp);
+  } else {
+    let from = today;
+    try {
+      while (dates.length < count) {
+        const next = CustomDateUtils.getZeroDate(firstOnOrAfter(event, start, from));
+        dates.push(next.getTime());
+        from = addCalendarDays(next, 1);
+      }
+    } catch {
+      // Past the lunar table's last year: the dates found so far are all there are.
+    }
+  }
+  let dateTexts: string[];
+  try {
+    dateTexts = dates.map((d) => widgetDateText(new Date(d), event.isLunar));
+  } catch {
+    dateTexts = [];
+  }
+  if (dateTexts.length !== dates.length) return EMPTY;
+  return { dates, text: dates.join(','), dateTexts: dateTexts.join(',') };
+}
+
+// Coming dates depend on the date rule's inputs and on today only, so a save recomputes only
+// the events it changed. Cleared when the day changes.
+const memo = new Map<string, Occurrences>();
+let memoDay = Number.NaN;
+
+/** The coming dates of an event from today's local midnight (`now` defaults to the clock). */
+export function upcomingOccurrences(event: LocalEvent, now = new Date()): Occurrences {
+  const today = CustomDateUtils.getZeroDate(now);
+  if (today.getTime() !== memoDay) {
+    memo.clear();
+    memoDay = today.getTime();
+  }
+  const key = `${event.category}|${event.timestamp}|${event.isLunar}`;
+  let found = memo.get(key);
+  if (found === undefined) {
+    found = computeOccurrences(event, today);
+    memo.set(key, found);
+  }
+  return found;
+}
+
+/**
+ * Works out the coming dates of the events not yet known today, yielding to the UI between
+ * slices: the first pass of a day over thousands of events takes a few hundred milliseconds.
+ */
+export async function prepareOccurrences(events: readonly LocalEvent[], slice = 200) {
+  let fresh = 0;
+  for (const event of events) {
+    const before = memo.size;
+    upcomingOccurrences(event);
+    if (memo.size > before && ++fresh % slice === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  }
+}
+
+/** Every event for a widget that picks its own: JSON text, in list order. */
+export function eventListText(events: readonly LocalEvent[], now = new Date()): string {
+  return JSON.stringify(
+    events.map((event) => {
+      const occurrences = upcomingOccurrences(event, now);
+      return {
+        createdAt: event.createdAt,
+        title: event.title,
+        category: event.category,
+        colorIndex: event.colorIndex,
+        isLunar: event.isLunar,
+        occurrences: occurrences.text,
+        dateTexts: occurrences.dateTexts,
+      };
+    }),
+  );
+}
+
+export interface MonthGrid {
+  year: number;
+  /** 1-12. */
+  month: number;
+  /** As the calendar widget's key: from the Sunday on or before the 1st, 35 or 42 values. */
+  values: number[];
+}
+
+/** The days of a month's grid: local midnights from the Sunday on or before the 1st. */
+export function gridDays(year: number, month: number): number[] {
+  const first = new Date(year, month - 1, 1);
+  const lead = first.getDay();
+  const cells = daysInSolarMonth(year, month) + lead <= 35 ? 35 : 42;
+  const start = addCalendarDays(first, -lead);
+  return Array.from({ length: cells }, (_, i) =>
+    CustomDateUtils.getZeroTimestamp(addCalendarDays(start, i)),
+  );
+}
+
+/**
+ * Month grids of this and the next months: a day takes the colour of the first event in list
+ * order whose stored date, next date or a coming date falls on it; 0 for none.
+ */
+export function monthGrids(
+  events: readonly LocalEvent[],
+  now = new Date(),
+  months = GRID_MONTHS,
+): MonthGrid[] {
+  const colours = new Map<number, number>();
+  const mark = (day: number, colour: number) => {
+    if (!colours.has(day)) colours.set(day, colour);
+  };
+  for (const event of events) {
+    mark(event.timestamp, event.colorIndex);
+    if (event.nextTimestamp != null) mark(event.nextTimestamp, event.colorIndex);
+    for (const day of upcomingOccurrences(event, now).dates) mark(day, event.colorIndex);
+  }
+  const grids: MonthGrid[] = [];
+  for (let i = 0; i < months; i++) {
+    const total = now.getFullYear() * 12 + now.getMonth() + i;
+    const year = Math.floor(total / 12);
+    const month = total - year * 12 + 1;
+    grids.push({ year, month, values: gridDays(year, month).map((d) => colours.get(d) ?? 0) });
+  }
+  return grids;
+}

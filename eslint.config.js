@@ -15,17 +15,7 @@ const lunarLibrary = {
   message: 'Only src/model/utils/lunar-calendar.ts loads the lunar library.',
 };
 const uiPackages = {
-  group: [
-    'react',
-    'react/*',
-    'react-dom',
-    'react-dom/*',
-    '@ionic/*',
-    'ionicons',
-    'ionicons/*',
-    'react-router',
-    'react-router-dom',
-  ],
+  group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@ionic/*', 'ionicons', 'ionicons/*'],
   message: 'The model layer is plain TypeScript without React or Ionic.',
 };
 const upwardFromModel = {

@@ -282,3 +282,44 @@ test.describe('the calendar widget', () => {
     ]);
   });
 });
+
+test.describe('a widget of an event that is deleted', () => {
+  test.use({ seed: startedStore([{ ...EVENTS[1], appWidgetIdList: ['1'] }, EVENTS[2]]) });
+
+  test('shows as unbound, and its tap leads to "选择一个事件" again', async ({
+    page,
+    widgetStore,
+  }) => {
+    await seedWidgetStore(page.context(), {
+      APP_WIDGET_EVENT_TITLE_1: { type: 'text', value: '考试' },
+      APP_WIDGET_EVENT_TIMESTAMP_1: { type: 'text', value: String(EXAM_DAY) },
+      APP_WIDGET_EVENT_CATEGORY_1: { type: 'text', value: 'COUNT_DOWN' },
+      APP_WIDGET_EVENT_CREATED_AT_1: { type: 'text', value: String(EXAM_CREATED) },
+      APP_WIDGET_EVENT_IS_LUNAR_KEY_1: { type: 'bool', value: false },
+    });
+    await openHomeScreen(page);
+    const bound = widget(page, '小号事件组件 1');
+    await expect(bound.locator('.wp-event-title')).toHaveText('考试');
+
+    // To the app, and delete the event by a long press on its row.
+    await bound.click();
+    await expect(home(page)).toBeHidden();
+    const bar = shown(page)
+      .locator('.time-line-item', { hasText: '考试' })
+      .locator('.time-line-bar');
+    const box = (await bar.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(600);
+    await page.mouse.up();
+    await page.locator('ion-alert').getByRole('button', { name: '删除' }).click();
+    await expect(shown(page).locator('.time-line-item')).toHaveCount(1);
+
+    await expect.poll(() => widgetStore.get('APP_WIDGET_EVENT_TITLE_1')).toBeNull();
+    await page.getByRole('button', { name: '返回桌面' }).click();
+    await expect(bound).toContainText('点击选择事件');
+    await bound.click();
+    await expect(shown(page).getByRole('heading', { name: '选择一个事件' })).toBeVisible();
+    await expect(shown(page).locator('.widget-configure-row')).toHaveText([/出差/]);
+  });
+});

@@ -83,3 +83,35 @@ export function ensureChromium() {
   }
   if (findChromium() === null) throw new Error('chromium was installed but is not on PATH');
 }
+
+function onPath(name) {
+  return (process.env.PATH ?? '').split(delimiter).some((dir) => {
+    try {
+      accessSync(join(dir, name), constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** A JDK (javac and java) for the widgets' Java tests: Debian's default-jdk-headless. */
+export function ensureJdk() {
+  if (onPath('javac') && onPath('java')) return;
+  if (!runningAsRoot) {
+    throw new Error(
+      "No JDK: the widgets' Java tests need javac. Install it with " +
+        '`sudo apt-get install -y default-jdk-headless`.',
+    );
+  }
+  console.log('» installing Debian default-jdk-headless');
+  const env = { DEBIAN_FRONTEND: 'noninteractive' };
+  if (
+    run('apt-get update -qq', env) !== 0 ||
+    run('apt-get install -y -qq default-jdk-headless', env) !== 0
+  ) {
+    throw new Error('apt-get install default-jdk-headless failed');
+  }
+  if (!onPath('javac'))
+    throw new Error('default-jdk-headless was installed but javac is not on PATH');
+}

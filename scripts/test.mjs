@@ -14,6 +14,8 @@ const steps = [
   { name: 'unit', command: 'npx vitest run', env: { TZ: 'Asia/Shanghai' } },
   // The model's date rules again in a zone with daylight saving.
   { name: 'unit-dst', command: 'npx vitest run src/model', env: { TZ: 'America/New_York' } },
+  // The native widgets' day logic on the JDK, against cases written by the app's rules.
+  { name: 'java', command: 'node scripts/java-test.mjs' },
   {
     name: 'build',
     command: 'npx vite build --logLevel warn',

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../test-support/memory-platform';
 import { day, makeEvent, setNow } from '../test-support/model-fixtures';
-import { AppStateModel, EVENT_LIST_BACKUP_PREFIX } from './app-state-model';
+import { AppStateModel } from './app-state-model';
 import { LocalEvent, type EventFields } from './bean/local-event';
 import { NotificationService } from './service/notification-service';
 import { SharePreferenceUtils } from './utils/share-preference-utils';
+import { readBackups } from './utils/stored-backup';
 
 let services: ReturnType<typeof installMemoryPlatform>;
 let model: AppStateModel;
@@ -23,6 +24,15 @@ const storedList = async () =>
   JSON.parse((await SharePreferenceUtils.getString('_KEY_LOCAL_EVENT')) ?? 'null');
 const pending = () => [...services.notifier.scheduled.values()];
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const raw = () => services.preferences.backend.entries;
+/** The store refuses any write that needs more room than it holds now. */
+function fillStore() {
+  let used = 0;
+  for (const [k, v] of raw()) used += k.length + v.length;
+  services.preferences.backend.quota = used;
+}
+const typedText = (value: string) => JSON.stringify({ type: 'text', value });
+const good = (title: string) => makeEvent({ timestamp: day(2026, 7, 1), title }).toJSON();
 const trip = (fields: Partial<EventFields> = {}): EventFields => ({
   timestamp: day(2026, 7, 1),
   title: '旅行',
@@ -77,6 +87,23 @@ describe('first-run presets', () => {
 
     await new AppStateModel().initPresetDataIfNeed();
     expect(await storedList()).toHaveLength(3);
+  });
+
+  it.each([
+    ['missing', null],
+    ['false', '{"type":"bool","value":false}'],
+    ['wrong-typed', '{"type":"text","value":"true"}'],
+  ])('never replaces a stored list when the first-run flag is %s', async (_name, flag) => {
+    setNow(new Date(2026, 11, 20, 10));
+    for (const stored of ['[]', JSON.stringify([good('mine')]), 'cut off [{']) {
+      raw().delete('_KEY_IS_FIRST_DATA_INITED');
+      if (flag !== null) raw().set('_KEY_IS_FIRST_DATA_INITED', flag);
+      raw().set('_KEY_LOCAL_EVENT', stored);
+      await new AppStateModel().initPresetDataIfNeed();
+      expect(raw().get('_KEY_LOCAL_EVENT')).toBe(stored);
+    }
+    await flush();
+    await expect(SharePreferenceUtils.getBool('_KEY_IS_FIRST_DATA_INITED')).resolves.toBe(true);
   });
 
   it('schedules 08:00 reminders for 国庆节 and 情人节 only', async () => {
@@ -242,14 +269,14 @@ describe('changes to the list', () => {
   it('removes the event and its pending reminder, and still saves when it was not in the list', async () => {
     const event = await model.addEvent(trip({ notifyWhen: 0 }));
     expect(pending()).toHaveLength(1);
-    model.removeEvent(event);
+    await model.removeEvent(event);
     await flush();
     expect(model.eventList).toEqual([]);
     expect(pending()).toEqual([]);
 
     const listener = vi.fn();
     model.addListener(listener);
-    model.removeEvent(makeEvent({ timestamp: day(2026, 7, 1) }));
+    await model.removeEvent(makeEvent({ timestamp: day(2026, 7, 1) }));
     expect(listener).toHaveBeenCalledTimes(1);
     await flush();
     expect(await storedList()).toEqual([]);
@@ -262,12 +289,12 @@ describe('changes to the list', () => {
     expect(pending().map((n) => n.body)).toHaveLength(2);
   });
 
-  it('binds a widget once however often it is bound', () => {
+  it('binds a widget once however often it is bound', async () => {
     const event = makeEvent({ timestamp: day(2026, 7, 1) });
     model.eventList.push(event);
-    model.bindEventWithAppWidget('17', event);
-    model.bindEventWithAppWidget('17', event);
-    model.bindEventWithAppWidget('18', event);
+    await model.bindEventWithAppWidget('17', event);
+    await model.bindEventWithAppWidget('17', event);
+    await model.bindEventWithAppWidget('18', event);
     expect(event.appWidgetIdList).toEqual(['17', '18']);
   });
 
@@ -276,41 +303,117 @@ describe('changes to the list', () => {
     await flush();
     const before = await SharePreferenceUtils.getString('_KEY_LOCAL_EVENT');
     (model.eventList[0] as unknown as { title: unknown }).title = 1n;
-    model._saveAllToDisk();
-    await flush();
+    await expect(model._saveAllToDisk()).rejects.toThrow('encoded');
     await expect(SharePreferenceUtils.getString('_KEY_LOCAL_EVENT')).resolves.toBe(before);
-    expect(services.crashReporter.reports).toHaveLength(1);
+  });
+
+  describe('when the store refuses the list', () => {
+    let event: LocalEvent;
+    let storedText: string | undefined;
+    beforeEach(async () => {
+      event = await model.addEvent(trip({ category: 'YEARLY', notifyWhen: 0, notifyHour: 9 }));
+      event.daily = '记';
+      await model.saveDaily(event, '记');
+      storedText = raw().get('_KEY_LOCAL_EVENT');
+      services.preferences.backend.quota = 0;
+    });
+
+    it.each([
+      [
+        'add',
+        () => model.addEvent(trip({ timestamp: day(2026, 8, 1), title: '新的', notifyWhen: 0 })),
+      ],
+      [
+        'update',
+        () =>
+          model.updateEvent(event, {
+            ...trip({ timestamp: day(2026, 9, 9), title: '改', category: 'MONTHLY', tag: 'a' }),
+            ...{ colorIndex: 3, iconIndex: 3, isLunar: true, notifyWhen: -7, notifyHour: 1 },
+          }),
+      ],
+      ['remove', () => model.removeEvent(event)],
+      ['diary', () => model.saveDaily(event, '很长的日记'.repeat(10))],
+      ['widget binding', () => model.bindEventWithAppWidget('42', event)],
+    ])('%s fails and takes the change back in memory', async (_name, change) => {
+      const before = JSON.stringify(model.eventList);
+      const reminders = JSON.stringify(pending());
+      const listener = vi.fn();
+      model.addListener(listener);
+      await expect(change()).rejects.toThrow('quota');
+      await flush();
+      expect(raw().get('_KEY_LOCAL_EVENT')).toBe(storedText);
+      expect(JSON.stringify(model.eventList)).toBe(before);
+      expect(model.eventList[0]).toBe(event);
+      expect(JSON.stringify(pending())).toBe(reminders);
+      expect(listener).toHaveBeenCalled();
+    });
+
+    it('a retry of a failed add stores the event once', async () => {
+      const add = () => model.addEvent(trip({ timestamp: day(2026, 8, 1), title: '新的' }));
+      await expect(add()).rejects.toThrow('quota');
+      services.preferences.backend.quota = null;
+      await add();
+      expect((await storedList()).map((e: LocalEvent) => e.title)).toEqual(['旅行', '新的']);
+    });
   });
 });
 
 describe('loading the stored list', () => {
   beforeEach(() => setNow(new Date(2026, 5, 10, 12)));
 
-  const good = (title: string) => ({
-    ...makeEvent({ timestamp: day(2026, 7, 1), title }).toJSON(),
-  });
-
+  const list = JSON.stringify([good('a'), { title: 'no date' }, good('b')]);
+  const plain = JSON.stringify([good('a'), good('b')]);
   it.each([
-    [
-      'an unreadable element',
-      JSON.stringify([good('a'), { title: 'no date' }, good('b')]),
-      ['a', 'b'],
-    ],
-    ['text that is not a JSON array', '{"oops":', []],
+    ['an unreadable element', typedText(list), ['a', 'b'], list],
+    ['text that is not a JSON array', typedText('{"oops":'), [], '{"oops":'],
+    ['a plain JSON array without the typed form', plain, ['a', 'b'], plain],
+    ['a cut-off value', typedText(plain).slice(0, 200), [], typedText(plain).slice(0, 200)],
+    ['a list stored as an integer', '{"type":"int","value":3}', [], '{"type":"int","value":3}'],
   ])(
     'keeps the original under a backup key on %s, loads the rest and reports',
-    async (_name, text, titles) => {
-      await SharePreferenceUtils.saveString('_KEY_LOCAL_EVENT', text);
+    async (_name, stored, titles, kept) => {
+      raw().set('_KEY_LOCAL_EVENT', stored);
       await model.initData();
       expect(model.eventList.map((e) => e.title)).toEqual(titles);
-      const backups = [...services.preferences.backend.entries.keys()].filter((k) =>
-        k.startsWith(EVENT_LIST_BACKUP_PREFIX),
-      );
-      expect(backups).toHaveLength(1);
-      await expect(SharePreferenceUtils.getString(backups[0])).resolves.toBe(text);
+      expect(await readBackups('_KEY_LOCAL_EVENT')).toMatchObject([
+        { backupKey: '_KEY_LOCAL_EVENT_BACKUP_1', text: kept },
+      ]);
       expect(services.crashReporter.reports).toHaveLength(1);
+
+      // Later starts keep no second copy, and the next save keeps every readable event.
+      await new AppStateModel().initData();
+      await model.addEvent(trip({ timestamp: day(2026, 8, 1), title: 'new' }));
+      expect((await storedList()).map((e: LocalEvent) => e.title)).toEqual([...titles, 'new']);
+      expect(await readBackups('_KEY_LOCAL_EVENT')).toHaveLength(1);
     },
   );
+
+  it('loads the list whatever the feature hints hold', async () => {
+    raw().set('_NEW_FEATURE_HINT_ADD_WIDGET', '{"type":"text","value":"yes"}');
+    raw().set('_NEW_FEATURE_MENSTRUATION_WIDGET', 'garbage');
+    await SharePreferenceUtils.saveString('_KEY_LOCAL_EVENT', plain);
+    await model.initData();
+    expect(model.eventList.map((e) => e.title)).toEqual(['a', 'b']);
+    expect([model.addWidgetFeatureUsed, model.menstruationFeatureUsed]).toEqual([false, false]);
+    expect(await readBackups('_NEW_FEATURE_MENSTRUATION_WIDGET')).toMatchObject([
+      { text: 'garbage' },
+    ]);
+  });
+
+  it('when the backup cannot be written, no save overwrites the original until it is', async () => {
+    raw().set('_KEY_LOCAL_EVENT', typedText(list));
+    fillStore();
+    await model.initData();
+    expect(model.eventList.map((e) => e.title)).toEqual(['a', 'b']);
+    const add = () => model.addEvent(trip({ timestamp: day(2026, 8, 1), title: 'new' }));
+    await expect(add()).rejects.toThrow('quota');
+    expect(raw().get('_KEY_LOCAL_EVENT')).toBe(typedText(list));
+
+    services.preferences.backend.quota = null;
+    await add();
+    expect(await readBackups('_KEY_LOCAL_EVENT')).toMatchObject([{ text: list }]);
+    expect((await storedList()).map((e: LocalEvent) => e.title)).toEqual(['a', 'b', 'new']);
+  });
 
   it('reads an empty or missing list as empty and records the fetch time', async () => {
     await SharePreferenceUtils.saveString('_KEY_LOCAL_EVENT', '');

@@ -10,11 +10,9 @@ import { CommonUtils } from './utils/common-utils';
 import { CustomDateUtils } from './utils/custom-date-utils';
 import { EventUtils } from './utils/event-utils';
 import { addCalendarDays } from './utils/local-days';
-import { PrefKeys, SharePreferenceUtils } from './utils/share-preference-utils';
+import { keepUnreadable, PrefKeys, SharePreferenceUtils } from './utils/share-preference-utils';
+import { keepBackup } from './utils/stored-backup';
 import { debug } from './debug-log';
-
-/** Where the unreadable stored list is kept before anything overwrites it. */
-export const EVENT_LIST_BACKUP_PREFIX = '_KEY_LOCAL_EVENT_BACKUP_';
 
 /** The editor's fields as stored: the day at midnight, absent options filled in. */
 function editable(fields: EventFields): Required<EventFields> {
@@ -68,26 +66,39 @@ export class AppStateModel extends ChangeNotifier {
     await this.resetAllAlarm();
   }
 
+  /** A hint that cannot be read counts as not used: it must not keep the list from loading. */
   async _getFeatureUsedHint(key: string): Promise<boolean> {
-    return (await SharePreferenceUtils.getBool(key)) === true;
+    try {
+      return (await SharePreferenceUtils.getBool(key)) === true;
+    } catch (error) {
+      report(error);
+      return false;
+    }
   }
 
   /**
-   * Loads the stored list. Unreadable content is kept under a backup key (awaited, before any
-   * save can overwrite it) and reported; the readable events load as usual.
+   * Stored list text whose backup the store refused: no save may overwrite it until a backup
+   * has been written.
+   */
+  private _unkeptList: string | null = null;
+
+  /**
+   * Loads the stored list. A plain JSON array stored without its type is read too. Content that
+   * is not fully readable is kept under a backup key (awaited, before any save can overwrite
+   * it) and reported; the readable events load as usual.
    */
   async _fetchAllFromDisk(): Promise<boolean> {
-    const text = await SharePreferenceUtils.getString(PrefKeys.localEvent);
+    const { text, typed } = await SharePreferenceUtils.getStringOrRaw(PrefKeys.localEvent);
     this.eventList.length = 0;
     if (text != null && text !== '') {
-      const problems: string[] = [];
+      const problems: string[] = typed ? [] : ['not stored as typed text'];
       let elements: unknown[] = [];
       try {
         const decoded: unknown = JSON.parse(text);
         if (Array.isArray(decoded)) elements = decoded;
-        else problems.push('the stored event list is not a JSON array');
+        else problems.push('not a JSON array');
       } catch (error) {
-        problems.push(`the stored event list is not JSON: ${String(error)}`);
+        problems.push(`not JSON: ${String(error)}`);
       }
       for (const [index, element] of elements.entries()) {
         try {
@@ -99,29 +110,46 @@ export class AppStateModel extends ChangeNotifier {
         }
       }
       if (problems.length > 0) {
-        const backupKey = EVENT_LIST_BACKUP_PREFIX + Date.now();
-        await SharePreferenceUtils.saveString(backupKey, text);
-        report(
-          new Error(
-            `unreadable stored events, original kept under ${backupKey}: ${problems.join('; ')}`,
-          ),
-        );
+        const kept = await keepUnreadable(PrefKeys.localEvent, text, problems.join('; '));
+        this._unkeptList = kept ? null : text;
       }
     }
     store(SharePreferenceUtils.saveInt(PrefKeys.fetchWhen, Date.now()), PrefKeys.fetchWhen);
     return true;
   }
 
-  _saveAllToDisk(): void {
-    const text = CommonUtils.toJson(this.eventList);
-    if (text === '') {
-      // Storing "" would wipe every saved event: keep the last stored list instead.
-      report(new Error('the event list could not be encoded; the stored list was kept'));
-    } else {
-      store(SharePreferenceUtils.saveString(PrefKeys.localEvent, text), PrefKeys.localEvent);
-      void HomeWidgetService.saveEventDataForIOS(text).catch(report);
+  /**
+   * Writes the whole list and completes once the store has accepted it; fails (without
+   * notifying) when it cannot be encoded or the store refuses it, e.g. when its quota is full.
+   */
+  async _saveAllToDisk(): Promise<void> {
+    if (this._unkeptList !== null) {
+      await keepBackup(PrefKeys.localEvent, this._unkeptList);
+      this._unkeptList = null;
     }
+    const text = CommonUtils.toJson(this.eventList);
+    // Storing "" would wipe every saved event: keep the last stored list instead.
+    if (text === '') throw new Error('the event list could not be encoded');
+    await SharePreferenceUtils.saveString(PrefKeys.localEvent, text);
+    void HomeWidgetService.saveEventDataForIOS(text).catch(report);
     this.notifyListeners();
+  }
+
+  /**
+   * Reschedules (unless the caller has started that itself) and saves a change of the list.
+   * If either fails, `undo` takes the change back, so that the screens show what is stored,
+   * and the failure reaches the caller: a retry then neither duplicates nor loses anything.
+   */
+  async _commit(undo: () => void, { reschedule = true } = {}): Promise<void> {
+    try {
+      if (reschedule) await this.resetAllAlarm();
+      await this._saveAllToDisk();
+    } catch (error) {
+      undo();
+      void this.resetAllAlarm().catch(report);
+      this.notifyListeners();
+      throw error;
+    }
   }
 
   async addEvent(fields: EventFields): Promise<LocalEvent> {
@@ -130,8 +158,12 @@ export class AppStateModel extends ChangeNotifier {
       createdAt: this._uniqueCreatedAt(),
     });
     this.eventList.push(event);
-    await this.resetAllAlarm();
-    this._saveAllToDisk();
+    await this._commit(() => {
+      this._take(event);
+      void NotificationService.cancel(NotificationService.reminderId(event.createdAt)).catch(
+        report,
+      );
+    });
     return event;
   }
 
@@ -147,36 +179,66 @@ export class AppStateModel extends ChangeNotifier {
   }
 
   async updateEvent(event: LocalEvent, fields: EventFields): Promise<LocalEvent> {
+    const before = { ...event };
     Object.assign(event, editable(fields));
-    await this.resetAllAlarm();
-    this._saveAllToDisk();
+    await this._commit(() => Object.assign(event, before));
     return event;
   }
 
-  removeEvent(event: LocalEvent): void {
+  /** Removes the first entry that is this very event; -1 when it is not in the list. */
+  _take(event: LocalEvent): number {
     const at = this.eventList.indexOf(event);
     if (at >= 0) this.eventList.splice(at, 1);
+    return at;
+  }
+
+  async removeEvent(event: LocalEvent): Promise<void> {
+    const at = this._take(event);
     void NotificationService.cancel(NotificationService.reminderId(event.createdAt)).catch(report);
     void this.resetAllAlarm().catch(report);
-    this._saveAllToDisk();
+    await this._commit(
+      () => {
+        if (at >= 0) this.eventList.splice(at, 0, event);
+      },
+      { reschedule: false },
+    );
+    // Only once the removal is stored: a failed save keeps the event and its widgets.
+    void HomeWidgetService.clearEventWidgets(event).catch((error: unknown) =>
+      reportError(error, 'console', 'widgets of a removed event'),
+    );
   }
 
   async saveDaily(event: LocalEvent, daily: string): Promise<LocalEvent> {
+    const before = event.daily;
     event.daily = daily;
-    await this.resetAllAlarm();
-    this._saveAllToDisk();
+    await this._commit(() => {
+      event.daily = before;
+    });
     return event;
   }
 
-  bindEventWithAppWidget(widgetId: string, event: LocalEvent): void {
-    event.appWidgetIdList ??= [];
+  async bindEventWithAppWidget(widgetId: string, event: LocalEvent): Promise<void> {
+    const before = event.appWidgetIdList;
+    event.appWidgetIdList = [...(before ?? [])];
     if (!event.appWidgetIdList.includes(widgetId)) event.appWidgetIdList.push(widgetId);
-    this._saveAllToDisk();
+    await this._commit(
+      () => {
+        event.appWidgetIdList = before;
+      },
+      { reschedule: false },
+    );
   }
 
-  /** The three first-run events, created once on a store the app has never written to. */
+  /**
+   * The three first-run events, created once on a store the app has never written to. A stored
+   * list of any form, even without the flag, means the app has run before: it is never replaced.
+   */
   async initPresetDataIfNeed(): Promise<boolean> {
     if ((await SharePreferenceUtils.getBool(PrefKeys.isFirstDataInited)) === true) return true;
+    if ((await SharePreferenceUtils.getStringOrRaw(PrefKeys.localEvent)).text !== null) {
+      store(SharePreferenceUtils.saveBool(PrefKeys.isFirstDataInited), PrefKeys.isFirstDataInited);
+      return true;
+    }
     const now = new Date();
     const year = now.getMonth() + 1 < 11 ? now.getFullYear() : now.getFullYear() + 1;
     const nationalDay = new Date(year, 9, 1).getTime();

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../test-support/memory-platform';
-import { setNow } from '../test-support/model-fixtures';
+import { makeEvent, setNow } from '../test-support/model-fixtures';
 import { CommonService } from './service/common-service';
 import { TagService } from './service/tag-service';
 import { startUp } from './start-up';
 import { SharePreferenceUtils } from './utils/share-preference-utils';
+import { readBackups } from './utils/stored-backup';
 
 let services: ReturnType<typeof installMemoryPlatform>;
 
@@ -55,6 +56,42 @@ describe('start-up', () => {
     expect(model.eventList).toHaveLength(3);
     expect(model.indexOrder).toBe(1);
     expect(services.crashReporter.reports).toHaveLength(1);
-    expect(String(services.crashReporter.reports[0])).toContain('order');
+    expect(String(services.crashReporter.reports[0])).toContain('_KEY_INDEX_ORDER');
+  });
+
+  it('starts on a damaged store with every readable event, keeping each damaged value', async () => {
+    const events = [1, 2, 3].map((n) =>
+      makeEvent({ title: `e${n}`, timestamp: new Date(2026, 0, n).getTime() }).toJSON(),
+    );
+    const damaged = {
+      // No first-run flag, and the list without its typed form.
+      _KEY_LOCAL_EVENT: JSON.stringify(events),
+      _NEW_FEATURE_HINT_ADD_WIDGET: '{"type":"text","value":"true"}',
+      _NEW_FEATURE_MENSTRUATION_WIDGET: '{"type":"int","value":1}',
+      _KEY_USER_TAGS: '{"type":"bool","value":true}',
+      MY_MENSTRUATION: '{"type":"text","value":"{\\"durationDays\\":\\"x\\"}"}',
+    };
+    for (const [key, raw] of Object.entries(damaged))
+      services.preferences.backend.entries.set(key, raw);
+    const { model } = await startUp();
+    expect(model.eventList.map((e) => e.title)).toEqual(['e1', 'e2', 'e3']);
+    expect(model.menstruation?.durationDays).toBe(28);
+    await new Promise((r) => setTimeout(r, 0));
+    for (const [key, raw] of Object.entries(damaged)) {
+      const kept = key === 'MY_MENSTRUATION' ? '{"durationDays":"x"}' : raw;
+      expect((await readBackups(key)).map((b) => b.text)).toEqual([kept]);
+    }
+    expect(services.crashReporter.reports.map(String).join()).not.toContain('start-up step');
+
+    await model.addEvent({
+      timestamp: new Date(2026, 0, 9).getTime(),
+      title: 'e4',
+      category: 'COUNT_DOWN',
+      tag: '',
+      colorIndex: 1,
+      iconIndex: 1,
+    });
+    const stored = JSON.parse((await SharePreferenceUtils.getString('_KEY_LOCAL_EVENT')) ?? '');
+    expect(stored.map((e: { title: string }) => e.title)).toEqual(['e1', 'e2', 'e3', 'e4']);
   });
 });

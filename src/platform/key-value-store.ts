@@ -1,6 +1,6 @@
 /**
  * A key-value store with typed values: text, 64-bit integer (a safe JS integer) and boolean.
- * A key holds one type at a time; reading it as another type fails with a TypeError.
+ * A key holds one type at a time; reading it as another type fails with a StoredValueError.
  */
 export interface KeyValueStore {
   getString(key: string): Promise<string | null>;
@@ -29,13 +29,30 @@ export function encodeTyped(type: ValueType, value: string | number | boolean): 
   return JSON.stringify({ type, value } satisfies Envelope);
 }
 
-/** Reads the stored form back; throws a TypeError on text that is not one of ours. */
+/**
+ * A stored value that cannot be read as asked: text that is not one of ours, or a value of
+ * another type. It carries the stored text, so that the caller can keep it before anything
+ * overwrites the key.
+ */
+export class StoredValueError extends TypeError {
+  override name = 'StoredValueError';
+
+  constructor(
+    message: string,
+    readonly key: string,
+    readonly raw: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Reads the stored form back; throws a {@link StoredValueError} on text that is not one of ours. */
 export function decodeTyped(key: string, raw: string): Envelope {
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
   } catch {
-    throw new TypeError(`stored value of "${key}" is not a typed value`);
+    throw new StoredValueError(`stored value of "${key}" is not a typed value`, key, raw);
   }
   if (parsed !== null && typeof parsed === 'object') {
     const { type, value } = parsed as Record<string, unknown>;
@@ -43,7 +60,7 @@ export function decodeTyped(key: string, raw: string): Envelope {
     if (type === 'int' && Number.isSafeInteger(value)) return { type, value: value as number };
     if (type === 'bool' && typeof value === 'boolean') return { type, value };
   }
-  throw new TypeError(`stored value of "${key}" is not a typed value`);
+  throw new StoredValueError(`stored value of "${key}" is not a typed value`, key, raw);
 }
 
 export class TypedKeyValueStore implements KeyValueStore {
@@ -54,7 +71,7 @@ export class TypedKeyValueStore implements KeyValueStore {
     if (raw === null) return null;
     const { type, value } = decodeTyped(key, raw);
     if (type !== want) {
-      throw new TypeError(`"${key}" holds a value of type ${type}, not ${want}`);
+      throw new StoredValueError(`"${key}" holds a value of type ${type}, not ${want}`, key, raw);
     }
     return value;
   }

@@ -11,6 +11,8 @@ export interface WidgetNames {
 export interface WidgetBridge {
   /** Values typed as the widgets read them (text, integer, boolean). */
   readonly store: KeyValueStore;
+  /** Removes a key from that store, so that a widget reads it as never written. */
+  removeValue(key: string): Promise<void>;
   setAppGroupId(groupId: string): Promise<void>;
   updateWidget(names: WidgetNames): Promise<void>;
   /** The link that launched the app, or null when not launched from a widget. */

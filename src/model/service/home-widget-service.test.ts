@@ -3,7 +3,7 @@ import { installMemoryPlatform } from '../../test-support/memory-platform';
 import { day, makeEvent, setNow } from '../../test-support/model-fixtures';
 import { AppStateModel } from '../app-state-model';
 import { LocalMenstruation } from '../bean/local-menstruation';
-import { HomeWidgetService } from './home-widget-service';
+import { HomeWidgetService, WidgetLinks } from './home-widget-service';
 
 let services: ReturnType<typeof installMemoryPlatform>;
 const widgetStore = () => services.widgets.store;
@@ -160,5 +160,40 @@ describe('widget links', () => {
     await HomeWidgetService.launchedFromWidget(t, link);
     expect(t.openMenstruation).toHaveBeenCalledTimes(opened === 'openMenstruation' ? 1 : 0);
     expect(t.openAppWidgetConfigure).not.toHaveBeenCalled();
+  });
+});
+
+describe('removing an event', () => {
+  it('unbinds its widgets, refreshes them, and leaves a widget since bound elsewhere', async () => {
+    const model = new AppStateModel();
+    const gone = makeEvent({ timestamp: day(2026, 12, 25), title: '考试' });
+    const kept = makeEvent({ timestamp: day(2026, 12, 26), title: '出差' });
+    model.eventList.push(gone, kept);
+    // Widget 3 was bound to the removed event first, then to the other one.
+    for (const [id, event] of [
+      ['1', gone],
+      ['2', gone],
+      ['3', gone],
+      ['3', kept],
+      ['4', kept],
+    ] as const) {
+      model.bindEventWithAppWidget(id, event);
+      await HomeWidgetService.setEvent(id, event);
+    }
+    await flush();
+    services.widgets.refreshed.length = 0;
+
+    model.removeEvent(gone);
+    await vi.waitFor(() => expect(services.widgets.refreshed).toContain('HomeSingleWidget'));
+    const titles = await Promise.all(
+      ['1', '2', '3', '4'].map((id) => widgetStore().getString('APP_WIDGET_EVENT_TITLE_' + id)),
+    );
+    expect(titles).toEqual([null, null, '出差', '出差']);
+
+    const target = { openAppWidgetConfigure: vi.fn(), openMenstruation: vi.fn() };
+    for (const id of ['1', '3']) {
+      await HomeWidgetService.launchedFromWidget(target, WidgetLinks.event(id));
+    }
+    expect(target.openAppWidgetConfigure.mock.calls).toEqual([['1']]);
   });
 });

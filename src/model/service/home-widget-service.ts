@@ -160,6 +160,26 @@ export class HomeWidgetService {
     void HomeWidgetService.updateAll().catch(logFailure);
   }
 
+  /**
+   * A removed event's widgets become unbound: their title key goes, so they draw as unbound
+   * and their tap leads to the configuration page again. A widget since bound to another
+   * event (its stored creation time is that event's) keeps its values.
+   */
+  static async clearEventWidgets(event: LocalEvent): Promise<void> {
+    const ids = event.appWidgetIdList ?? [];
+    const mine = await Promise.all(
+      ids.map(
+        async (id) =>
+          (await store().getString(WidgetKeys.eventCreatedAt + id)) === String(event.createdAt),
+      ),
+    );
+    const cleared = ids.filter((_, i) => mine[i]);
+    if (cleared.length === 0) return;
+    const widgets = platform('widgets');
+    await Promise.all(cleared.map((id) => widgets.removeValue(WidgetKeys.eventTitle + id)));
+    await HomeWidgetService.updateAll();
+  }
+
   /** The month grid: from the Sunday on or before the 1st, 35 or 42 days, colour or 0 each. */
   static calendarGrid(state: DayEvents, now = new Date()): number[] {
     const first = CustomDateUtils.firstDayOfMonth(now);

@@ -1,13 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform } from '../../test-support/memory-platform';
 import { SharePreferenceUtils } from '../utils/share-preference-utils';
+import { readBackups } from '../utils/stored-backup';
 import { TagService } from './tag-service';
 
 const stored = () => SharePreferenceUtils.getString('_KEY_USER_TAGS');
 
 describe('TagService', () => {
+  let services: ReturnType<typeof installMemoryPlatform>;
   beforeEach(() => {
-    installMemoryPlatform();
+    services = installMemoryPlatform();
     TagService.tagList = [];
   });
 
@@ -44,6 +46,16 @@ describe('TagService', () => {
     await SharePreferenceUtils.saveString('_KEY_USER_TAGS', '工作,恋爱,难忘,恋爱');
     await TagService.delTag(name);
     await expect(stored()).resolves.toBe(expected);
+  });
+
+  it('keeps a wrong-typed stored list and then replaces it, so new tags are stored', async () => {
+    const damaged = '{"type":"int","value":7}';
+    services.preferences.backend.entries.set('_KEY_USER_TAGS', damaged);
+    await TagService.initData();
+    expect(TagService.tagList).toHaveLength(5);
+    await TagService.addTag('旅行');
+    await expect(stored()).resolves.toBe('旅行,工作,恋爱,度假,悲伤,难忘');
+    expect(await readBackups('_KEY_USER_TAGS')).toMatchObject([{ text: damaged }]);
   });
 
   it('reads two adjacent commas as an empty name between two names', async () => {

@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform } from '../../test-support/memory-platform';
 import { SharePreferenceUtils } from './share-preference-utils';
+import { readBackups } from './stored-backup';
 
 describe('SharePreferenceUtils', () => {
   let store: ReturnType<typeof installMemoryPlatform>['preferences'];
+  let reporter: ReturnType<typeof installMemoryPlatform>['crashReporter'];
   beforeEach(() => {
-    store = installMemoryPlatform().preferences;
+    ({ preferences: store, crashReporter: reporter } = installMemoryPlatform());
   });
 
   it('reads null for every type on a fresh store', async () => {
@@ -26,32 +28,47 @@ describe('SharePreferenceUtils', () => {
   it.each([
     [
       'text read as an integer',
-      () => SharePreferenceUtils.saveString('K', '3'),
+      '{"type":"text","value":"3"}',
       () => SharePreferenceUtils.getInt('K'),
     ],
     [
-      'integer read as text',
-      () => SharePreferenceUtils.saveInt('K', 3),
+      'an integer read as text',
+      '{"type":"int","value":3}',
       () => SharePreferenceUtils.getString('K'),
     ],
     [
-      'boolean read as an integer',
-      () => SharePreferenceUtils.saveBool('K'),
-      () => SharePreferenceUtils.getInt('K'),
-    ],
-    [
       'text read as a boolean',
-      () => SharePreferenceUtils.saveString('K', 'true'),
+      '{"type":"text","value":"true"}',
       () => SharePreferenceUtils.getBool('K'),
     ],
-  ])('fails with a type error on %s', async (_name, write, read) => {
-    await write();
-    await expect(read()).rejects.toThrow(TypeError);
+    ['text without the typed form', 'plain text', () => SharePreferenceUtils.getString('K')],
+    [
+      'a cut-off value',
+      '{"type":"text","value":"[{\\"ti',
+      () => SharePreferenceUtils.getString('K'),
+    ],
+  ])('reads %s as missing, keeping the stored text and reporting it', async (_name, raw, read) => {
+    store.backend.entries.set('K', raw);
+    await expect(read()).resolves.toBeNull();
+    expect(await readBackups('K')).toMatchObject([{ backupKey: 'K_BACKUP_1', text: raw }]);
+    expect(reporter.reports).toHaveLength(1);
+    expect(String(reporter.reports[0])).toContain('K_BACKUP_1');
+    // The damaged value itself stays until its owner writes a new one.
+    expect(store.backend.entries.get('K')).toBe(raw);
   });
 
-  it('rejects a stored value that is not in the typed form instead of guessing', async () => {
-    store.backend.entries.set('K', 'plain text');
-    await expect(SharePreferenceUtils.getString('K')).rejects.toThrow(TypeError);
+  it('hands the raw text of a value not stored as typed text to the list reader', async () => {
+    store.backend.entries.set('K', '[1,2]');
+    await expect(SharePreferenceUtils.getStringOrRaw('K')).resolves.toEqual({
+      text: '[1,2]',
+      typed: false,
+    });
+    await SharePreferenceUtils.saveString('K', '[]');
+    await expect(SharePreferenceUtils.getStringOrRaw('K')).resolves.toEqual({
+      text: '[]',
+      typed: true,
+    });
+    expect(reporter.reports).toEqual([]);
   });
 
   it('refuses to store a non-integer as an integer', async () => {

@@ -1,4 +1,7 @@
+import { StoredValueError } from '../../platform/key-value-store';
 import { platform } from '../../platform/platform';
+import { reportError } from '../../platform/report-error';
+import { keepBackup } from './stored-backup';
 
 /** Every preference key the app uses. */
 export const PrefKeys = Object.freeze({
@@ -14,21 +17,64 @@ export const PrefKeys = Object.freeze({
   lastTimeLoadAd: '_KEY_LAST_TIME_LOAD_AD',
 });
 
+const report = (error: Error) => reportError(error, 'crash');
+
 /**
- * The only door to the preference store. Missing keys read as null; a key read with the wrong
- * type rejects with a TypeError, which nothing here catches.
+ * Keeps text of `key` that could not be read under a backup key and reports it. Completes with
+ * false when the backup could not be written; the caller must then not overwrite `key`.
+ */
+export async function keepUnreadable(key: string, text: string, why: string): Promise<boolean> {
+  try {
+    const backupKey = await keepBackup(key, text);
+    report(new Error(`unreadable "${key}" (${why}); its text is kept under ${backupKey}`));
+    return true;
+  } catch (error) {
+    report(new Error(`unreadable "${key}" (${why}) could not be kept`, { cause: error }));
+    return false;
+  }
+}
+
+/** A wrong-typed or undecodable value is kept, reported and read as missing. */
+async function readOrKeep<T>(read: Promise<T | null>): Promise<T | null> {
+  try {
+    return await read;
+  } catch (error) {
+    if (!(error instanceof StoredValueError)) throw error;
+    await keepUnreadable(error.key, error.raw, error.message);
+    return null;
+  }
+}
+
+/**
+ * The only door to the preference store. Missing keys read as null. A value that cannot be
+ * read as asked (another type, or text that is not in the typed form) is kept under a backup
+ * key, reported, and reads as null, so that one damaged key never stops the start-up.
  */
 export class SharePreferenceUtils {
   static getString(key: string): Promise<string | null> {
-    return platform('preferences').getString(key);
+    return readOrKeep(platform('preferences').getString(key));
   }
 
   static getInt(key: string): Promise<number | null> {
-    return platform('preferences').getInt(key);
+    return readOrKeep(platform('preferences').getInt(key));
   }
 
   static getBool(key: string): Promise<boolean | null> {
-    return platform('preferences').getBool(key);
+    return readOrKeep(platform('preferences').getBool(key));
+  }
+
+  /**
+   * The text under `key` without keeping or reporting anything: `typed` is false when the value
+   * is not stored as typed text, and `text` is then the raw stored text (a plain JSON list
+   * written without its type, a cut-off value, a value of another type).
+   */
+  static async getStringOrRaw(key: string): Promise<{ text: string | null; typed: boolean }> {
+    try {
+      return { text: await platform('preferences').getString(key), typed: true };
+    } catch (error) {
+      if (!(error instanceof StoredValueError)) throw error;
+      return { text: error.raw, typed: false };
+    }
   }
 
   static saveString(key: string, value: string): Promise<void> {

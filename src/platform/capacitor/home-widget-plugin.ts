@@ -10,6 +10,7 @@ export interface HomeWidgetPlugin {
     type: ValueType;
     value: string | number | boolean;
   }): Promise<void>;
+  removeWidgetData(options: { key: string }): Promise<void>;
   getWidgetData(options: {
     key: string;
   }): Promise<{ type?: ValueType; value?: string | number | boolean }>;

@@ -39,6 +39,10 @@ export class HomeWidgetWeb extends WebPlugin implements HomeWidgetPlugin {
     );
   }
 
+  async removeWidgetData({ key }: { key: string }) {
+    localStorage.removeItem(WIDGET_STORE_PREFIX + key);
+  }
+
   async getWidgetData({ key }: { key: string }) {
     const raw = localStorage.getItem(WIDGET_STORE_PREFIX + key);
     return raw === null ? {} : decodeTyped(key, raw);

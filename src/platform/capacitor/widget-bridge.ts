@@ -33,6 +33,10 @@ class HomeWidgetStore implements KeyValueStore {
 export class CapacitorWidgetBridge implements WidgetBridge {
   readonly store: KeyValueStore = new HomeWidgetStore();
 
+  removeValue(key: string): Promise<void> {
+    return HomeWidget.removeWidgetData({ key });
+  }
+
   setAppGroupId(groupId: string): Promise<void> {
     return HomeWidget.setAppGroupId({ groupId });
   }

@@ -8,6 +8,10 @@ export class MemoryWidgetBridge implements WidgetBridge {
   launchLink: string | null = null;
   private readonly listeners = new Set<(link: string | null) => void>();
 
+  async removeValue(key: string): Promise<void> {
+    this.store.backend.entries.delete(key);
+  }
+
   async setAppGroupId(groupId: string): Promise<void> {
     this.groupId = groupId;
   }

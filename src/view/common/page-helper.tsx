@@ -11,8 +11,8 @@
  *
  * Each open operation resolves when its page is gone, with the value the page closed with
  * (`useClosePage()(value)`), or undefined when it was left with the back control or the swipe.
- * Page modules load on demand: the operation awaits the module before pushing. The list of page
- * modules is a build-time glob, so a page that does not exist yet simply opens nothing.
+ * Pages are registered once in `pages`, each with a typed lazy import of its component, so that
+ * a renamed page or a wrong prop is a type error; the operation awaits the module before pushing.
  */
 import {
   createContext,
@@ -28,20 +28,29 @@ import { createPortal } from 'react-dom';
 import type { LocalEvent } from '../../model/bean/local-event';
 import { Urls } from '../../model/api/urls';
 import { CommonService } from '../../model/service/common-service';
-import { reportError } from '../../platform/report-error';
 import type { FrameworkDelegate } from './page-stack';
 
-type PageModule = Record<string, unknown>;
+/** A page loaded on first open; `P` is its component's props. */
+export interface LazyPage<P extends object> {
+  readonly load: () => Promise<ComponentType<P>>;
+}
 
-const pageModules = import.meta.glob<PageModule>([
-  '../event/event-detail-page.tsx',
-  '../event/event-create-page.tsx',
-  '../other/feedback-page.tsx',
-  '../other/about-page.tsx',
-  '../other/menstruation-page.tsx',
-  '../other/event-widget-configure-page.tsx',
-  './web-view-page.tsx',
-]);
+const lazyPage = <P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> => ({
+  load,
+});
+
+/** Every page pushed onto the stack, each in a module of its own. */
+export const pages = {
+  eventDetail: lazyPage(async () => (await import('../event/event-detail-page')).EventDetailPage),
+  eventCreate: lazyPage(async () => (await import('../event/event-create-page')).EventCreatePage),
+  feedback: lazyPage(async () => (await import('../other/feedback-page')).FeedBackPage),
+  about: lazyPage(async () => (await import('../other/about-page')).AboutPage),
+  menstruation: lazyPage(async () => (await import('../other/menstruation-page')).MenstruationPage),
+  eventWidgetConfigure: lazyPage(
+    async () => (await import('../other/event-widget-configure-page')).EventWidgetConfigurePage,
+  ),
+  webView: lazyPage(async () => (await import('./web-view-page')).WebViewPage),
+};
 
 interface PageRecord {
   result: unknown;
@@ -178,29 +187,27 @@ export class PageHelper {
   }
 
   static openEventDetail(event: LocalEvent): Promise<unknown> {
-    return PageHelper.open('../event/event-detail-page.tsx', 'EventDetailPage', { event });
+    return PageHelper.open(pages.eventDetail, { event });
   }
 
   static openEventCreate({ editingEvent = null }: OpenEventCreateOptions = {}): Promise<unknown> {
-    return PageHelper.open('../event/event-create-page.tsx', 'EventCreatePage', { editingEvent });
+    return PageHelper.open(pages.eventCreate, { editingEvent });
   }
 
   static openFeedback(): Promise<unknown> {
-    return PageHelper.open('../other/feedback-page.tsx', 'FeedBackPage', {});
+    return PageHelper.open(pages.feedback, {});
   }
 
   static openAbout(): Promise<unknown> {
-    return PageHelper.open('../other/about-page.tsx', 'AboutPage', {});
+    return PageHelper.open(pages.about, {});
   }
 
   static openMenstruation(): Promise<unknown> {
-    return PageHelper.open('../other/menstruation-page.tsx', 'MenstruationPage', {});
+    return PageHelper.open(pages.menstruation, {});
   }
 
   static openAppWidgetConfigure(widgetId: string): Promise<unknown> {
-    return PageHelper.open('../other/event-widget-configure-page.tsx', 'EventWidgetConfigurePage', {
-      widgetId,
-    });
+    return PageHelper.open(pages.eventWidgetConfigure, { widgetId });
   }
 
   static openWebView(
@@ -208,7 +215,7 @@ export class PageHelper {
     address: string,
     { enabledJS = false }: OpenWebViewOptions = {},
   ): Promise<unknown> {
-    return PageHelper.open('./web-view-page.tsx', 'WebViewPage', { title, address, enabledJS });
+    return PageHelper.open(pages.webView, { title, address, enabledJS });
   }
 
   static openPrivateDelegate(): Promise<unknown> {
@@ -221,11 +228,6 @@ export class PageHelper {
     return PageHelper.openWebView('用户协议', Urls.userAgreement(CommonService.currentChannel), {
       enabledJS: true,
     });
-  }
-
-  /** Pushes a page component with its props; resolves when the page has gone. */
-  static async push<P extends object>(Page: ComponentType<P>, props: P): Promise<unknown> {
-    return (await PageHelper.pushPage(Page, props)).closed;
   }
 
   private static async pushPage<P extends object>(Page: ComponentType<P>, props: P) {
@@ -265,22 +267,16 @@ export class PageHelper {
     return true;
   }
 
-  private static async open(path: string, exportName: string, props: object): Promise<unknown> {
-    const load = pageModules[path];
-    if (load === undefined) {
-      reportError(new Error(`${exportName} is not part of this build`), 'console');
-      return undefined;
-    }
+  /** Loads a registered page and pushes it with its props; resolves when the page has gone. */
+  static async open<P extends object>(page: LazyPage<P>, props: P): Promise<unknown> {
     // A second tap while a page is on its way in would push it twice.
     if (PageHelper.opening) return undefined;
     PageHelper.opening = true;
     let closed: Promise<unknown>;
     try {
-      const Page = (await load())[exportName] as ComponentType<object> | undefined;
-      if (Page == null) throw new Error(`${path} does not export ${exportName}`);
-      const page = await PageHelper.pushPage(Page, props);
-      closed = page.closed;
-      await page.pushed;
+      const pushed = await PageHelper.pushPage(await page.load(), props);
+      closed = pushed.closed;
+      await pushed.pushed;
     } finally {
       PageHelper.opening = false;
     }

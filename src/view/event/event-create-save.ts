@@ -9,6 +9,11 @@ import { UIHelper } from '../common/ui-helper';
 import type { Working } from './event-create-values';
 import { NO_REMINDER } from './event-notify-popup-modal';
 
+/** The event is stored by now: a widget that cannot be refreshed must not fail the save. */
+async function refreshWidgets(run: () => Promise<unknown>): Promise<void> {
+  await run().catch((error: unknown) => reportError(error, 'crash', 'widget refresh after a save'));
+}
+
 /**
  * "保存": checks the working copy, asks for the notification permission when a reminder is set,
  * adds or updates the event, refreshes the home-screen widgets and closes the page with the
@@ -41,11 +46,13 @@ export function useSaveEvent(
     if (target === null) {
       event = await model.addEvent(fields);
       created.current = event;
-      await HomeWidgetService.updateEventCalendarData(model);
+      await refreshWidgets(() => HomeWidgetService.updateEventCalendarData(model));
     } else {
       event = await model.updateEvent(target, fields);
-      await HomeWidgetService.updateEventWidgetData(event);
-      await HomeWidgetService.updateEventCalendarData(model);
+      await refreshWidgets(async () => {
+        await HomeWidgetService.updateEventWidgetData(event);
+        await HomeWidgetService.updateEventCalendarData(model);
+      });
     }
     closePage(event);
     void UIHelper.showSuccess('保存成功');
@@ -77,8 +84,10 @@ export function useSaveEvent(
       }
       await doCreate(values, eventTitle);
     } catch (error) {
-      // The page stays open with its values; whatever the model already did stays done.
+      // The page stays open with its values. A failed add or update has been taken back by the
+      // model; an event added before a later step failed is updated by the next press.
       reportError(error, 'crash', 'saving an event');
+      void UIHelper.showError('保存失败');
     } finally {
       saving.current = false;
     }

@@ -140,7 +140,11 @@ function Diary({ event }: { event: LocalEvent }) {
     if (pending.current !== null) window.clearTimeout(pending.current);
     pending.current = window.setTimeout(() => {
       pending.current = null;
-      void model.saveDaily(event, value).catch((error: unknown) => reportError(error, 'crash'));
+      // The field keeps the text: the next keystroke tries again.
+      void model.saveDaily(event, value).catch((error: unknown) => {
+        reportError(error, 'crash');
+        void UIHelper.showError('日记保存失败');
+      });
     }, DIARY_SAVE_DELAY_MS);
   };
 

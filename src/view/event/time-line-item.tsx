@@ -1,5 +1,6 @@
 import type { LocalEvent } from '../../model/bean/local-event';
 import { HomeWidgetService } from '../../model/service/home-widget-service';
+import { reportError } from '../../platform/report-error';
 import {
   EVENT_BORDER_COLORS,
   EVENT_FILL_COLORS,
@@ -55,8 +56,14 @@ export function TimeLineItem({ event, isLeft, index }: TimeLineItemProps) {
   const tag = <TagBadge tag={event.tag} colorIndex={event.colorIndex} />;
 
   const remove = () => {
-    model.removeEvent(event);
-    void HomeWidgetService.updateEventCalendarData(model);
+    model.removeEvent(event).then(
+      () => void HomeWidgetService.updateEventCalendarData(model),
+      // The model has put the event back: the row stays.
+      (error: unknown) => {
+        reportError(error, 'crash', 'removing an event');
+        void UIHelper.showError('删除失败');
+      },
+    );
   };
 
   return (

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { reportError } from '../../platform/report-error';
 import { CommonService } from '../../model/service/common-service';
 import { HomeWidgetService } from '../../model/service/home-widget-service';
@@ -9,17 +9,11 @@ import { useAppState, useAppStateModel } from '../common/app-state';
 import { MainIndexPage } from './main-index-page';
 import { MainSettingPage } from './main-setting-page';
 
-// The calendar tab loads when it is first chosen; until its page exists it stays empty.
-const calendarModule = import.meta.glob<Record<string, unknown>>('./main-days-page.tsx')[
-  './main-days-page.tsx'
-];
-const MainDaysPage =
-  calendarModule === undefined
-    ? null
-    : lazy(async () => {
-        await import('../common/ionic-setup');
-        return { default: (await calendarModule()).MainDaysPage as ComponentType };
-      });
+// The calendar tab loads when it is first chosen.
+const MainDaysPage = lazy(async () => {
+  await import('../common/ionic-setup');
+  return { default: (await import('./main-days-page')).MainDaysPage };
+});
 
 function EmptyPage() {
   return <AppContent />;
@@ -77,7 +71,7 @@ export function HomePage() {
 
   const pages = [
     <MainIndexPage key="index" />,
-    visited[1] && MainDaysPage !== null ? (
+    visited[1] ? (
       <Suspense key="days" fallback={<EmptyPage />}>
         <MainDaysPage />
       </Suspense>

@@ -69,7 +69,7 @@ export function EventWidgetConfigurePage({ widgetId }: { widgetId: string }) {
 
   const bind = async (event: LocalEvent) => {
     try {
-      model.bindEventWithAppWidget(widgetId, event);
+      await model.bindEventWithAppWidget(widgetId, event);
       await HomeWidgetService.setEvent(widgetId, event);
     } catch (error) {
       reportError(error, 'crash', 'widget binding failed');

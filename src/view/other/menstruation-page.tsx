@@ -9,6 +9,7 @@ import { useAppStateModel } from '../common/app-state';
 import { BaseButton } from '../common/base-button';
 import { CustomNavBar } from '../common/custom-nav-bar';
 import { useClosePage } from '../common/page-helper';
+import { UIHelper } from '../common/ui-helper';
 import { EventPopupButton } from '../event/event-popup-button';
 import { usePopups } from '../event/popup-host';
 import { MenstruationCalendar } from './menstruation-calendar';
@@ -80,9 +81,16 @@ export function MenstruationPage() {
     rebuild();
   };
 
-  const save = () => {
+  const save = async () => {
     if (record != null) {
-      MenstruationService.save(record);
+      try {
+        await MenstruationService.save(record);
+      } catch (error) {
+        // The page stays open with its values, so that the user can try again.
+        report(error);
+        void UIHelper.showError('保存失败');
+        return;
+      }
       void model.updateMenstruation(record);
       void HomeWidgetService.saveMenstruationData(record)
         .then(() => HomeWidgetService.updateMenstruation())
@@ -96,7 +104,7 @@ export function MenstruationPage() {
       <CustomNavBar
         title=""
         actions={
-          <BaseButton className="menstruation-save" minSize={40} onPressed={save}>
+          <BaseButton className="menstruation-save" minSize={40} onPressed={() => void save()}>
             保存
           </BaseButton>
         }

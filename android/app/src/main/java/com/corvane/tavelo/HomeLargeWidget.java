@@ -1,0 +1,51 @@
+package com.corvane.tavelo;
+
+import android.content.Context;
+import android.graphics.Color;
+import android.view.View;
+import android.widget.RemoteViews;
+import java.util.TimeZone;
+
+/** The month calendar: this month's days, each event day marked in its event's fill colour. */
+public class HomeLargeWidget extends HomeWidgetProvider {
+    @Override
+    protected RemoteViews render(
+            Context context, int widgetId, WidgetStore store, long now, TimeZone zone) {
+        String pkg = context.getPackageName();
+        RemoteViews views = new RemoteViews(pkg, R.layout.widget_calendar);
+        // The calendar widget carries no link: a tap only opens the app.
+        views.setOnClickPendingIntent(R.id.widget_root, openApp(context, null, 0));
+
+        long today = WidgetDates.localDay(now, zone);
+        int[] date = WidgetDates.civil(today);
+        int year = date[0];
+        int month = date[1];
+        views.setTextViewText(R.id.calendar_title, year + "年" + month + "月");
+        // This month's grid from the extra keys; the app's older single key only while it fits.
+        int[] values = WidgetDates.monthGrid(store.getString(WidgetDates.monthKey(year, month)), year, month);
+        if (values == null) values = WidgetDates.monthGrid(store.getString(WidgetStore.CALENDAR), year, month);
+        views.removeAllViews(R.id.calendar_grid);
+        views.setViewVisibility(R.id.calendar_notice, values == null ? View.VISIBLE : View.GONE);
+        if (values == null) return views;
+
+        long start = WidgetDates.gridStart(year, month);
+        for (int week = 0; week * 7 < values.length; week++) {
+            RemoteViews row = new RemoteViews(pkg, R.layout.widget_calendar_row);
+            for (int d = 0; d < 7; d++) {
+                int i = week * 7 + d;
+                long day = start + i;
+                int[] cellDate = WidgetDates.civil(day);
+                RemoteViews cell = new RemoteViews(pkg, R.layout.widget_calendar_cell);
+                cell.setTextViewText(R.id.cell_day, String.valueOf(cellDate[2]));
+                boolean own = cellDate[1] == month;
+                cell.setTextColor(R.id.cell_day, own ? Color.parseColor("#333333") : Color.parseColor("#BBBBBB"));
+                cell.setViewVisibility(R.id.cell_mark, values[i] > 0 ? View.VISIBLE : View.INVISIBLE);
+                if (values[i] > 0) cell.setInt(R.id.cell_mark, "setColorFilter", WidgetDates.fillColor(values[i]));
+                cell.setViewVisibility(R.id.cell_today, day == today ? View.VISIBLE : View.INVISIBLE);
+                row.addView(R.id.calendar_row, cell);
+            }
+            views.addView(R.id.calendar_grid, row);
+        }
+        return views;
+    }
+}

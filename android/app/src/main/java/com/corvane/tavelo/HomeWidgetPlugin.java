@@ -1,0 +1,128 @@
+package com.corvane.tavelo;
+
+import android.appwidget.AppWidgetManager;
+import android.content.ComponentName;
+import android.content.Intent;
+import android.content.SharedPreferences;
+import android.net.Uri;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+
+/** The app's side of the home-screen widgets: their store, their refresh, and tap links. */
+@CapacitorPlugin(name = "HomeWidget")
+public class HomeWidgetPlugin extends Plugin {
+    static final String EVENT_CLICKED = "widgetClicked";
+    static final String LINK_SCHEME = "tavelo";
+
+    /** The app group is an iOS notion; Android's widgets share the app's own store. */
+    @PluginMethod
+    public void setAppGroupId(PluginCall call) {
+        call.resolve();
+    }
+
+    @PluginMethod
+    public void saveWidgetData(PluginCall call) {
+        String key = call.getString("key");
+        String type = call.getString("type");
+        Object value = call.getData().opt("value");
+        if (key == null || type == null || value == null) {
+            call.reject("key, type and value are required");
+            return;
+        }
+        SharedPreferences.Editor editor = WidgetStore.preferences(getContext()).edit();
+        if ("text".equals(type) && value instanceof String) {
+            editor.putString(key, (String) value);
+        } else if ("int".equals(type) && isWholeNumber(value)) {
+            editor.putLong(key, ((Number) value).longValue());
+        } else if ("bool".equals(type) && value instanceof Boolean) {
+            editor.putBoolean(key, (Boolean) value);
+        } else {
+            call.reject("\"" + key + "\": a " + type + " value was expected");
+            return;
+        }
+        // apply(): the widgets, in this process, see the value at once; the disk write follows.
+        editor.apply();
+        call.resolve();
+    }
+
+    private static boolean isWholeNumber(Object value) {
+        if (!(value instanceof Number)) return false;
+        double d = ((Number) value).doubleValue();
+        return !Double.isInfinite(d) && d == Math.rint(d);
+    }
+
+    @PluginMethod
+    public void getWidgetData(PluginCall call) {
+        String key = call.getString("key");
+        if (key == null) {
+            call.reject("key is required");
+            return;
+        }
+        Object value = WidgetStore.preferences(getContext()).getAll().get(key);
+        JSObject result = new JSObject();
+        if (value instanceof String) {
+            result.put("type", "text");
+            result.put("value", value);
+        } else if (value instanceof Long || value instanceof Integer) {
+            result.put("type", "int");
+            result.put("value", ((Number) value).longValue());
+        } else if (value instanceof Boolean) {
+            result.put("type", "bool");
+            result.put("value", value);
+        }
+        call.resolve(result);
+    }
+
+    /** Sends APPWIDGET_UPDATE to the provider class of that simple name in this package. */
+    @PluginMethod
+    public void updateWidget(PluginCall call) {
+        String name = call.getString("androidName", call.getString("name"));
+        if (name == null || name.isEmpty()) {
+            call.resolve();
+            return;
+        }
+        Class<?> provider;
+        try {
+            provider = Class.forName(HomeWidgetPlugin.class.getPackage().getName() + "." + name);
+        } catch (ClassNotFoundException e) {
+            call.reject("no widget provider " + name);
+            return;
+        }
+        ComponentName component = new ComponentName(getContext(), provider);
+        int[] ids = AppWidgetManager.getInstance(getContext()).getAppWidgetIds(component);
+        Intent intent = new Intent(AppWidgetManager.ACTION_APPWIDGET_UPDATE);
+        intent.setComponent(component);
+        intent.putExtra(AppWidgetManager.EXTRA_APPWIDGET_IDS, ids);
+        getContext().sendBroadcast(intent);
+        call.resolve();
+    }
+
+    /** The widget link that started the app, if it was started by one. */
+    @PluginMethod
+    public void getLaunchLink(PluginCall call) {
+        JSObject result = new JSObject();
+        Uri link = widgetLink(getActivity().getIntent());
+        if (link != null) result.put("url", link.toString());
+        call.resolve(result);
+    }
+
+    @Override
+    protected void handleOnNewIntent(Intent intent) {
+        super.handleOnNewIntent(intent);
+        Uri link = widgetLink(intent);
+        if (link == null) return;
+        JSObject data = new JSObject();
+        data.put("url", link.toString());
+        // Kept until the app's listener is there, should it be added later.
+        notifyListeners(EVENT_CLICKED, data, true);
+    }
+
+    private static Uri widgetLink(Intent intent) {
+        if (intent == null || !Intent.ACTION_VIEW.equals(intent.getAction())) return null;
+        Uri data = intent.getData();
+        return data != null && LINK_SCHEME.equals(data.getScheme()) ? data : null;
+    }
+}

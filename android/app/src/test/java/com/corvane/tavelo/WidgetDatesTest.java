@@ -1,0 +1,224 @@
+package com.corvane.tavelo;
+
+import java.nio.charset.StandardCharsets;
+import java.nio.file.Files;
+import java.nio.file.Paths;
+import java.util.ArrayList;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
+import java.util.TimeZone;
+
+/**
+ * Runs WidgetDates against the cases that the app's TypeScript rules write out, one file per
+ * zone (scripts/java-test.mjs compiles and runs it: plain JDK, no Android, no JUnit).
+ */
+public final class WidgetDatesTest {
+    private static int passed = 0;
+    private static final List<String> failures = new ArrayList<>();
+
+    public static void main(String[] args) throws Exception {
+        for (String path : args) {
+            Map<String, Object> file = asMap(new Json(new String(Files.readAllBytes(Paths.get(path)), StandardCharsets.UTF_8)).value());
+            TimeZone zone = TimeZone.getTimeZone((String) file.get("zone"));
+            String where = file.get("zone") + ": ";
+            checkPalette(where, file);
+            for (Object o : (List<?>) file.get("events")) checkEvent(where, asMap(o), zone);
+            for (Object o : (List<?>) file.get("cycles")) checkCycle(where, asMap(o), zone);
+            for (Object o : (List<?>) file.get("grids")) checkGrid(where, asMap(o));
+            checkMidnights(where, zone);
+        }
+        for (String failure : failures) System.out.println("✗ " + failure);
+        System.out.println(passed + " passed, " + failures.size() + " failed");
+        System.exit(failures.isEmpty() ? 0 : 1);
+    }
+
+    private static void check(String what, Object expected, Object actual) {
+        boolean same =
+                expected instanceof Double && actual instanceof Double
+                        ? Math.abs((Double) expected - (Double) actual) < 1e-9
+                        : String.valueOf(expected).equals(String.valueOf(actual));
+        if (same) passed++;
+        else failures.add(what + ": expected " + expected + ", got " + actual);
+    }
+
+    private static void checkPalette(String where, Map<String, Object> file) {
+        List<?> palette = (List<?>) file.get("palette");
+        check(where + "palette size", palette.size(), WidgetDates.FILL_COLORS.length);
+        for (int i = 0; i < palette.size(); i++) {
+            check(where + "palette " + i, ((Number) palette.get(i)).intValue(), WidgetDates.fillColor(i));
+        }
+    }
+
+    private static void checkEvent(String where, Map<String, Object> c, TimeZone zone) {
+        long now = ((Number) c.get("now")).longValue();
+        WidgetDates.EventState state =
+                WidgetDates.eventState(
+                        (String) c.get("category"),
+                        ((Number) c.get("createdAt")).longValue(),
+                        (String) c.get("occurrences"),
+                        (String) c.get("dateTexts"),
+                        now,
+                        zone);
+        Map<String, Object> e = asMap(c.get("expect"));
+        String what = where + c.get("name") + " at " + now;
+        check(what + " kind", e.get("kind"), state.kind.name());
+        check(what + " desc", e.get("desc"), state.desc);
+        check(what + " days", ((Number) e.get("days")).longValue(), state.days);
+        check(what + " date", e.get("dateText"), state.dateText);
+        check(what + " progress", ((Number) e.get("progress")).doubleValue(), state.progress);
+    }
+
+    private static Long optionalLong(Object value) {
+        return value == null ? null : ((Number) value).longValue();
+    }
+
+    private static void checkCycle(String where, Map<String, Object> c, TimeZone zone) {
+        long now = ((Number) c.get("now")).longValue();
+        WidgetDates.CycleState state =
+                WidgetDates.cycleState(
+                        optionalLong(c.get("startAt")),
+                        optionalLong(c.get("endAt")),
+                        optionalLong(c.get("durationDays")),
+                        now,
+                        zone);
+        Map<String, Object> e = asMap(c.get("expect"));
+        String what = where + c.get("name") + " at " + now;
+        check(what + " kind", e.get("kind"), state.kind.name());
+        check(what + " number", ((Number) e.get("number")).longValue(), state.number);
+        String headline = state.headline();
+        if (state.kind == WidgetDates.CycleKind.PERIOD) check(what + " text", "经期第" + e.get("number") + "天", headline);
+        if (state.kind == WidgetDates.CycleKind.WAITING) check(what + " text", "距下次经期" + e.get("number") + "天", headline);
+    }
+
+    private static void checkGrid(String where, Map<String, Object> g) {
+        int year = ((Number) g.get("year")).intValue();
+        int month = ((Number) g.get("month")).intValue();
+        String what = where + "grid " + year + "/" + month;
+        check(what + " key", g.get("key"), WidgetDates.monthKey(year, month));
+        int cells = ((Number) g.get("cells")).intValue();
+        check(what + " cells", cells, WidgetDates.gridCells(year, month));
+        List<?> start = (List<?>) g.get("start");
+        int[] got = WidgetDates.civil(WidgetDates.gridStart(year, month));
+        check(what + " start", start.get(0) + "-" + start.get(1) + "-" + start.get(2), got[0] + "-" + got[1] + "-" + got[2]);
+        StringBuilder zeros = new StringBuilder("0");
+        for (int i = 1; i < cells; i++) zeros.append(",0");
+        check(what + " reads its own length", cells, WidgetDates.monthGrid(zeros.toString(), year, month).length);
+        check(what + " refuses another length", null, WidgetDates.monthGrid(zeros + ",0,0,0,0,0,0,0", year, month));
+    }
+
+    /** The next redraw falls on the next local day's first instant, also across clock changes. */
+    private static void checkMidnights(String where, TimeZone zone) {
+        long now = Date.UTC(2027, 3, 13, 12);
+        for (int i = 0; i < 400; i++) {
+            long next = WidgetDates.nextMidnight(now, zone);
+            long day = WidgetDates.localDay(now, zone);
+            if (WidgetDates.localDay(next, zone) != day + 1 || WidgetDates.localDay(next - 1, zone) != day) {
+                check(where + "midnight after " + now, "next day", next);
+                return;
+            }
+            now = next + 3_600_000L * 5;
+        }
+        passed++;
+    }
+
+    @SuppressWarnings("unchecked")
+    private static Map<String, Object> asMap(Object o) {
+        return (Map<String, Object>) o;
+    }
+
+    /** Milliseconds of a UTC date-time (month 1-12), without java.time. */
+    private static final class Date {
+        static long UTC(int year, int month, int day, int hour) {
+            return (WidgetDates.dayNumber(year, month, day) * 24 + hour) * 3_600_000L;
+        }
+    }
+
+    /** Just enough JSON for the case files: objects, arrays, strings, numbers, true/false/null. */
+    private static final class Json {
+        private final String s;
+        private int i = 0;
+
+        Json(String s) {
+            this.s = s;
+        }
+
+        Object value() {
+            skip();
+            char c = s.charAt(i);
+            if (c == '{') {
+                Map<String, Object> map = new LinkedHashMap<>();
+                i++;
+                skip();
+                if (s.charAt(i) == '}') {
+                    i++;
+                    return map;
+                }
+                while (true) {
+                    skip();
+                    String key = (String) value();
+                    skip();
+                    i++; // :
+                    map.put(key, value());
+                    skip();
+                    if (s.charAt(i++) == '}') return map;
+                }
+            }
+            if (c == '[') {
+                List<Object> list = new ArrayList<>();
+                i++;
+                skip();
+                if (s.charAt(i) == ']') {
+                    i++;
+                    return list;
+                }
+                while (true) {
+                    list.add(value());
+                    skip();
+                    if (s.charAt(i++) == ']') return list;
+                }
+            }
+            if (c == '"') {
+                StringBuilder b = new StringBuilder();
+                i++;
+                while (s.charAt(i) != '"') {
+                    char ch = s.charAt(i++);
+                    if (ch == '\\') {
+                        char esc = s.charAt(i++);
+                        if (esc == 'u') {
+                            b.append((char) Integer.parseInt(s.substring(i, i + 4), 16));
+                            i += 4;
+                        } else {
+                            b.append(esc == 'n' ? '\n' : esc == 't' ? '\t' : esc);
+                        }
+                    } else {
+                        b.append(ch);
+                    }
+                }
+                i++;
+                return b.toString();
+            }
+            if (s.startsWith("true", i)) {
+                i += 4;
+                return Boolean.TRUE;
+            }
+            if (s.startsWith("false", i)) {
+                i += 5;
+                return Boolean.FALSE;
+            }
+            if (s.startsWith("null", i)) {
+                i += 4;
+                return null;
+            }
+            int start = i;
+            while (i < s.length() && "+-0123456789.eE".indexOf(s.charAt(i)) >= 0) i++;
+            String number = s.substring(start, i);
+            if (number.contains(".") || number.contains("e") || number.contains("E")) return Double.parseDouble(number);
+            return Long.parseLong(number);
+        }
+
+        private void skip() {
+            while (i < s.length() && Character.isWhitespace(s.charAt(i))) i++;
+        }
+    }
+}

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../../test-support/memory-platform';
 import { day, setNow } from '../../test-support/model-fixtures';
-import { AppStateModel, EVENT_LIST_BACKUP_PREFIX } from '../app-state-model';
+import { AppStateModel } from '../app-state-model';
 import { LocalMenstruation } from '../bean/local-menstruation';
 import { PrefKeys, SharePreferenceUtils } from '../utils/share-preference-utils';
+import { readBackups } from '../utils/stored-backup';
 import { BackupMessages, BackupService, type BackupContents } from './backup-service';
 import { MenstruationService } from './menstruation-service';
 import { TagService } from './tag-service';
@@ -111,7 +112,7 @@ describe('restore', () => {
     const model = await emptyStartedStore();
     const result = await BackupService.restore(model, readOk(text), 'replace');
     // An empty store has no list to keep.
-    expect(result).toEqual({ added: 3, skipped: 0, backupKey: null });
+    expect(result).toEqual({ added: 3, present: 0, unreadable: 0, backupKey: null });
     expect(rawRecords()).toEqual(before);
     // The model, the tags and the cycle record are those of the file; reminders follow.
     expect(model.eventList.map((e) => e.title)).toEqual(['纪念日', '旅行 "东京"', '生日']);
@@ -142,8 +143,9 @@ describe('restore', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     const old = await SharePreferenceUtils.getString(PrefKeys.localEvent);
     const { backupKey } = await BackupService.restore(model, readOk(text), 'replace');
-    expect(backupKey?.startsWith(EVENT_LIST_BACKUP_PREFIX)).toBe(true);
-    expect(await SharePreferenceUtils.getString(backupKey!)).toBe(old);
+    expect(await readBackups(PrefKeys.localEvent)).toEqual([
+      { backupKey, at: Date.now(), text: old },
+    ]);
     expect(model.eventList.map((e) => e.title)).not.toContain('旧事件');
   });
 
@@ -166,7 +168,7 @@ describe('restore', () => {
     const model = new AppStateModel();
     await model.initData();
     const result = await BackupService.restore(model, readOk(text), 'merge');
-    expect(result).toEqual({ added: 0, skipped: 3, backupKey: null });
+    expect(result).toEqual({ added: 0, present: 3, unreadable: 0, backupKey: null });
     expect(model.eventList.map((e) => e.title)).toEqual([
       '改过的纪念日',
       '旅行 "东京"',
@@ -189,7 +191,7 @@ describe('restore', () => {
     });
     expect(await BackupService.restore(other, readOk(text), 'merge')).toMatchObject({
       added: 3,
-      skipped: 0,
+      present: 0,
     });
     expect(other.eventList.map((e) => e.title)).toEqual([
       '这台手机的',
@@ -277,7 +279,7 @@ describe('bad files', () => {
     const model = await emptyStartedStore();
     expect(await BackupService.restore(model, contents, 'replace')).toMatchObject({
       added: 2,
-      skipped: 1,
+      unreadable: 1,
     });
     expect(model.eventList.map((e) => e.title)).toEqual(['好', '也好']);
     expect(JSON.parse((await SharePreferenceUtils.getString(PrefKeys.localEvent))!)).toHaveLength(

@@ -5,10 +5,10 @@ import { LocalMenstruation } from '../bean/local-menstruation';
 import { CommonUtils } from '../utils/common-utils';
 import { CustomDateUtils } from '../utils/custom-date-utils';
 import { PrefKeys, SharePreferenceUtils } from '../utils/share-preference-utils';
+import { keepBackup } from '../utils/stored-backup';
 import { CommonService } from './common-service';
 import { HomeWidgetService } from './home-widget-service';
 import { TagService } from './tag-service';
-import { keepListBackup } from './list-backup';
 
 export const BACKUP_FORMAT = 'tavelo-backup';
 export const BACKUP_VERSION = 1;
@@ -45,8 +45,10 @@ export type RestoreMode = 'merge' | 'replace';
 export interface RestoreResult {
   /** Events now in the list that came from the file. */
   added: number;
-  /** Events of the file left out: already present (merge) or unreadable. */
-  skipped: number;
+  /** Events of the file already in the list (merge), left as they were. */
+  present: number;
+  /** Events of the file that could not be read, left out. */
+  unreadable: number;
   /** Where the list was kept before a replace, when there was one. */
   backupKey: string | null;
 }
@@ -82,23 +84,6 @@ function readRecords(value: unknown): BackupRecords | null {
   };
 }
 
-/** The typed stored value of a key; null when absent or not of that type. */
-async function storedText(key: string): Promise<string | null> {
-  try {
-    return await SharePreferenceUtils.getString(key);
-  } catch {
-    return null;
-  }
-}
-
-async function storedInt(key: string): Promise<number | null> {
-  try {
-    return await SharePreferenceUtils.getInt(key);
-  } catch {
-    return null;
-  }
-}
-
 /** Backup files of the stored records: writing one, reading one back, restoring from it. */
 export class BackupService {
   /** "数日子备份-YYYYMMDD-HHmm.json" in local time. */
@@ -110,10 +95,10 @@ export class BackupService {
   /** The backup file's text of the store as it is now, and how many events went in. */
   static async create(): Promise<{ text: string; eventCount: number }> {
     const records: BackupRecords = {
-      eventList: await storedText(PrefKeys.localEvent),
-      tagList: await storedText(PrefKeys.userTags),
-      indexOrder: await storedInt(PrefKeys.indexOrder),
-      menstruation: await storedText(PrefKeys.menstruation),
+      eventList: await SharePreferenceUtils.getString(PrefKeys.localEvent),
+      tagList: await SharePreferenceUtils.getString(PrefKeys.userTags),
+      indexOrder: await SharePreferenceUtils.getInt(PrefKeys.indexOrder),
+      menstruation: await SharePreferenceUtils.getString(PrefKeys.menstruation),
     };
     let eventCount = 0;
     if (records.eventList) {
@@ -225,18 +210,18 @@ export class BackupService {
   ): Promise<RestoreResult> {
     const { records } = contents;
     let added: number;
-    let skipped = contents.skipped;
+    let present = 0;
     let backupKey: string | null = null;
     if (mode === 'merge') {
-      const present = new Set(model.eventList.map((e) => e.createdAt));
+      const known = new Set(model.eventList.map((e) => e.createdAt));
       const fresh: LocalEvent[] = [];
       for (const event of contents.events) {
-        if (present.has(event.createdAt)) continue;
-        present.add(event.createdAt);
+        if (known.has(event.createdAt)) continue;
+        known.add(event.createdAt);
         fresh.push(event);
       }
       added = fresh.length;
-      skipped += contents.events.length - fresh.length;
+      present = contents.events.length - fresh.length;
       const text = CommonUtils.toJson([...model.eventList, ...fresh]);
       if (text === '') throw new Error('the merged event list could not be encoded');
       if (fresh.length > 0) await SharePreferenceUtils.saveString(PrefKeys.localEvent, text);
@@ -245,13 +230,14 @@ export class BackupService {
       if (newNames.length > 0) {
         await SharePreferenceUtils.saveString(PrefKeys.userTags, [...names, ...newNames].join(','));
       }
-      if (contents.hasCycle && !(await storedText(PrefKeys.menstruation))) {
+      if (contents.hasCycle && !(await SharePreferenceUtils.getString(PrefKeys.menstruation))) {
         await SharePreferenceUtils.saveString(PrefKeys.menstruation, records.menstruation!);
       }
     } else {
-      const current = await storedText(PrefKeys.localEvent);
+      // Even a list stored in a form the app cannot read is kept.
+      const { text: current } = await SharePreferenceUtils.getStringOrRaw(PrefKeys.localEvent);
       if (current !== null && current !== '') {
-        backupKey = await keepListBackup(current);
+        backupKey = await keepBackup(PrefKeys.localEvent, current);
       }
       added = contents.events.length;
       // A file of readable events only goes in exactly as it was stored.
@@ -271,7 +257,7 @@ export class BackupService {
       }
     }
     await BackupService.reload(model);
-    return { added, skipped, backupKey };
+    return { added, present, unreadable: contents.skipped, backupKey };
   }
 
   /** The model and the services read the store again; reminders, widgets and pages follow. */
@@ -281,7 +267,7 @@ export class BackupService {
     await model.initMenstruation();
     await TagService.initData();
     await model.resetAllAlarm();
-    const text = await storedText(PrefKeys.localEvent);
+    const text = await SharePreferenceUtils.getString(PrefKeys.localEvent);
     if (text !== null) await HomeWidgetService.saveEventDataForIOS(text);
     if (model.menstruation !== null) {
       await HomeWidgetService.saveMenstruationData(model.menstruation);

@@ -9,7 +9,7 @@ import { NotificationService } from './service/notification-service';
 import { CommonUtils } from './utils/common-utils';
 import { CustomDateUtils } from './utils/custom-date-utils';
 import { EventUtils } from './utils/event-utils';
-import { addCalendarDays } from './utils/local-days';
+import { addCalendarDays, startOfLocalDay } from './utils/local-days';
 import { keepUnreadable, PrefKeys, SharePreferenceUtils } from './utils/share-preference-utils';
 import { keepBackup } from './utils/stored-backup';
 import { debug } from './debug-log';
@@ -32,10 +32,14 @@ function editable(fields: EventFields): Required<EventFields> {
 
 const report = (error: unknown) => reportError(error, 'crash');
 
-/** A damaged record (a lunar date outside the calendar's range) must not stop the other reminders. */
+/**
+ * A damaged record (a lunar date outside the calendar's range, a timestamp outside the JS date
+ * range) has no next date: it must not stop the other reminders.
+ */
 function nextTimeOrReport(event: LocalEvent): Date | null {
   try {
-    return EventUtils.getNextTime(event);
+    const next = EventUtils.getNextTime(event);
+    return next !== null && Number.isNaN(next.getTime()) ? null : next;
   } catch (error) {
     report(error);
     return null;
@@ -310,7 +314,7 @@ export class AppStateModel extends ChangeNotifier {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = () => {
       const now = new Date();
-      const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+      const midnight = startOfLocalDay(now.getFullYear(), now.getMonth() + 1, now.getDate() + 1);
       // A second past midnight: a timer that fires a little early still lands on the new day.
       timer = setTimeout(
         () => {

@@ -1,7 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { encodeTyped } from '../src/platform/key-value-store';
-import { expect, PREFS_PREFIX, shown, startedStore, test, type Seed } from './fixtures';
+import { expect, shown, startedStore, storedEntries, test, type Seed } from './fixtures';
 
 // Default "now": 2026-12-20 10:00 in Shanghai.
 const at = (iso: string) => new Date(iso).getTime();
@@ -103,12 +102,7 @@ test.describe('a store with records', () => {
         localStorage.clear();
         for (const [key, value] of entries) localStorage.setItem(key, value);
       },
-      {
-        entries: Object.entries(startedStore([])).map(([key, { type, value }]) => [
-          PREFS_PREFIX + key,
-          encodeTyped(type, value),
-        ]),
-      },
+      { entries: storedEntries(startedStore([])) },
     );
     await page.reload();
     await expect(shown(page).getByText('暂时没有记录哦！')).toBeVisible();

@@ -120,7 +120,7 @@ export function BackupPage() {
     <>
       <CustomNavBar title="备份与恢复" />
       <AppContent className="info-content">
-        <div className="info-column">
+        <main className="info-column">
           <ActionCard
             title="导出备份"
             text="把所有事件（含日记）、标签、时间线排序和经期记录存成一个文件，可保存到文件或发给自己。文件没有加密，请妥善保管。"
@@ -134,7 +134,7 @@ export function BackupPage() {
           <p className={outcome?.bad ? 'info-result info-bad' : 'info-result'} role="status">
             {outcome?.text}
           </p>
-        </div>
+        </main>
       </AppContent>
     </>
   );

@@ -73,7 +73,7 @@ export function ReminderStatusPage() {
     <>
       <CustomNavBar title="提醒状态" />
       <AppContent className="info-content">
-        <div className="info-column">
+        <main className="info-column">
           <section className="info-card">
             <div className="info-row">
               <span>通知权限</span>
@@ -146,7 +146,7 @@ export function ReminderStatusPage() {
               </ul>
             )}
           </section>
-        </div>
+        </main>
       </AppContent>
     </>
   );

@@ -15,7 +15,7 @@ async function refreshWidgets(run: () => Promise<unknown>): Promise<void> {
 }
 
 /**
- * "保存": checks the working copy, asks for the notification permission when a reminder is set,
+ * "保存": checks the working copy, asks for the notification permission when a reminder can fire,
  * adds or updates the event, refreshes the home-screen widgets and closes the page with the
  * saved event.
  */
@@ -71,8 +71,11 @@ export function useSaveEvent(
       return;
     }
     saving.current = true;
+    let saved = false;
     try {
-      if (values.notifyWhen !== NO_REMINDER) {
+      // A reminder that can never fire (a passed countdown's, one set too early) needs none.
+      const notifyWhen = values.notifyWhen === NO_REMINDER ? null : values.notifyWhen;
+      if (NotificationService.canRemind({ ...values, notifyWhen })) {
         const allowed = await NotificationService.requirePermission().catch((error: unknown) => {
           reportError(error, 'console', 'notification permission');
           return false;
@@ -83,13 +86,15 @@ export function useSaveEvent(
         }
       }
       await doCreate(values, eventTitle);
+      saved = true;
     } catch (error) {
       // The page stays open with its values. A failed add or update has been taken back by the
       // model; an event added before a later step failed is updated by the next press.
       reportError(error, 'crash', 'saving an event');
       void UIHelper.showError('保存失败');
     } finally {
-      saving.current = false;
+      // Once saved the page is closing: a press that lands before it has gone must not save again.
+      if (!saved) saving.current = false;
     }
   };
 }

@@ -10,7 +10,6 @@ import {
   EventUtils,
   paletteCss,
 } from '../../model/utils/event-utils';
-import { lunarDateText, lunarOfDate } from '../../model/utils/lunar-calendar';
 import { useAppStateModel } from '../common/app-state';
 import { BaseButton } from '../common/base-button';
 import { CustomNavBar } from '../common/custom-nav-bar';
@@ -96,18 +95,16 @@ function ExtraInfo({ event }: { event: LocalEvent }) {
       <span className="detail-value">
         {eventDateText(event, eventTime) + ' ' + weekdayName(eventTime)}
       </span>
-      <span className="detail-value">
-        {CustomDateUtils.getDiffTillNow(eventTime)}
-        {periods > 0 && <span className="detail-plain">{` (${periods})`}</span>}
-      </span>
+      {!Number.isNaN(eventTime.getTime()) && (
+        <span className="detail-value">
+          {CustomDateUtils.getDiffTillNow(eventTime)}
+          {periods > 0 && <span className="detail-plain">{` (${periods})`}</span>}
+        </span>
+      )}
       {next !== null && (
         <>
           <span className="detail-label">下一个纪念日</span>
-          <span className="detail-value">
-            {event.isLunar
-              ? lunarDateText(lunarOfDate(next))
-              : CustomDateUtils.format(next, 'yyyy-MM-dd')}
-          </span>
+          <span className="detail-value">{eventDateText(event, next, 'yyyy-MM-dd')}</span>
         </>
       )}
     </div>

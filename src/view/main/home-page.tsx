@@ -6,6 +6,7 @@ import { platform } from '../../platform/platform';
 import { afterFirstFrame } from '../common/after-first-frame';
 import { AppContent } from '../common/app-content';
 import { useAppState, useAppStateModel } from '../common/app-state';
+import { PageErrorBoundary } from '../common/page-error-boundary';
 import { MainIndexPage } from './main-index-page';
 import { MainSettingPage } from './main-setting-page';
 
@@ -83,39 +84,45 @@ export function HomePage() {
 
   return (
     <>
-      <div className="home-body">
+      <main className="home-body">
         {pages.map((page, index) => (
           <div
             key={index}
+            id={`home-panel-${index}`}
             className={
               index === currentIndex ? 'ion-page home-tab' : 'ion-page home-tab ion-page-hidden'
             }
             role="tabpanel"
+            aria-labelledby={`home-tab-${index}`}
           >
-            {page}
+            <PageErrorBoundary>{page}</PageErrorBoundary>
           </div>
         ))}
-      </div>
-      <nav className="home-tab-bar" role="tablist">
-        {TABS.map((tab, index) => {
-          const selected = index === currentIndex;
-          return (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              className={selected ? 'home-tab-item selected' : 'home-tab-item'}
-              onClick={() => select(index)}
-            >
-              <span className="home-tab-icon">
-                <img src={selected ? tab.selected : tab.icon} alt="" width={24} height={24} />
-                {index === 2 && <SettingsBadge />}
-              </span>
-              <span className="home-tab-label">{tab.label}</span>
-            </button>
-          );
-        })}
+      </main>
+      <nav className="home-tab-bar" aria-label="主页面">
+        <div className="home-tab-list" role="tablist">
+          {TABS.map((tab, index) => {
+            const selected = index === currentIndex;
+            return (
+              <button
+                key={tab.label}
+                id={`home-tab-${index}`}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                aria-controls={`home-panel-${index}`}
+                className={selected ? 'home-tab-item selected' : 'home-tab-item'}
+                onClick={() => select(index)}
+              >
+                <span className="home-tab-icon">
+                  <img src={selected ? tab.selected : tab.icon} alt="" width={24} height={24} />
+                  {index === 2 && <SettingsBadge />}
+                </span>
+                <span className="home-tab-label">{tab.label}</span>
+              </button>
+            );
+          })}
+        </div>
       </nav>
     </>
   );

@@ -147,7 +147,7 @@ test.describe('with the terms agreed', () => {
     await expectClean(page);
   });
 
-  test('the editor and its popups', async ({ page }) => {
+  test('the editor, its popups and a toast', async ({ page }) => {
     const editor = await openEditor(page);
     await expectClean(page);
 
@@ -162,6 +162,7 @@ test.describe('with the terms agreed', () => {
     await expect(when.locator('ion-picker-column-option').first()).toBeAttached();
     await expectClean(page);
     await when.locator('ion-picker-column-option', { hasText: '当天' }).click();
+    await expect(when.locator('.option-active')).toHaveText('当天');
     await when.getByRole('button', { name: '确认' }).click();
     await expect(when).toHaveCount(0);
 
@@ -174,6 +175,13 @@ test.describe('with the terms agreed', () => {
 
     await editor.locator('.ecp-tag-buttons .event-popup-button').first().click();
     await expect(dialog(page, '选择标签').locator('.tag-item').first()).toBeVisible();
+    await expectClean(page);
+    await dialog(page, '选择标签').getByRole('button', { name: '确认' }).click();
+    await expect(dialog(page, '选择标签')).toHaveCount(0);
+
+    // A toast: saving without a title.
+    await editor.getByRole('button', { name: '保存' }).click();
+    await expect(page.locator('ion-toast', { hasText: '请输入标题' })).toBeVisible();
     await expectClean(page);
   });
 

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import axe from 'axe-core';
 import type { Locator, Page } from '@playwright/test';
 import { expect, shown, test } from './fixtures';
@@ -328,5 +329,31 @@ test.describe('without a finger or eyes', () => {
     await expect(title).not.toBeFocused();
     await expect(swatch(5)).toHaveAttribute('aria-pressed', 'true');
     await expect(swatch(1)).toHaveAttribute('aria-pressed', 'false');
+  });
+});
+
+test.describe('backups and reminders', () => {
+  test.use({ seed: agreed });
+
+  test('the backup page and the import choice', async ({ page }) => {
+    await openSettingsEntry(page, '备份与恢复');
+    const backup = shown(page);
+    await expect(backup.getByRole('heading', { name: '导入备份' })).toBeVisible();
+    await expectClean(page);
+
+    const download = page.waitForEvent('download');
+    await backup.getByRole('button', { name: '导出备份' }).click();
+    const text = await readFile((await (await download).path())!);
+    const chooser = page.waitForEvent('filechooser');
+    await backup.getByRole('button', { name: '导入备份' }).click();
+    await (await chooser).setFiles({ name: 'b.json', mimeType: 'application/json', buffer: text });
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await expectClean(page);
+  });
+
+  test('the reminder status page', async ({ page }) => {
+    await openSettingsEntry(page, '提醒状态');
+    await expect(shown(page).getByRole('heading', { name: '接下来的提醒' })).toBeVisible();
+    await expectClean(page);
   });
 });

@@ -51,6 +51,10 @@ export const pages = {
     async () => (await import('../other/event-widget-configure-page')).EventWidgetConfigurePage,
   ),
   webView: lazyPage(async () => (await import('./web-view-page')).WebViewPage),
+  backup: lazyPage(async () => (await import('../other/backup-page')).BackupPage),
+  reminderStatus: lazyPage(
+    async () => (await import('../other/reminder-status-page')).ReminderStatusPage,
+  ),
 };
 
 interface PageRecord {
@@ -187,6 +191,22 @@ export class PageHelper {
     return PageHelper.stack;
   }
 
+  /**
+   * Loads the pages a tap on the timeline opens (the editor with its date picker, the detail
+   * page) once the browser is idle, so that the tap does not wait for their code.
+   */
+  static preload(): void {
+    const idle =
+      typeof requestIdleCallback === 'function'
+        ? (run: () => void) => requestIdleCallback(run, { timeout: 2000 })
+        : (run: () => void) => window.setTimeout(run, 200);
+    for (const page of [pages.eventCreate, pages.eventDetail]) {
+      idle(() => void page.load().catch(() => undefined));
+    }
+    // The date picker's festivals and solar terms.
+    idle(() => void import('../../calendar/lunar-label').then((m) => m.loadLunarLabels()));
+  }
+
   static openEventDetail(event: LocalEvent): Promise<unknown> {
     return PageHelper.open(pages.eventDetail, { event });
   }
@@ -205,6 +225,14 @@ export class PageHelper {
 
   static openMenstruation(): Promise<unknown> {
     return PageHelper.open(pages.menstruation, {});
+  }
+
+  static openBackup(): Promise<unknown> {
+    return PageHelper.open(pages.backup, {});
+  }
+
+  static openReminderStatus(): Promise<unknown> {
+    return PageHelper.open(pages.reminderStatus, {});
   }
 
   static openAppWidgetConfigure(widgetId: string): Promise<unknown> {

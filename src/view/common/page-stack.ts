@@ -4,6 +4,7 @@
 import './ionic-setup';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { iosTransitionAnimation } from '@ionic/core/components';
 
 /** How the nav puts pages into the DOM and takes them out. */
 export interface FrameworkDelegate {
@@ -18,6 +19,7 @@ export interface FrameworkDelegate {
 
 interface NavElement extends HTMLElement {
   delegate?: FrameworkDelegate;
+  animation?: typeof iosTransitionAnimation;
   componentOnReady?: () => Promise<unknown>;
   setRoot(component: unknown, props?: unknown, opts?: { animated?: boolean }): Promise<boolean>;
 }
@@ -36,5 +38,7 @@ export async function startPageStack(
   if (typeof ionNav.componentOnReady === 'function') await ionNav.componentOnReady();
   else await new Promise((resolve) => requestAnimationFrame(resolve));
   ionNav.delegate = delegate;
+  // Given here, the transition's code comes with the nav rather than at the first push.
+  ionNav.animation = iosTransitionAnimation;
   await ionNav.setRoot(root, undefined, { animated: false });
 }

@@ -245,6 +245,47 @@ test.describe('rows of other kinds', () => {
   });
 });
 
+test.describe('in a zone whose clocks skip midnight', () => {
+  // Santiago springs forward at midnight: 6 September 2026 begins at 01:00 (-03:00).
+  const base = { colorIndex: 2, iconIndex: 7, isLunar: false, tag: '' };
+  test.use({
+    timezoneId: 'America/Santiago',
+    now: new Date('2026-09-06T09:00:00-03:00'),
+    seed: startedStore([
+      {
+        ...base,
+        title: '出发',
+        category: 'COUNT_DOWN',
+        timestamp: new Date('2026-09-10T00:00:00-03:00').getTime(),
+        createdAt: 1,
+      },
+      {
+        ...base,
+        title: '开学',
+        category: 'COUNT_DOWN',
+        timestamp: new Date('2026-09-01T00:00:00-04:00').getTime(),
+        createdAt: 2,
+      },
+      {
+        ...base,
+        title: '生日',
+        category: 'YEARLY',
+        timestamp: new Date('2000-09-10T00:00:00-04:00').getTime(),
+        createdAt: 3,
+      },
+    ]),
+  });
+
+  test('counts whole days from the first instant of today', async ({ page }) => {
+    await page.goto('/');
+    const days = (title: string) => row(page, title).locator('.time-line-bar-days');
+    await expect(days('出发')).toHaveText('4');
+    await expect(days('开学')).toHaveText('5');
+    await expect(days('生日')).toHaveText('4');
+    await expect(row(page, '生日').locator('.time-line-date')).toHaveText('2026年09月10日');
+  });
+});
+
 test.describe('a long list', () => {
   const day = 86_400_000;
   const first = new Date('2027-01-01T00:00:00+08:00').getTime();

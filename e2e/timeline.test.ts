@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, shown, test, startedStore } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, shown, test, startedStore, longPress } from './fixtures';
 
 // Default "now": 2026-12-20 10:00 in Shanghai; the three presets are created on first start.
 test.use({ seed: { _IS_PRIVACY_VIEW: { type: 'bool', value: true } } });
@@ -7,15 +7,6 @@ test.use({ seed: { _IS_PRIVACY_VIEW: { type: 'bool', value: true } } });
 const rows = (page: Page) => shown(page).locator('.time-line-item');
 const titles = (page: Page) => shown(page).locator('.time-line-bar-title');
 const row = (page: Page, title: string) => rows(page).filter({ hasText: title });
-
-async function longPress(page: Page, target: Locator) {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.clock.runFor(600);
-  await page.mouse.up();
-}
 
 test('the presets: columns, dates, words, day counts and progress', async ({ page }) => {
   await page.goto('/');

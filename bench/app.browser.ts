@@ -87,7 +87,23 @@ interface Site {
   bare: string;
 }
 
-async function open(browser: Browser, url: string, seed: Sample['seed'], watch?: Probe[]) {
+/**
+ * Hit testing as if no page had `pointer-events: none`: Ionic's nav sets it on a page while it
+ * adopts or moves it, which hides nothing; "covered" means covered by another element.
+ */
+const HIT_EVERYTHING = `(() => {
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync('.ion-page { pointer-events: auto !important; }');
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+})();`;
+
+async function open(
+  browser: Browser,
+  url: string,
+  seed: Sample['seed'],
+  watch?: Probe[],
+  hitEverything = true,
+) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -102,6 +118,7 @@ async function open(browser: Browser, url: string, seed: Sample['seed'], watch?:
       for (const [key, value] of entries) localStorage.setItem(key, value);
   }, seed);
   await context.addInitScript({ content: PROBE_SCRIPT });
+  if (hitEverything) await context.addInitScript({ content: HIT_EVERYTHING });
   if (watch)
     await context.addInitScript({ content: `window.__bench.watch(${JSON.stringify(watch)});` });
   const page = await context.newPage();
@@ -216,7 +233,8 @@ function interactive(
   child: string,
 ): Measure {
   return async (browser) => {
-    const { page, close } = await open(browser, url, seed, [row]);
+    // Taps must land for real here: the nav's own pointer-events stay as they are.
+    const { page, close } = await open(browser, url, seed, [row], false);
     try {
       await stamp(page);
       return (await tapToShown(page, [detail], () => tapFound(page, child))).shownAt;

@@ -246,26 +246,46 @@ test.describe('the diary', () => {
     await expect(shown(page).getByRole('textbox', { name: '我的日记' })).toHaveValue('出发前abc');
   });
 
-  test('leaving within 500 ms of the last change saves nothing', async ({ page }) => {
-    const detail = await openDetail(page, '旅行');
-    const field = detail.getByRole('textbox', { name: '我的日记' });
-    const writes = await countListWrites(page);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  // What was typed is never lost, whenever the page or the app is left.
+  for (const [how, leave] of [
+    [
+      'leaving the page',
+      async (page: Page) => {
+        await shown(page).getByRole('button', { name: '返回' }).click();
+        // Let the page stack finish, frame by frame, well within the 300 ms left.
+        await expect
+          .poll(async () => {
+            await page.clock.runFor(16);
+            return page.getByText('事件详情').count();
+          })
+          .toBe(0);
+      },
+    ],
+    [
+      'the app going to the background',
+      (page: Page) =>
+        page.evaluate(() => {
+          Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+          document.dispatchEvent(new Event('visibilitychange'));
+        }),
+    ],
+  ] as const) {
+    test(`${how} within 500 ms of the last change saves the text at once`, async ({ page }) => {
+      const detail = await openDetail(page, '旅行');
+      const field = detail.getByRole('textbox', { name: '我的日记' });
+      const writes = await countListWrites(page);
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
-    await field.click();
-    await page.keyboard.type('x');
-    await page.clock.runFor(200);
-    await detail.getByRole('button', { name: '返回' }).click();
-    // Let the page stack finish, frame by frame, well within the 300 ms left.
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(16);
-        return page.getByText('事件详情').count();
-      })
-      .toBe(0);
-    await page.clock.runFor(1000);
-    await expect(shown(page).getByText('时间线')).toBeVisible();
-    expect(await writes()).toBe(0);
-    expect(await storedDaily(page)).toBe('出发前');
-  });
+      await field.click();
+      await page.keyboard.press('End');
+      await page.keyboard.type('xy');
+      await page.clock.runFor(200);
+      await leave(page);
+      await expect.poll(writes).toBe(1);
+      expect(await storedDaily(page)).toBe('出发前xy');
+      // The timer it replaced does not save a second time.
+      await page.clock.runFor(1000);
+      expect(await writes()).toBe(1);
+    });
+  }
 });

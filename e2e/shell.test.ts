@@ -182,3 +182,30 @@ test.describe('settings', () => {
     });
   });
 });
+
+test.describe('a widget link before consent', () => {
+  for (const [name, link, heading] of [
+    ['an unbound event widget', 'tavelo://home_widget/eventclicked?id=5', '选择一个事件'],
+    ['the cycle widget', 'tavelo://home_widget/menstruation', '经期长度'],
+  ] as const) {
+    test(`${name}: held behind the dialog, then opened on "同意"`, async ({
+      page,
+      prefs,
+      widgetStore,
+    }) => {
+      await page.goto(`/?widgetLink=${encodeURIComponent(link)}`);
+      const dialog = page.getByRole('dialog', { name: '温馨提示' });
+      await expect(dialog).toBeVisible();
+      // The start-up's widget refresh and the dialog are all: nothing opens over it.
+      await expect(page.getByText('时间线')).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: heading })).toHaveCount(0);
+      expect(await prefs.get('_IS_PRIVACY_VIEW')).toBeNull();
+      expect(await prefs.get('MY_MENSTRUATION')).toBeNull();
+      expect(await widgetStore.get('APP_WIDGET_EVENT_TITLE_5')).toBeNull();
+
+      await dialog.getByRole('button', { name: '同意', exact: true }).click();
+      await expect(shown(page).getByRole('heading', { name: heading })).toBeVisible();
+      await expect.poll(() => prefs.get('_IS_PRIVACY_VIEW')).toBe(true);
+    });
+  }
+});

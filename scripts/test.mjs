@@ -9,6 +9,15 @@ const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
 const E2E_SERVER_PORT = Number(process.env.E2E_SERVER_PORT ?? 9981);
 const E2E_DIST = process.env.E2E_DIST ?? 'dist';
 
+const UNIT_ZONES = [
+  'America/Santiago',
+  'Asia/Tehran',
+  'Australia/Lord_Howe',
+  'Asia/Kathmandu',
+  'Pacific/Kiritimati',
+  'Etc/GMT+12',
+];
+
 const steps = [
   {
     name: 'lint',
@@ -18,6 +27,15 @@ const steps = [
   { name: 'unit', command: 'npx vitest run', env: { TZ: 'Asia/Shanghai' } },
   // The model's date rules again in a zone with daylight saving.
   { name: 'unit-dst', command: 'npx vitest run src/model', env: { TZ: 'America/New_York' } },
+  // And in zones whose clocks skip midnight (Santiago, Tehran) or move by 30 minutes (Lord Howe),
+  // with a 45-minute offset (Kathmandu), and at the two ends of the day (UTC+14, UTC-12).
+  {
+    name: 'unit-zones',
+    command: UNIT_ZONES.map(
+      (tz) => `echo "TZ=${tz}" && TZ=${tz} npx vitest run src/model --reporter=dot`,
+    ).join(' && '),
+    env: { RECURRENCE_RUNS: '100' },
+  },
   // The native widgets' day logic on the JDK, against cases written by the app's rules.
   { name: 'java', command: 'node scripts/java-test.mjs' },
   {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findZoneChangeDays } from '../test-support/zone-days';
+import { dayStart, findZoneChangeDays, type Day } from '../test-support/zone-days';
 import {
   CELL_HEIGHT,
   ScrollLayout,
@@ -25,13 +25,14 @@ describe('day keys', () => {
     expect(weekStart(dayKey(2021, 2, 7))).toBe(dayKey(2021, 2, 7));
   });
 
-  it('hands out local midnight, also on the days the clocks change', () => {
+  it('hands out the start of the day, also on the days the clocks change', () => {
     const change = findZoneChangeDays() ?? { short: [1988, 4, 10], long: [1988, 9, 11] };
-    for (const [y, m, d] of [change.short, change.long, [2021, 2, 12] as const]) {
+    for (const day of [change.short, change.long, [2021, 2, 12] as Day]) {
+      const [y, m, d] = day;
       const key = dayKey(y, m, d);
       const date = dateOfKey(key);
       expect([date.getFullYear(), date.getMonth() + 1, date.getDate()]).toEqual([y, m, d]);
-      expect(date.getHours()).toBeLessThanOrEqual(1);
+      expect(date.getTime()).toBe(dayStart(day));
       expect(keyOfDate(date)).toBe(key);
       expect(addDays(addDays(key, 1), -1)).toBe(key);
     }

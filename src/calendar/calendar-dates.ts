@@ -4,9 +4,10 @@
  * A day is handled as a key, the number yyyymmdd of its Gregorian date: keys order like the
  * days they stand for, compare with ===, and need no time zone. Day stepping goes through UTC
  * fields, so a daylight-saving change (or a zone whose clocks skip midnight) cannot move a day.
- * Dates handed to callers are local midnight of the day.
+ * Dates handed to callers are the start of the day (local midnight, or 01:00 where the clocks
+ * skip midnight).
  */
-import { daysInSolarMonth, localDate } from '../model/utils/local-days';
+import { daysInSolarMonth, startOfLocalDay } from '../model/utils/local-days';
 
 export type DayKey = number;
 
@@ -37,9 +38,9 @@ export function keyOfDate(date: Date): DayKey {
   return dayKey(date.getFullYear(), date.getMonth() + 1, date.getDate());
 }
 
-/** Local midnight of the day. */
+/** The start of the day: its zero timestamp. */
 export function dateOfKey(key: DayKey): Date {
-  return localDate(keyYear(key), keyMonth(key), keyDay(key));
+  return startOfLocalDay(keyYear(key), keyMonth(key), keyDay(key));
 }
 
 /** "yyyy-MM-dd" of the day (the cells' data-date attribute). */

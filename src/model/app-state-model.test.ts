@@ -4,6 +4,7 @@ import { day, makeEvent, setNow } from '../test-support/model-fixtures';
 import { AppStateModel } from './app-state-model';
 import { LocalEvent, type EventFields } from './bean/local-event';
 import { NotificationService } from './service/notification-service';
+import { dayNumber, localDayNumber } from './utils/local-days';
 import { SharePreferenceUtils } from './utils/share-preference-utils';
 import { readBackups } from './utils/stored-backup';
 
@@ -509,9 +510,10 @@ describe('reminder window', () => {
         notifyWhen: 0,
       }),
     );
+  // Calendar days from 1 June: the 100 days cross a clock change in the southern zones.
   const pendingDays = () =>
     pending()
-      .map((n) => (n.at.getTime() - new Date(2026, 5, 1, 8).getTime()) / DAY)
+      .map((n) => localDayNumber(n.at) - dayNumber(2026, 6, 1))
       .sort((a, b) => a - b);
 
   it.each([

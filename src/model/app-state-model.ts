@@ -9,7 +9,7 @@ import { NotificationService } from './service/notification-service';
 import { CommonUtils } from './utils/common-utils';
 import { CustomDateUtils } from './utils/custom-date-utils';
 import { EventUtils } from './utils/event-utils';
-import { addCalendarDays } from './utils/local-days';
+import { addCalendarDays, startOfLocalDay } from './utils/local-days';
 import { keepUnreadable, PrefKeys, SharePreferenceUtils } from './utils/share-preference-utils';
 import { keepBackup } from './utils/stored-backup';
 import { debug } from './debug-log';
@@ -310,7 +310,7 @@ export class AppStateModel extends ChangeNotifier {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = () => {
       const now = new Date();
-      const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+      const midnight = startOfLocalDay(now.getFullYear(), now.getMonth() + 1, now.getDate() + 1);
       // A second past midnight: a timer that fires a little early still lands on the new day.
       timer = setTimeout(
         () => {

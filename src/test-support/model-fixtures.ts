@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { LocalEvent } from '../model/bean/local-event';
+import { startOfLocalDay } from '../model/utils/local-days';
 
 /** Freezes "now" (only the clock; promises and timers run as usual). */
 export function setNow(date: Date): void {
@@ -26,7 +27,7 @@ export function makeEvent(fields: Partial<LocalEvent> & { timestamp: number }): 
   );
 }
 
-/** Local midnight of a day (month 1-12). */
+/** The zero timestamp of a day (month 1-12): its first instant. */
 export function day(year: number, month: number, date: number): number {
-  return new Date(year, month - 1, date).getTime();
+  return startOfLocalDay(year, month, date).getTime();
 }

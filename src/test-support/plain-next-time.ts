@@ -2,7 +2,8 @@
  * The next-date rule done the plain way, for tests and the benchmark: every candidate stepped
  * from k = 1, every lunar operation asked of lunar-typescript itself (nextMonth through "last day
  * of the month, one solar day on, back to lunar"). Deliberately shares no code with the app's
- * date modules. Whole-day steps are calendar days, as in the app.
+ * date modules. Whole-day steps are calendar days, as in the app, and a date that opens its day
+ * steps to the opening instant of the other day (01:00 where the clocks skip midnight).
  */
 import { Lunar, LunarMonth, LunarYear } from 'lunar-typescript';
 
@@ -82,8 +83,25 @@ export function plainAddYear(d: PlainLunar, n: number): PlainLunar {
   return { ...d, year, month, day: day30(d.day, year, month) };
 }
 
-function plainSolarDate(d: PlainLunar): Date {
+/** Whether the instant opens its local day: a millisecond earlier it was another day. */
+function plainIsDayStart(date: Date): boolean {
+  return new Date(date.getTime() - 1).getDate() !== date.getDate();
+}
+
+/**
+ * The first instant of a local day, found by walking back a minute at a time from what the
+ * Date constructor makes of 00:00 (01:00 where the clocks skip midnight).
+ */
+function plainDayStart(year: number, monthIndex: number, day: number): Date {
+  let t = new Date(year, monthIndex, day).getTime();
+  const date = new Date(t).getDate();
+  while (new Date(t - 60_000).getDate() === date) t -= 60_000;
+  return new Date(t);
+}
+
+function plainSolarDate(d: PlainLunar, dayStart: boolean): Date {
   const s = Lunar.fromYmdHms(d.year, d.month, d.day, d.hour, d.minute, d.second).getSolar();
+  if (dayStart) return plainDayStart(s.getYear(), s.getMonth() - 1, s.getDay());
   return new Date(s.getYear(), s.getMonth() - 1, s.getDay(), d.hour, d.minute, d.second);
 }
 
@@ -101,6 +119,7 @@ export function plainAddSolarMonths(date: Date, n: number): Date {
   const leapYear = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
   const lengths = [31, leapYear ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
   const day = Math.min(date.getDate(), lengths[month - 1]);
+  if (plainIsDayStart(date)) return plainDayStart(year, month - 1, day);
   const result = new Date(date.getTime());
   result.setFullYear(year, month - 1, day);
   return result;
@@ -117,7 +136,10 @@ export function plainClosetMonthDate(
   for (let k = 1; candidate < target; k++) {
     if (lunar) {
       const from = plainLunarOf(start);
-      candidate = plainSolarDate(plainAddMonth({ ...from, day: lunarDay ?? from.day }, k));
+      candidate = plainSolarDate(
+        plainAddMonth({ ...from, day: lunarDay ?? from.day }, k),
+        plainIsDayStart(start),
+      );
     } else {
       candidate = plainAddSolarMonths(start, k);
     }
@@ -129,7 +151,7 @@ export function plainClosetYearDate(start: Date, target: Date, lunar: boolean): 
   let candidate = start;
   for (let k = 1; candidate < target; k++) {
     candidate = lunar
-      ? plainSolarDate(plainAddYear(plainLunarOf(start), k))
+      ? plainSolarDate(plainAddYear(plainLunarOf(start), k), plainIsDayStart(start))
       : plainAddSolarMonths(start, 12 * k);
   }
   return candidate;
@@ -140,8 +162,10 @@ export function plainNextTime(event: PlainEvent): Date | null {
   const now = new Date();
   if (event.category === 'YEARLY') return plainClosetYearDate(start, now, event.isLunar);
   if (event.category === 'MONTHLY') {
-    const window = new Date(now.getTime());
+    let window = new Date(now.getTime());
     window.setDate(window.getDate() - 366);
+    if (plainIsDayStart(now))
+      window = plainDayStart(now.getFullYear(), now.getMonth(), now.getDate() - 366);
     const shifted = start < window ? plainClosetYearDate(start, window, event.isLunar) : start;
     // A lunar date keeps its own day after the jump: a 30th moved onto a 29-day month comes
     // back as the 30th in the months that have one.

@@ -3,6 +3,7 @@ import { installMemoryPlatform } from '../../test-support/memory-platform';
 import { day, makeEvent, setNow } from '../../test-support/model-fixtures';
 import type { LocalEvent } from '../bean/local-event';
 import { EventUtils } from '../utils/event-utils';
+import { isStartOfDay } from '../utils/local-days';
 import { solarDateOfLunar } from '../utils/lunar-calendar';
 import { HomeWidgetService } from './home-widget-service';
 import { gridDays, monthGrids, upcomingOccurrences } from './widget-extras';
@@ -61,7 +62,7 @@ describe('coming dates of an event', () => {
     expect(got.dates).toHaveLength(count);
     expect(got.dates[0]).toBeGreaterThanOrEqual(new Date(2026, 11, 20).getTime());
     expect([...got.dates].sort((a, b) => a - b)).toEqual(got.dates);
-    for (const d of got.dates) expect(new Date(d).getHours()).toBe(0);
+    for (const d of got.dates) expect(isStartOfDay(new Date(d))).toBe(true);
     expect(got.text).toBe(got.dates.join(','));
     expect(got.dateTexts.split(',')).toHaveLength(count);
     expect(got.dateTexts.split(',')[0]).toBe(firstText);

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { findZoneChangeDays, midnight } from '../../test-support/zone-days';
+import { dayStart, findZoneChangeDays, type Day } from '../../test-support/zone-days';
 import { addSolarMonths, CloudDateUtils, CustomDateUtils } from './custom-date-utils';
 import { lunarOfDate } from './lunar-calendar';
+import { wholeDaysBetween } from './local-days';
 
 const zone = process.env.TZ;
 const HOUR = 3_600_000;
@@ -69,14 +70,41 @@ describe.runIf(change)('day counts across a daylight-saving change in ' + zone, 
   // Skipped suites are still collected: no destructuring of null in a zone without changes.
   const { short, long } = change ?? ({} as NonNullable<typeof change>);
 
-  it('counts a 23-hour and a 25-hour day as one day each', () => {
-    expect(CustomDateUtils.daysBetween2DateZero(midnight(short), midnight(short, 1))).toBe(1);
-    expect(CustomDateUtils.daysBetween2DateZero(midnight(short, 2), midnight(short, -1))).toBe(3);
-    expect(CustomDateUtils.daysBetween2DateZero(midnight(long), midnight(long, 1))).toBe(1);
-    vi.setSystemTime(midnight(short, 1));
-    expect(CustomDateUtils.hours24TillNow(midnight(short))).toBe(1);
-    expect(CustomDateUtils.getDiffTillNow(new Date(midnight(short)))).toBe('1天前');
-    expect(CustomDateUtils.toZeroTimestamp(midnight(short, 1) - 1)).toBe(midnight(short));
+  it('counts the short and the long day as one day each', () => {
+    expect(CustomDateUtils.daysBetween2DateZero(dayStart(short), dayStart(short, 1))).toBe(1);
+    expect(CustomDateUtils.daysBetween2DateZero(dayStart(short, 2), dayStart(short, -1))).toBe(3);
+    expect(CustomDateUtils.daysBetween2DateZero(dayStart(long), dayStart(long, 1))).toBe(1);
+    vi.setSystemTime(dayStart(short, 1));
+    expect(CustomDateUtils.hours24TillNow(dayStart(short))).toBe(1);
+    expect(CustomDateUtils.getDiffTillNow(new Date(dayStart(short)))).toBe('1天前');
+    expect(CustomDateUtils.toZeroTimestamp(dayStart(short, 1) - 1)).toBe(dayStart(short));
+  });
+
+  // Just after the day begins (00:30, or 01:30 where 00:30 is skipped), mid-morning, and late.
+  const times: Array<[string, (day: Day) => number]> = [
+    ['00:30', (day) => local(day[0], day[1], day[2], 0, 30).getTime()],
+    ['09:00', (day) => local(day[0], day[1], day[2], 9).getTime()],
+    ['23:30', (day) => dayStart(day, 1) - 30 * 60_000],
+  ];
+  describe.each([
+    ['the day the clocks go forward', short],
+    ['the day the clocks go back', long],
+  ])('on %s', (_name, day) => {
+    it.each(times)('at %s: today, and the counts to the days around', (_time, instant) => {
+      vi.setSystemTime(instant(day));
+      const today = CustomDateUtils.todayZeroTimestamp();
+      expect(today).toBe(dayStart(day));
+      expect(CustomDateUtils.toZeroTimestamp(Date.now())).toBe(today);
+      expect(CustomDateUtils.isToday(today)).toBe(true);
+      expect(CustomDateUtils.isToday(dayStart(day, 1))).toBe(false);
+      for (const k of [1, 2, 7, 30, 365]) {
+        // The timeline's count to a coming date, and the days since a past one.
+        expect(wholeDaysBetween(today, dayStart(day, k)), `+${k}`).toBe(k);
+        expect(CustomDateUtils.daysBetween2DateZero(dayStart(day, -k), today), `-${k}`).toBe(k);
+        expect(CustomDateUtils.hours24TillNow(dayStart(day, -k)), `-${k}`).toBe(k);
+      }
+      expect(CustomDateUtils.getDiffTillNow(new Date(dayStart(day, -1)))).toBe('1天前');
+    });
   });
 });
 
@@ -99,9 +127,9 @@ describe('format', () => {
 
   it('formatTo: "无法解析" for 0, the local day otherwise, negatives included', () => {
     expect(CustomDateUtils.formatTo(0)).toBe('无法解析');
-    expect(CustomDateUtils.formatTo(1)).toBe(
-      zone === 'America/New_York' ? '1969年12月31日' : '1970年1月1日',
-    );
+    // West of UTC (at the time) the first millisecond of 1970 UTC is still 31 December locally.
+    const westOfUtc = new Date(1).getTimezoneOffset() > 0;
+    expect(CustomDateUtils.formatTo(1)).toBe(westOfUtc ? '1969年12月31日' : '1970年1月1日');
     expect(CustomDateUtils.formatTo(local(2021, 3, 7, 23, 59).getTime())).toBe('2021年3月7日');
     expect(CustomDateUtils.formatTo(local(1950, 10, 1).getTime())).toBe('1950年10月1日');
   });

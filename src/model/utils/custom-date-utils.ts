@@ -7,8 +7,11 @@ import {
   DAY_MS,
   dayNumber,
   daysInSolarMonth,
-  localDate,
+  isStartOfDay,
   localDayNumber,
+  sameTimeOnDay,
+  startOfDay,
+  startOfLocalDay,
   wholeDaysBetween,
 } from './local-days';
 import { debug, debugLog } from '../debug-log';
@@ -21,31 +24,25 @@ export interface FutureDateOptions {
 
 /**
  * `date` plus `n` months (n < 0: minus): the month carries into the year, the day is clamped to
- * the new month's length, the time of day stays.
+ * the new month's length, the time of day stays (the start of a day stays the start of one).
  */
 export function addSolarMonths(date: Date, n: number): Date {
   const total = date.getFullYear() * 12 + date.getMonth() + n;
   const year = Math.floor(total / 12);
   const month = total - year * 12 + 1;
-  const day = Math.min(date.getDate(), daysInSolarMonth(year, month));
-  return localDate(
-    year,
-    month,
-    day,
-    date.getHours(),
-    date.getMinutes(),
-    date.getSeconds(),
-    date.getMilliseconds(),
-  );
+  return sameTimeOnDay(date, year, month, Math.min(date.getDate(), daysInSolarMonth(year, month)));
 }
 
 /**
- * The local date-time of a lunar date: its Gregorian fields with millisecond 0. Built from the
- * day number (the Date constructor carries day 1 + n of January 1970 into the right month and
- * year), which is the same date-time as from the year, month and day themselves.
+ * The local date-time of a lunar date: its Gregorian fields with millisecond 0, or the start
+ * of its day when stepping from the start of a day (which is 01:00 on a day that skips
+ * midnight, and must not stay 01:00 on the next). Built from the day number (the Date
+ * constructor carries day 1 + n of January 1970 into the right month and year).
  */
-function lunarCandidate(date: LunarDate): Date {
-  return new Date(1970, 0, 1 + lunarDayNumber(date), date.hour, date.minute, date.second);
+function lunarCandidate(date: LunarDate, dayStart: boolean): Date {
+  const day = 1 + lunarDayNumber(date);
+  if (dayStart) return startOfLocalDay(1970, 1, day);
+  return new Date(1970, 0, day, date.hour, date.minute, date.second);
 }
 
 /** The day number of `date` plus `n` months, without building the date. */
@@ -89,17 +86,17 @@ export class CustomDateUtils {
     return new Date(timestamp);
   }
 
-  /** The same local day at 00:00. */
+  /** The start of the same local day: 00:00, or 01:00 where the clocks skip midnight. */
   static getZeroDate(date: Date): Date {
-    return localDate(date.getFullYear(), date.getMonth() + 1, date.getDate());
+    return startOfDay(date);
   }
 
-  /** Local midnight of the date-time's day. */
+  /** The zero timestamp of the date-time's day: the first instant of that local day. */
   static getZeroTimestamp(date: Date): number {
     return CustomDateUtils.getZeroDate(date).getTime();
   }
 
-  /** Local midnight of the day that contains the instant. */
+  /** The zero timestamp of the day that contains the instant. */
   static toZeroTimestamp(timestamp: number): number {
     return CustomDateUtils.getZeroTimestamp(new Date(timestamp));
   }
@@ -108,17 +105,9 @@ export class CustomDateUtils {
     return CustomDateUtils.getZeroTimestamp(new Date());
   }
 
-  /** Day 1 of the same month, same time of day. */
+  /** Day 1 of the same month, same time of day (the start of a day gives the start of day 1). */
   static firstDayOfMonth(date: Date): Date {
-    return localDate(
-      date.getFullYear(),
-      date.getMonth() + 1,
-      1,
-      date.getHours(),
-      date.getMinutes(),
-      date.getSeconds(),
-      date.getMilliseconds(),
-    );
+    return sameTimeOnDay(date, date.getFullYear(), date.getMonth() + 1, 1);
   }
 
   static isSameDay(a: Date | null | undefined, b: Date | null | undefined): boolean {
@@ -193,12 +182,13 @@ export class CustomDateUtils {
       );
     }
     const from = lunarOfDate(start);
+    const dayStart = isStartOfDay(start);
     const gap = lunarMonthsBetween(from, lunarOfDate(target));
     return firstNotBefore(
       target,
       gap,
       (k) => lunarDayNumber(LunarUtils.addMonth(from, k)),
-      (k) => lunarCandidate(LunarUtils.addMonth(from, k)),
+      (k) => lunarCandidate(LunarUtils.addMonth(from, k), dayStart),
     );
   }
 
@@ -214,13 +204,14 @@ export class CustomDateUtils {
       );
     }
     const from = lunarOfDate(start);
+    const dayStart = isStartOfDay(start);
     return firstNotBefore(
       target,
       target.getFullYear() - from.year,
       (k) => lunarDayNumber(LunarUtils.addYear(from, k)),
       (k) => {
         logLunarStep(from);
-        return lunarCandidate(LunarUtils.addYear(from, k));
+        return lunarCandidate(LunarUtils.addYear(from, k), dayStart);
       },
     );
   }

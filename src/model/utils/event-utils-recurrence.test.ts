@@ -81,6 +81,11 @@ const cases = startDate.chain((date) =>
   }),
 );
 
+// The step-by-step rule is slow (120 years of yearly steps over lunar-typescript): the extra
+// zones of `npm test` run fewer cases, and the test has its own time-out for a busy machine.
+const RUNS = Number(process.env.RECURRENCE_RUNS ?? 300);
+const TIME_OUT = 120_000;
+
 describe('the fast next date equals the step-by-step rule', () => {
   beforeAll(() => {
     vi.useFakeTimers();
@@ -89,28 +94,32 @@ describe('the fast next date equals the step-by-step rule', () => {
     vi.useRealTimers();
   });
 
-  it('for random dates, categories, lunar flags and nows in ' + process.env.TZ, () => {
-    fc.assert(
-      fc.property(cases, ({ date, category, isLunar, now }) => {
-        vi.setSystemTime(now);
-        const event = new LocalEvent({
-          timestamp: date.getTime(),
-          title: 't',
-          category,
-          tag: '',
-          colorIndex: 1,
-          iconIndex: 1,
-          createdAt: 0,
-          isLunar,
-          notifyHour: 8,
-          notifyMinute: 0,
-          notifyWhen: 0,
-        });
-        const fast = EventUtils.getNextTime(event);
-        const plain = plainNextTime(event);
-        expect(fast?.getTime() ?? null).toBe(plain?.getTime() ?? null);
-      }),
-      { numRuns: 300 },
-    );
-  });
+  it(
+    'for random dates, categories, lunar flags and nows in ' + process.env.TZ,
+    () => {
+      fc.assert(
+        fc.property(cases, ({ date, category, isLunar, now }) => {
+          vi.setSystemTime(now);
+          const event = new LocalEvent({
+            timestamp: date.getTime(),
+            title: 't',
+            category,
+            tag: '',
+            colorIndex: 1,
+            iconIndex: 1,
+            createdAt: 0,
+            isLunar,
+            notifyHour: 8,
+            notifyMinute: 0,
+            notifyWhen: 0,
+          });
+          const fast = EventUtils.getNextTime(event);
+          const plain = plainNextTime(event);
+          expect(fast?.getTime() ?? null).toBe(plain?.getTime() ?? null);
+        }),
+        { numRuns: RUNS },
+      );
+    },
+    TIME_OUT,
+  );
 });

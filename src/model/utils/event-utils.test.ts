@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COUNT_DOWN, LocalEvent, MONTHLY, YEARLY } from '../bean/local-event';
-import { findZoneChangeDays, midnight } from '../../test-support/zone-days';
+import { dayStart, findZoneChangeDays } from '../../test-support/zone-days';
 import { debugLog } from '../debug-log';
+import { CustomDateUtils } from './custom-date-utils';
 import { lunarDateText, lunarOfDate } from './lunar-calendar';
 import {
   argbToCss,
@@ -27,6 +28,8 @@ function event(category: string, date: Date, isLunar = false, createdAt = date.g
     notifyWhen: 0,
   });
 }
+
+const change = findZoneChangeDays();
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -149,12 +152,36 @@ describe('getProgressRate', () => {
     expect(EventUtils.getProgressRate(local(2023, 3, 31), e)).toBeCloseTo(1 / 31);
   });
 
-  const change = findZoneChangeDays();
   it.runIf(change)('counts whole calendar days across a daylight-saving change', () => {
     const { short } = change!;
-    const e = event(COUNT_DOWN, new Date(midnight(short, 1)), false, midnight(short, -1));
-    vi.setSystemTime(midnight(short) + 3_600_000);
-    expect(EventUtils.getProgressRate(new Date(midnight(short, 1)), e)).toBe(0.5);
+    const e = event(COUNT_DOWN, new Date(dayStart(short, 1)), false, dayStart(short, -1));
+    vi.setSystemTime(dayStart(short) + 3_600_000);
+    expect(EventUtils.getProgressRate(new Date(dayStart(short, 1)), e)).toBe(0.5);
+  });
+});
+
+describe.runIf(change)('recurring on the days the clocks change in ' + process.env.TZ, () => {
+  const { short, long } = change ?? ({} as NonNullable<typeof change>);
+  const recurring = [YEARLY, MONTHLY].flatMap((category) =>
+    [false, true].map((isLunar) => [category, isLunar] as const),
+  );
+
+  it.each(recurring)('%s (lunar: %s) from such a day recurs at the start of a day', (c, lunar) => {
+    for (const day of [short, long]) {
+      const e = event(c, new Date(dayStart(day)), lunar);
+      vi.setSystemTime(dayStart(day, 400) + 9 * 3_600_000);
+      const next = EventUtils.getNextTime(e)!;
+      expect(next.getTime(), day.join('-')).toBe(CustomDateUtils.toZeroTimestamp(next.getTime()));
+      expect(next.getTime()).toBeGreaterThanOrEqual(CustomDateUtils.todayZeroTimestamp());
+    }
+  });
+
+  it('lands a yearly date on the start of such a day', () => {
+    for (const day of [short, long]) {
+      const e = event(YEARLY, new Date(dayStart([day[0] - 1, day[1], day[2]])));
+      vi.setSystemTime(dayStart(day) - 3_600_000);
+      expect(EventUtils.getNextTime(e)?.getTime(), day.join('-')).toBe(dayStart(day));
+    }
   });
 });
 

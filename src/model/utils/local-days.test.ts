@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { findZoneChangeDays, midnight } from '../../test-support/zone-days';
+import { dayStart, findOddDays, findZoneChangeDays } from '../../test-support/zone-days';
 import {
   addCalendarDays,
   addCalendarDaysMs,
   DAY_MS,
   daysInSolarMonth,
+  isStartOfDay,
   localDate,
+  startOfLocalDay,
   wholeDaysBetween,
 } from './local-days';
 
@@ -38,21 +40,22 @@ describe.runIf(change)('across a daylight-saving change in ' + process.env.TZ, (
   // Skipped suites are still collected: no destructuring of null in a zone without changes.
   const { short, long } = change ?? ({} as NonNullable<typeof change>);
 
-  it('counts the 23-hour day as one day, and the 25-hour day as one', () => {
-    expect(midnight(short, 1) - midnight(short)).toBe(23 * HOUR);
-    expect(wholeDaysBetween(midnight(short), midnight(short, 1))).toBe(1);
-    expect(wholeDaysBetween(midnight(short, 1), midnight(short))).toBe(-1);
-    expect(wholeDaysBetween(midnight(short, -3), midnight(short, 3))).toBe(6);
-    expect(wholeDaysBetween(midnight(long), midnight(long, 1))).toBe(1);
-    expect(wholeDaysBetween(midnight(long), midnight(long, 1) - HOUR)).toBe(0);
+  it('counts the short day as one day, and the long day as one', () => {
+    expect(dayStart(short, 1) - dayStart(short)).toBeLessThan(DAY_MS);
+    expect(dayStart(long, 1) - dayStart(long)).toBeGreaterThan(DAY_MS);
+    expect(wholeDaysBetween(dayStart(short), dayStart(short, 1))).toBe(1);
+    expect(wholeDaysBetween(dayStart(short, 1), dayStart(short))).toBe(-1);
+    expect(wholeDaysBetween(dayStart(short, -3), dayStart(short, 3))).toBe(6);
+    expect(wholeDaysBetween(dayStart(long), dayStart(long, 1))).toBe(1);
+    expect(wholeDaysBetween(dayStart(long), dayStart(long, 1) - HOUR)).toBe(0);
   });
 
   it('steps whole calendar days, keeping the wall-clock time', () => {
-    const after = midnight(short, 1);
+    const after = dayStart(short, 1);
     // 24 hours before that midnight is 23:00 on the day before the short day.
     expect(new Date(after - DAY_MS).getDate()).not.toBe(short[2]);
-    expect(addCalendarDaysMs(after, -1)).toBe(midnight(short));
-    expect(addCalendarDaysMs(midnight(short), 1)).toBe(after);
+    expect(addCalendarDaysMs(after, -1)).toBe(dayStart(short));
+    expect(addCalendarDaysMs(dayStart(short), 1)).toBe(after);
     const noon = new Date(long[0], long[1] - 1, long[2] - 2, 12, 30);
     const later = addCalendarDays(noon, 5);
     expect([later.getDate(), later.getHours(), later.getMinutes()]).toEqual([
@@ -61,6 +64,28 @@ describe.runIf(change)('across a daylight-saving change in ' + process.env.TZ, (
       30,
     ]);
     expect(addCalendarDays(later, -5).getTime()).toBe(noon.getTime());
+  });
+});
+
+// Kathmandu's one change of 1986 and the day Kiritimati skipped in 1994 are odd days too.
+describe.runIf(findOddDays().length > 0)('every day not 24 hours long in ' + process.env.TZ, () => {
+  it('begins at its first instant, and counts and steps as one calendar day', () => {
+    for (const { day, hours } of findOddDays()) {
+      const start = dayStart(day);
+      const next = dayStart(day, 1);
+      const label = `${day.join('-')} (${hours} h)`;
+      expect(startOfLocalDay(...day).getTime(), label).toBe(start);
+      expect(isStartOfDay(new Date(start)), label).toBe(true);
+      expect(wholeDaysBetween(dayStart(day, -1), dayStart(day, 2)), label).toBe(3);
+      expect(addCalendarDaysMs(dayStart(day, -1), 2), label).toBe(next);
+      if (hours === 0) continue; // skipped: it begins and ends with the next day
+      expect(isStartOfDay(new Date(start + 1)), label).toBe(false);
+      expect(wholeDaysBetween(dayStart(day, -1), start), label).toBe(1);
+      expect(wholeDaysBetween(start, next), label).toBe(1);
+      expect(wholeDaysBetween(start, next - 1), label).toBe(0);
+      expect(addCalendarDaysMs(start, 1), label).toBe(next);
+      expect(addCalendarDaysMs(next, -1), label).toBe(start);
+    }
   });
 });
 

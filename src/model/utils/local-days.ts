@@ -4,6 +4,10 @@
  * Dividing a millisecond difference by 86 400 000 is off by one across a daylight-saving
  * change (a 23-hour day counts as no day), and "midnight minus 24 hours" can land on the
  * wrong day. Every whole-day count and whole-day step in the app goes through here.
+ *
+ * A day begins at its first instant, which is not always 00:00: where the clocks spring
+ * forward at midnight (Santiago, Tehran until 2022, Havana, Beirut, …) 00:00 never happens and
+ * the day begins at 01:00. That instant is the day's zero timestamp.
  */
 
 export const DAY_MS = 86_400_000;
@@ -15,20 +19,89 @@ export function wallClockMs(ms: number): number {
 }
 
 /**
+ * The first instant of a local calendar day (month 1-12; fields roll over as with Date):
+ * 00:00 where it exists (the earlier one where it happens twice), otherwise the instant the
+ * clocks jump to. A day the zone skipped altogether begins with the next one.
+ */
+export function startOfLocalDay(year: number, month: number, day: number): Date {
+  const guess = localDate(year, month, day);
+  const target = dayNumber(year, month, day);
+  // Where 00:00 is skipped the Date constructor moves it on by the length of the gap, so the
+  // day begins at or before the guess, and less than a day before it.
+  if (
+    guess.getHours() + guess.getMinutes() + guess.getSeconds() + guess.getMilliseconds() === 0 ||
+    localDayNumber(new Date(guess.getTime() - 1)) < target
+  ) {
+    return guess;
+  }
+  let before = guess.getTime() - DAY_MS;
+  let from = guess.getTime();
+  while (from - before > 1) {
+    const mid = Math.floor((before + from) / 2);
+    if (localDayNumber(new Date(mid)) < target) before = mid;
+    else from = mid;
+  }
+  return new Date(from);
+}
+
+/** The first instant of the local day that contains the date-time. */
+export function startOfDay(date: Date): Date {
+  return startOfLocalDay(date.getFullYear(), date.getMonth() + 1, date.getDate());
+}
+
+/** Whether the date-time is the first instant of its local day (its zero timestamp). */
+export function isStartOfDay(date: Date): boolean {
+  return startOfDay(date).getTime() === date.getTime();
+}
+
+/**
+ * Local time on a line with exactly one day per 86 400 000 ms: the day's number of days from
+ * 1970-01-01 plus the wall-clock time since the day began. Equal to {@link wallClockMs}
+ * except on days that do not begin at 00:00, which would otherwise lose their first hour.
+ */
+function dayLineMs(ms: number): number {
+  const date = new Date(ms);
+  const offset = date.getTimezoneOffset();
+  const wall = ms - offset * MINUTE_MS;
+  const sinceMidnight = ((wall % DAY_MS) + DAY_MS) % DAY_MS;
+  // The same offset at wall-clock 00:00: the day began then, and the plain wall clock serves.
+  if (new Date(ms - sinceMidnight).getTimezoneOffset() === offset) return wall;
+  return localDayNumber(date) * DAY_MS + wall - wallClockMs(startOfDay(date).getTime());
+}
+
+/**
  * Signed whole days from `fromMs` to `toMs`, counted on local wall-clock time and truncated
- * toward zero. Without an offset change between the two instants this is exactly
- * `Math.trunc((toMs - fromMs) / DAY_MS)`.
+ * toward zero, so that two zero timestamps are always their calendar days apart. Without an
+ * offset change between the two instants this is exactly `Math.trunc((toMs - fromMs) / DAY_MS)`.
  */
 export function wholeDaysBetween(fromMs: number, toMs: number): number {
   // `+ 0` turns -0 into 0.
-  return Math.trunc((wallClockMs(toMs) - wallClockMs(fromMs)) / DAY_MS) + 0;
+  return Math.trunc((dayLineMs(toMs) - dayLineMs(fromMs)) / DAY_MS) + 0;
 }
 
-/** The same local wall-clock time `days` calendar days later (negative: earlier). */
+/**
+ * The date-time that stands on `date`'s day, moved to the given day: the start of that day
+ * when `date` is the start of its own, otherwise the same wall-clock time (month 1-12).
+ */
+export function sameTimeOnDay(date: Date, year: number, month: number, day: number): Date {
+  if (isStartOfDay(date)) return startOfLocalDay(year, month, day);
+  return localDate(
+    year,
+    month,
+    day,
+    date.getHours(),
+    date.getMinutes(),
+    date.getSeconds(),
+    date.getMilliseconds(),
+  );
+}
+
+/**
+ * The same local wall-clock time `days` calendar days later (negative: earlier); the start of
+ * a day steps to the start of the other day.
+ */
 export function addCalendarDays(date: Date, days: number): Date {
-  const result = new Date(date.getTime());
-  result.setDate(result.getDate() + days);
-  return result;
+  return sameTimeOnDay(date, date.getFullYear(), date.getMonth() + 1, date.getDate() + days);
 }
 
 /** {@link addCalendarDays} for a timestamp. */

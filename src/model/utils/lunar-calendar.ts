@@ -41,7 +41,7 @@ import {
   LUNAR_TABLE_FIRST_YEAR,
   LUNAR_TABLE_LAST_YEAR,
 } from './lunar-table';
-import { dayNumber, localDate } from './local-days';
+import { dayNumber, localDate, startOfLocalDay } from './local-days';
 // Types only: the library itself is imported on demand in loadLunarDetails.
 import type { Lunar as LibraryLunar } from 'lunar-typescript';
 
@@ -227,9 +227,11 @@ export function lunarDayNumber(lunar: LunarDate): number {
   return epochDayOfLunar(lunar.year, lunar.month, lunar.day);
 }
 
-/** The local date-time of a lunar date (millisecond 0). */
+/** The local date-time of a lunar date (millisecond 0); 00:00:00 is the start of its day. */
 export function solarDateOfLunar(lunar: LunarDate): Date {
   const s = solarOfLunar(lunar);
+  if (s.hour === 0 && s.minute === 0 && s.second === 0)
+    return startOfLocalDay(s.year, s.month, s.day);
   return localDate(s.year, s.month, s.day, s.hour, s.minute, s.second);
 }
 

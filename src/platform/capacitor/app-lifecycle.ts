@@ -11,6 +11,13 @@ export class CapacitorAppLifecycle implements AppLifecycle {
     return () => void handle.then((h) => h.remove());
   }
 
+  onPause(listener: () => void): () => void {
+    const handle = App.addListener('appStateChange', ({ isActive }) => {
+      if (!isActive) listener();
+    });
+    return () => void handle.then((h) => h.remove());
+  }
+
   async setStatusBarTransparent(): Promise<void> {
     if (Capacitor.getPlatform() !== 'android') return;
     await StatusBar.setOverlaysWebView({ overlay: true });

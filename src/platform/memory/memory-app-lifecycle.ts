@@ -2,6 +2,7 @@ import type { AppLifecycle } from '../app-lifecycle';
 
 export class MemoryAppLifecycle implements AppLifecycle {
   private readonly listeners = new Set<() => void>();
+  private readonly pauseListeners = new Set<() => void>();
   statusBarTransparent = false;
   exitCode: number | null = null;
 
@@ -12,6 +13,15 @@ export class MemoryAppLifecycle implements AppLifecycle {
 
   resume(): void {
     for (const listener of this.listeners) listener();
+  }
+
+  onPause(listener: () => void): () => void {
+    this.pauseListeners.add(listener);
+    return () => this.pauseListeners.delete(listener);
+  }
+
+  pause(): void {
+    for (const listener of this.pauseListeners) listener();
   }
 
   async setStatusBarTransparent(): Promise<void> {

@@ -32,6 +32,10 @@ function WidgetPreview() {
 
 const report = (error: unknown) => reportError(error, 'console');
 
+function openFromWidget(link: string | null) {
+  void HomeWidgetService.launchedFromWidget(PageHelper, link).catch(report);
+}
+
 function startAnalytics() {
   platform('analytics')
     .init({ logEnabled: false, pushEnabled: false })
@@ -57,6 +61,8 @@ export function BeforeHomePage({
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const agreedNow = useRef(agreed);
   agreedNow.current = agreed;
+  // A widget's link that came before the user agreed: acted on once they do.
+  const heldLink = useRef<string | null>(null);
 
   useEffect(() => {
     const widgets = platform('widgets');
@@ -83,10 +89,13 @@ export function BeforeHomePage({
         setDialogOpen(true);
       }
 
-      const openFromWidget = (link: string | null) =>
-        void HomeWidgetService.launchedFromWidget(PageHelper, link).catch(report);
-      void widgets.initialLink().then(openFromWidget, report);
-      offLink = widgets.onLink(openFromWidget);
+      // Until the user agrees nothing opens over the dialog: the last link waits.
+      const followLink = (link: string | null) => {
+        if (agreedNow.current) openFromWidget(link);
+        else if (link != null) heldLink.current = link;
+      };
+      void widgets.initialLink().then(followLink, report);
+      offLink = widgets.onLink(followLink);
     });
     return () => {
       cancel();
@@ -101,7 +110,11 @@ export function BeforeHomePage({
     setDialogOpen(false);
     void SharePreferenceUtils.saveBool(PrefKeys.isPrivacyView).catch(report);
     setAgreed(true);
+    agreedNow.current = true;
     startAnalytics();
+    const link = heldLink.current;
+    heldLink.current = null;
+    if (link !== null) openFromWidget(link);
   };
 
   const disagree = async () => {

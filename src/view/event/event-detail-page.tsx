@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { reportError } from '../../platform/report-error';
+import { platform } from '../../platform/platform';
 import type { LocalEvent } from '../../model/bean/local-event';
 import { CustomDateUtils } from '../../model/utils/custom-date-utils';
 import {
@@ -117,15 +118,35 @@ function Diary({ event }: { event: LocalEvent }) {
   const model = useAppStateModel();
   const [text, setText] = useState(event.daily ?? '');
   const pending = useRef<number | null>(null);
+  const typed = useRef(text);
   const field = useRef<HTMLTextAreaElement>(null);
 
-  // Leaving the page drops a save that has not run yet.
-  useEffect(
-    () => () => {
-      if (pending.current !== null) window.clearTimeout(pending.current);
-    },
-    [],
-  );
+  const save = (value: string) =>
+    // The field keeps the text: the next keystroke tries again.
+    void model.saveDaily(event, value).catch((error: unknown) => {
+      reportError(error, 'crash');
+      void UIHelper.showError('日记保存失败');
+    });
+
+  /** The save still waiting for its timer, done now. */
+  const saveNow = () => {
+    if (pending.current === null) return;
+    window.clearTimeout(pending.current);
+    pending.current = null;
+    save(typed.current);
+  };
+  const saveNowRef = useRef(saveNow);
+  saveNowRef.current = saveNow;
+
+  // Typed text is never lost: leaving the page, or the app going to the background (where it
+  // may be ended), saves what the timer has not saved yet.
+  useEffect(() => {
+    const offPause = platform('lifecycle').onPause(() => saveNowRef.current());
+    return () => {
+      offPause();
+      saveNowRef.current();
+    };
+  }, []);
 
   // The field grows with its text; the page scrolls.
   useEffect(() => {
@@ -137,14 +158,11 @@ function Diary({ event }: { event: LocalEvent }) {
 
   const delaySaveDaily = (value: string) => {
     setText(value);
+    typed.current = value;
     if (pending.current !== null) window.clearTimeout(pending.current);
     pending.current = window.setTimeout(() => {
       pending.current = null;
-      // The field keeps the text: the next keystroke tries again.
-      void model.saveDaily(event, value).catch((error: unknown) => {
-        reportError(error, 'crash');
-        void UIHelper.showError('日记保存失败');
-      });
+      save(value);
     }, DIARY_SAVE_DELAY_MS);
   };
 

@@ -1,5 +1,5 @@
 import { CloudDateUtils } from '../../model/utils/custom-date-utils';
-import { addCalendarDays } from '../../model/utils/local-days';
+import { addCalendarDays, startOfLocalDay } from '../../model/utils/local-days';
 
 /** The calendar's full height, and the part of it left when folded to one week. */
 export const CALENDAR_HEIGHT = 343;
@@ -47,7 +47,11 @@ export function unfoldedDisplayDate(displayed: Date, now = new Date()): Date {
   const sunday = CloudDateUtils.lastDayOfWeek(displayed);
   // That Sunday is a UTC value: read its calendar day in UTC, use it as a local day.
   const sundayMonth = sunday.getUTCMonth();
-  const localSunday = new Date(sunday.getUTCFullYear(), sundayMonth, sunday.getUTCDate());
+  const localSunday = startOfLocalDay(
+    sunday.getUTCFullYear(),
+    sundayMonth + 1,
+    sunday.getUTCDate(),
+  );
   if (now.getMonth() === sundayMonth) {
     return displayed.getMonth() === sundayMonth ? displayed : localSunday;
   }

@@ -5,7 +5,12 @@
 import { COUNT_DOWN, LocalEvent, MONTHLY, YEARLY } from '../../model/bean/local-event';
 import { CustomDateUtils } from '../../model/utils/custom-date-utils';
 import { EventUtils } from '../../model/utils/event-utils';
-import { addCalendarDays, daysInSolarMonth, wholeDaysBetween } from '../../model/utils/local-days';
+import {
+  addCalendarDays,
+  daysInSolarMonth,
+  startOfLocalDay,
+  wholeDaysBetween,
+} from '../../model/utils/local-days';
 
 /** The five values an event widget reads for its id, as stored. */
 export interface EventWidgetValues {
@@ -92,7 +97,7 @@ export function calendarWidgetContent(
 
   const year = now.getFullYear();
   const month = now.getMonth() + 1;
-  const first = new Date(year, month - 1, 1);
+  const first = startOfLocalDay(year, month, 1);
   const lead = first.getDay();
   const needed = daysInSolarMonth(year, month) + lead <= 35 ? 35 : 42;
   if (values.length !== needed) return { kind: 'stale' };

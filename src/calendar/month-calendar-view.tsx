@@ -337,6 +337,7 @@ export function MonthCalendarView(props: MonthCalendarViewProps) {
           height={weekdayHeight}
           names={props.weekdayNames ?? WEEKDAYS}
           color={props.weekdayTextColor ?? '#999999'}
+          inGrid
         />
       </PagedBody>
     );
@@ -344,7 +345,6 @@ export function MonthCalendarView(props: MonthCalendarViewProps) {
   return (
     <div
       className={props.className ? `mcv ${props.className}` : 'mcv'}
-      role="grid"
       style={{ height: props.height ?? '100%', ...props.style }}
     >
       {props.navigation === 'scroll' && (
@@ -352,6 +352,7 @@ export function MonthCalendarView(props: MonthCalendarViewProps) {
           height={weekdayHeight}
           names={props.weekdayNames ?? WEEKDAYS}
           color={props.weekdayTextColor ?? '#999999'}
+          inGrid={false}
         />
       )}
       {body}

@@ -4,11 +4,13 @@ import {
   useLayoutEffect,
   useRef,
   type CSSProperties,
+  type KeyboardEvent,
   type MouseEvent,
   type ReactNode,
 } from 'react';
 import type { DateRange } from './calendar-controller';
 import {
+  addDays,
   dateOfKey,
   isoOfKey,
   keyDay,
@@ -40,7 +42,13 @@ export function titleOf(month: number): string {
   return `${year}年${m}月`;
 }
 
-function renderDay(cell: GridCell, leftOpen: boolean, rightOpen: boolean, ctx: DrawContext) {
+function renderDay(
+  cell: GridCell,
+  leftOpen: boolean,
+  rightOpen: boolean,
+  ctx: DrawContext,
+  focusKey: DayKey | null,
+) {
   const key = cell.key;
   const day = keyDay(key);
   const label = lunarLabelOf(keyYear(key), keyMonth(key), day);
@@ -55,6 +63,8 @@ function renderDay(cell: GridCell, leftOpen: boolean, rightOpen: boolean, ctx: D
       className={className}
       role="gridcell"
       data-date={isoOfKey(key)}
+      tabIndex={key === focusKey ? 0 : -1}
+      aria-current={key === ctx.state.today ? 'date' : undefined}
       aria-selected={look.selected}
       aria-disabled={look.disabled || undefined}
     >
@@ -81,37 +91,97 @@ function renderDay(cell: GridCell, leftOpen: boolean, rightOpen: boolean, ctx: D
   );
 }
 
-export function renderRows(rows: readonly GridRow[], ctx: DrawContext): ReactNode {
+/**
+ * The one day that the Tab key reaches (the others are reached with the arrow keys): the
+ * selected day or range start when it is drawn, else today when it is drawn, else `fallback`.
+ */
+export function focusKeyOf(
+  state: DayState,
+  drawn: (key: DayKey) => boolean,
+  fallback: DayKey | null,
+): DayKey | null {
+  const chosen = state.mode === 'single' ? state.selected : state.rangeStart;
+  for (const key of [chosen, state.today]) if (key !== null && drawn(key)) return key;
+  return fallback;
+}
+
+/** The week rows of a grid; without `focusKey`, the grid picks its own day for the Tab key. */
+export function renderRows(
+  rows: readonly GridRow[],
+  ctx: DrawContext,
+  focusKey: DayKey | null = ownFocusKey(rows, ctx.state),
+): ReactNode {
   return rows.map((row, r) => (
     <div className="mcv-week" role="row" key={r}>
       {row.map((cell, c) =>
         cell === null ? (
-          <div key={c} className="mcv-day mcv-blank" />
+          <div key={c} className="mcv-day mcv-blank" role="gridcell" />
         ) : (
-          renderDay(cell, c > 0 && row[c - 1] !== null, c < 6 && row[c + 1] !== null, ctx)
+          renderDay(cell, c > 0 && row[c - 1] !== null, c < 6 && row[c + 1] !== null, ctx, focusKey)
         ),
       )}
     </div>
   ));
 }
+
+function ownFocusKey(rows: readonly GridRow[], state: DayState): DayKey | null {
+  const own: DayKey[] = [];
+  for (const row of rows) for (const cell of row) if (cell?.own) own.push(cell.key);
+  return focusKeyOf(state, (key) => own.includes(key), own[0] ?? null);
+}
+
+/** The weekday names; a header row of the grid it is in, or only drawn when outside one. */
 export function WeekdayRow({
   height,
   names,
   color,
+  inGrid,
 }: {
   height: number;
   names: readonly string[];
   color: string;
+  inGrid: boolean;
 }) {
   return (
-    <div className="mcv-weekdays" role="row" style={{ height, color }}>
+    <div
+      className="mcv-weekdays"
+      role={inGrid ? 'row' : undefined}
+      aria-hidden={inGrid ? undefined : true}
+      style={{ height, color }}
+    >
       {WEEKDAYS.map((fallback, i) => (
-        <span key={i} role="columnheader">
+        <span key={i} role={inGrid ? 'columnheader' : undefined}>
           {names[i] ?? fallback}
         </span>
       ))}
     </div>
   );
+}
+
+const ARROW_STEPS: Readonly<Record<string, number>> = {
+  ArrowLeft: -1,
+  ArrowRight: 1,
+  ArrowUp: -7,
+  ArrowDown: 7,
+};
+
+/** Keys on a day: Enter or Space chooses it, the arrows move to the next day or week. */
+export function onGridKey(event: KeyboardEvent, onTap: (key: DayKey) => void): void {
+  const cell = (event.target as Element | null)?.closest?.('[data-date]');
+  const key = keyOfIso(cell?.getAttribute('data-date') ?? '');
+  if (key === null) return;
+  if (event.key === 'Enter' || event.key === ' ') {
+    event.preventDefault();
+    onTap(key);
+    return;
+  }
+  const step = ARROW_STEPS[event.key];
+  if (step === undefined) return;
+  event.preventDefault();
+  // In the scroll mode the next day may sit in the next month's grid.
+  const root = event.currentTarget.closest('.mcv') ?? event.currentTarget;
+  const next = root.querySelector<HTMLElement>(`[data-date="${isoOfKey(addDays(key, step))}"]`);
+  next?.focus();
 }
 
 /** Calls `onViewChanged` whenever the shown days change, the latest callback each time. */

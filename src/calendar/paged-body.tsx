@@ -19,7 +19,14 @@ import {
   type DayKey,
   type WeekRows,
 } from './calendar-dates';
-import { renderRows, tappedKey, titleOf, useViewChanged, type DrawContext } from './month-grid';
+import {
+  onGridKey,
+  renderRows,
+  tappedKey,
+  titleOf,
+  useViewChanged,
+  type DrawContext,
+} from './month-grid';
 
 function Chevron({ back }: { back: boolean }) {
   return (
@@ -154,16 +161,24 @@ export function PagedBody(p: PagedBodyProps) {
           </>
         )}
       </div>
-      {p.children}
       <div
-        key={first}
-        className={slide?.first === first ? `mcv-page ${slide.className}` : 'mcv-page'}
-        onPointerDown={onPointerDown}
-        onPointerUp={onPointerUp}
-        onPointerCancel={() => (swipe.current = null)}
+        className="mcv-grid"
+        role="grid"
+        tabIndex={-1}
+        aria-label={titleOf(month)}
         onClick={onClick}
+        onKeyDown={(event) => onGridKey(event, p.onTap)}
       >
-        {renderRows(rows, p.ctx)}
+        {p.children}
+        <div
+          key={first}
+          className={slide?.first === first ? `mcv-page ${slide.className}` : 'mcv-page'}
+          onPointerDown={onPointerDown}
+          onPointerUp={onPointerUp}
+          onPointerCancel={() => (swipe.current = null)}
+        >
+          {renderRows(rows, p.ctx)}
+        </div>
       </div>
     </>
   );

@@ -21,7 +21,15 @@ import {
   ScrollLayout,
   type DayKey,
 } from './calendar-dates';
-import { renderRows, tappedKey, titleOf, useViewChanged, type DrawContext } from './month-grid';
+import {
+  focusKeyOf,
+  onGridKey,
+  renderRows,
+  tappedKey,
+  titleOf,
+  useViewChanged,
+  type DrawContext,
+} from './month-grid';
 
 export interface ScrollBodyProps {
   controller: CalendarController;
@@ -100,11 +108,14 @@ export function ScrollBody(p: ScrollBodyProps) {
 
   useViewChanged(firstOfMonth(shown), lastOfMonth(shown), p.onViewChanged);
 
-  const onClick = (event: MouseEvent) => {
-    const key = tappedKey(event);
-    if (key !== null) p.onTap(key);
-  };
-
+  // One day of all the drawn months is in the Tab order.
+  const drawnFrom = firstOfMonth(range.from);
+  const drawnTo = lastOfMonth(range.to);
+  const focusKey = focusKeyOf(
+    p.ctx.state,
+    (key) => key >= drawnFrom && key <= drawnTo,
+    firstOfMonth(shown),
+  );
   const months: ReactNode[] = [];
   for (let n = range.from; n <= range.to; n++) {
     months.push(
@@ -116,17 +127,15 @@ export function ScrollBody(p: ScrollBodyProps) {
         align={p.align}
         titleColor={p.titleColor}
         ctx={p.ctx}
+        // Only the month that holds it redraws when it moves.
+        focusKey={focusKey !== null && monthNumberOfKey(focusKey) === n ? focusKey : null}
+        onTap={p.onTap}
       />,
     );
   }
   return (
     // ion-content-scroll-host: Ionic's sheet gestures leave this scroller alone while it scrolls.
-    <div
-      className="mcv-scroller ion-content-scroll-host"
-      ref={scroller}
-      onScroll={update}
-      onClick={onClick}
-    >
+    <div className="mcv-scroller ion-content-scroll-host" ref={scroller} onScroll={update}>
       <div className="mcv-track" style={{ height: layout.totalHeight }}>
         {months}
       </div>
@@ -141,6 +150,8 @@ interface ScrollMonthProps {
   align: 'center' | 'start';
   titleColor: string;
   ctx: DrawContext;
+  focusKey: DayKey | null;
+  onTap: (key: DayKey) => void;
 }
 
 const ScrollMonth = memo(function ScrollMonth(p: ScrollMonthProps) {
@@ -161,7 +172,18 @@ const ScrollMonth = memo(function ScrollMonth(p: ScrollMonthProps) {
       >
         {titleOf(p.month)}
       </div>
-      {renderRows(rows, p.ctx)}
+      <div
+        role="grid"
+        tabIndex={-1}
+        aria-label={titleOf(p.month)}
+        onClick={(event: MouseEvent) => {
+          const key = tappedKey(event);
+          if (key !== null) p.onTap(key);
+        }}
+        onKeyDown={(event) => onGridKey(event, p.onTap)}
+      >
+        {renderRows(rows, p.ctx, p.focusKey)}
+      </div>
     </div>
   );
 });

@@ -20,6 +20,15 @@ export interface BaseButtonProps {
   style?: CSSProperties;
   /** Accessible name when the content has no text (an icon). */
   label?: string;
+  /** A toggle's state, announced as pressed or not. */
+  pressed?: boolean;
+  /**
+   * Offers `onLongPress` as a second button under this name, for screen readers and keyboards
+   * (hidden until it has the focus).
+   */
+  longPressLabel?: string;
+  /** A press leaves the focus where it is, so that a text field keeps its keyboard. */
+  keepFocus?: boolean;
   buttonRef?: Ref<HTMLButtonElement>;
 }
 
@@ -38,6 +47,9 @@ export function BaseButton({
   className,
   style,
   label,
+  pressed,
+  longPressLabel,
+  keepFocus = false,
   buttonRef,
 }: BaseButtonProps) {
   const press = useRef<{ timer: number; x: number; y: number; fired: boolean } | null>(null);
@@ -69,12 +81,13 @@ export function BaseButton({
           onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
         };
 
-  return (
+  const button = (
     <button
       type="button"
       ref={buttonRef}
       className={className ? `base-button ${className}` : 'base-button'}
       aria-label={label}
+      aria-pressed={pressed}
       style={{
         borderRadius,
         background: color ?? 'transparent',
@@ -84,6 +97,7 @@ export function BaseButton({
         ...style,
       }}
       {...longPressHandlers}
+      onMouseDown={keepFocus ? (e) => e.preventDefault() : undefined}
       onClick={() => {
         if (press.current?.fired) {
           press.current = null;
@@ -94,5 +108,14 @@ export function BaseButton({
     >
       {children}
     </button>
+  );
+  if (onLongPress === undefined || longPressLabel === undefined) return button;
+  return (
+    <>
+      {button}
+      <button type="button" className="focus-only-button" onClick={onLongPress}>
+        {longPressLabel}
+      </button>
+    </>
   );
 }

@@ -133,10 +133,10 @@ export function BeforeHomePage({
     );
   }
   return (
-    <div className="consent-page">
+    <main className="consent-page">
       <img className="consent-icon" src="assets/ic_icon.png" width={80} alt="数日子" />
       {dialogOpen && <ConsentDialog onAgree={agree} onDisagree={() => void disagree()} />}
       {preview}
-    </div>
+    </main>
   );
 }

@@ -32,7 +32,14 @@ export function CustomNavBar({ title, leading, actions }: CustomNavBarProps) {
     <header className="custom-nav-bar">
       <div className="custom-nav-bar-row">
         <div className="custom-nav-bar-start">{start}</div>
-        {createElement('ion-title', { className: 'custom-nav-bar-title', role: 'heading' }, title)}
+        {createElement(
+          'ion-title',
+          // A page without a title has no heading.
+          title === ''
+            ? { className: 'custom-nav-bar-title' }
+            : { className: 'custom-nav-bar-title', role: 'heading', 'aria-level': 1 },
+          title,
+        )}
         <div className="custom-nav-bar-end">{actions}</div>
       </div>
     </header>

@@ -31,6 +31,8 @@ export function EventColorRow({ values, onChange }: SectionProps) {
                 key={index}
                 className="ecp-color"
                 label={`颜色${index}`}
+                pressed={current}
+                keepFocus
                 onPressed={() => {
                   if (current) return;
                   UIHelper.hideKeyboard();
@@ -41,7 +43,6 @@ export function EventColorRow({ values, onChange }: SectionProps) {
                   <span
                     className={current ? 'ecp-swatch current' : 'ecp-swatch'}
                     style={{ backgroundColor: paletteCss(EVENT_FILL_COLORS, index) }}
-                    aria-pressed={current}
                   >
                     {index === 1 && <span className="ecp-swatch-inner" />}
                   </span>
@@ -62,6 +63,7 @@ export function EventIconPages({ values, onChange }: SectionProps) {
     <>
       <div
         className="ecp-icon-pages"
+        role="group"
         aria-label="事件贴图"
         onScroll={(e) => {
           const el = e.currentTarget;
@@ -80,6 +82,8 @@ export function EventIconPages({ values, onChange }: SectionProps) {
                       key={number}
                       className="ecp-icon"
                       label={`贴图${number}`}
+                      pressed={current}
+                      keepFocus
                       onPressed={() => {
                         if (current) return;
                         UIHelper.hideKeyboard();
@@ -87,7 +91,7 @@ export function EventIconPages({ values, onChange }: SectionProps) {
                       }}
                     >
                       <CheckStatus checked={current}>
-                        <span className="ecp-icon-tile" aria-pressed={current}>
+                        <span className="ecp-icon-tile">
                           <img src={EventUtils.getIconPath(number)} width={28} height={28} alt="" />
                         </span>
                       </CheckStatus>

@@ -66,9 +66,10 @@ export function EventPopupButton({
   let shownText: string | null = null;
   if (selected) {
     if (hasText) shownText = text;
-    else if (hasIcon) content = <IonIcon className="event-popup-button-icon" icon={icon} />;
+    else if (hasIcon)
+      content = <IonIcon className="event-popup-button-icon" icon={icon} aria-hidden="true" />;
   } else if (hasIcon) {
-    content = <IonIcon className="event-popup-button-icon" icon={icon} />;
+    content = <IonIcon className="event-popup-button-icon" icon={icon} aria-hidden="true" />;
   } else {
     shownText = text ?? '';
   }

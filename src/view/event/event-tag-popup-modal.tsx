@@ -14,16 +14,19 @@ interface TagItemProps {
   selected: boolean;
   onTap: () => void;
   onLongPress: () => void;
+  /** Name of the button that stands in for the long press. */
+  longPressLabel?: string;
 }
 
 /** A tag chip, 70 by 28: yellow when chosen, outlined grey when available. */
-function _TagItemNew({ text, selected, onTap, onLongPress }: TagItemProps) {
+function _TagItemNew({ text, selected, onTap, onLongPress, longPressLabel }: TagItemProps) {
   return (
     <BaseButton
       className={`tag-item ${selected ? 'selected' : 'available'}`}
       borderRadius={14}
       onPressed={onTap}
       onLongPress={onLongPress}
+      longPressLabel={longPressLabel}
     >
       <span className="tag-item-text">{text}</span>
     </BaseButton>
@@ -112,7 +115,7 @@ export function EventTagPopupModal({ initialTags }: { initialTags?: string | nul
       <div className="tag-popup-label">
         已选择标签 <span className="tag-popup-chosen-count">{selectedTags.length}</span>
       </div>
-      <div className="tag-popup-chips" aria-label="已选择标签">
+      <div className="tag-popup-chips" role="group" aria-label="已选择标签">
         {selectedTags.map((tag, i) => (
           <_TagItemNew
             key={`${i}:${tag}`}
@@ -125,7 +128,7 @@ export function EventTagPopupModal({ initialTags }: { initialTags?: string | nul
       </div>
       <div className="tag-popup-label">选择标签</div>
       <div className="tag-popup-available">
-        <div className="tag-popup-chips" aria-label="可选标签">
+        <div className="tag-popup-chips" role="group" aria-label="可选标签">
           {available.map((tag, i) => (
             <_TagItemNew
               key={`${i}:${tag}`}
@@ -133,6 +136,7 @@ export function EventTagPopupModal({ initialTags }: { initialTags?: string | nul
               selected={false}
               onTap={() => addToSelectedTags(tag)}
               onLongPress={() => doDeleteLocalTag(tag)}
+              longPressLabel={`删除标签${tag}`}
             />
           ))}
         </div>

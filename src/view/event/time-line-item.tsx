@@ -83,6 +83,7 @@ export function TimeLineItem({ event, isLeft, index }: TimeLineItemProps) {
         className="time-line-bar"
         onPressed={() => void PageHelper.openEventDetail(event)}
         onLongPress={() => UIHelper.showConfirm(remove)}
+        longPressLabel={`删除${event.title}`}
       >
         <DottedContainer borderColor={border} radius={8} strokeWidth={2}>
           <div

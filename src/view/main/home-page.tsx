@@ -83,39 +83,45 @@ export function HomePage() {
 
   return (
     <>
-      <div className="home-body">
+      <main className="home-body">
         {pages.map((page, index) => (
           <div
             key={index}
+            id={`home-panel-${index}`}
             className={
               index === currentIndex ? 'ion-page home-tab' : 'ion-page home-tab ion-page-hidden'
             }
             role="tabpanel"
+            aria-labelledby={`home-tab-${index}`}
           >
             {page}
           </div>
         ))}
-      </div>
-      <nav className="home-tab-bar" role="tablist">
-        {TABS.map((tab, index) => {
-          const selected = index === currentIndex;
-          return (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              className={selected ? 'home-tab-item selected' : 'home-tab-item'}
-              onClick={() => select(index)}
-            >
-              <span className="home-tab-icon">
-                <img src={selected ? tab.selected : tab.icon} alt="" width={24} height={24} />
-                {index === 2 && <SettingsBadge />}
-              </span>
-              <span className="home-tab-label">{tab.label}</span>
-            </button>
-          );
-        })}
+      </main>
+      <nav className="home-tab-bar" aria-label="主页面">
+        <div className="home-tab-list" role="tablist">
+          {TABS.map((tab, index) => {
+            const selected = index === currentIndex;
+            return (
+              <button
+                key={tab.label}
+                id={`home-tab-${index}`}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                aria-controls={`home-panel-${index}`}
+                className={selected ? 'home-tab-item selected' : 'home-tab-item'}
+                onClick={() => select(index)}
+              >
+                <span className="home-tab-icon">
+                  <img src={selected ? tab.selected : tab.icon} alt="" width={24} height={24} />
+                  {index === 2 && <SettingsBadge />}
+                </span>
+                <span className="home-tab-label">{tab.label}</span>
+              </button>
+            );
+          })}
+        </div>
       </nav>
     </>
   );

@@ -39,8 +39,10 @@ export function OrderMenuPopover({
       side="bottom"
       alignment="start"
       onDidDismiss={onClosed}
+      // Ionic marks the popover modal but gives it no role.
+      htmlAttributes={{ role: 'dialog', 'aria-label': '排序' }}
     >
-      <div className="order-menu-list" role="menu">
+      <div className="order-menu-list">
         {ENTRIES.map(({ icon, label, order }) => (
           <BaseButton
             key={order}

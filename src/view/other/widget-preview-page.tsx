@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { reportError } from '../../platform/report-error';
 import { CommonService } from '../../model/service/common-service';
 import { WidgetKeys, WidgetLinks, Widgets } from '../../model/service/home-widget-service';
@@ -83,19 +83,24 @@ function WidgetFrame({
   onTap: () => void;
   children: ReactNode;
 }) {
+  const id = useId();
+  // Named by its caption and then by what it shows.
   return (
     <div className="wp-slot">
       <button
         type="button"
+        id={`${id}-widget`}
         className={`wp-widget ${className}`}
-        aria-label={label}
+        aria-labelledby={`${id}-caption ${id}-widget`}
         data-widget={name}
         data-refreshes={refreshes}
         onClick={onTap}
       >
         {children}
       </button>
-      <span className="wp-caption">{label}</span>
+      <span className="wp-caption" id={`${id}-caption`}>
+        {label}
+      </span>
     </div>
   );
 }
@@ -204,9 +209,9 @@ function CalendarWidgetBody({ content }: { content: CalendarWidgetContent }) {
   return (
     <span className="wp-calendar">
       <span className="wp-calendar-title">{`${content.year}年${content.month}月`}</span>
-      <span className="wp-calendar-grid" role="grid">
+      <span className="wp-calendar-grid">
         {WEEKDAYS.map((name) => (
-          <span key={name} className="wp-calendar-weekday" role="columnheader">
+          <span key={name} className="wp-calendar-weekday">
             {name}
           </span>
         ))}
@@ -218,7 +223,6 @@ function CalendarWidgetBody({ content }: { content: CalendarWidgetContent }) {
             <span
               key={cell.date.getTime()}
               className={className}
-              role="gridcell"
               data-date={CustomDateUtils.format(cell.date, 'yyyy-MM-dd')}
               data-value={cell.value}
             >

@@ -54,6 +54,18 @@ public class HomeWidgetPlugin extends Plugin {
         return !Double.isInfinite(d) && d == Math.rint(d);
     }
 
+    /** A removed key reads as never written: an event widget whose title is gone is unbound. */
+    @PluginMethod
+    public void removeWidgetData(PluginCall call) {
+        String key = call.getString("key");
+        if (key == null) {
+            call.reject("key is required");
+            return;
+        }
+        WidgetStore.preferences(getContext()).edit().remove(key).apply();
+        call.resolve();
+    }
+
     @PluginMethod
     public void getWidgetData(PluginCall call) {
         String key = call.getString("key");

@@ -180,6 +180,44 @@ test.describe('without the notification permission', () => {
   });
 });
 
+// Reminders that can never fire: a passed countdown's (its rows hidden), or one due before now.
+test.describe('without the permission, a reminder that cannot fire', () => {
+  const countdown = (title: string, day: string, notifyWhen: number) => ({
+    title,
+    category: 'COUNT_DOWN',
+    tag: '恋爱',
+    colorIndex: 6,
+    iconIndex: 15,
+    isLunar: false,
+    timestamp: at(`${day}T00:00:00+08:00`),
+    createdAt: at('2026-12-08T09:00:00+08:00'),
+    notifyWhen,
+  });
+  test.use({
+    notifications: 'denied',
+    seed: startedStore([
+      countdown('和TA在一起', '2026-12-08', 0),
+      // A week before 27 December at 08:00 was this morning.
+      { ...countdown('旅行', '2026-12-27', -7), createdAt: at('2026-12-09T09:00:00+08:00') },
+    ]),
+  });
+
+  for (const title of ['和TA在一起', '旅行']) {
+    test(`needs none: "${title}" saves`, async ({ page }) => {
+      await page.goto('/');
+      await shown(page).locator('.time-line-bar', { hasText: title }).click();
+      await shown(page).getByRole('button', { name: '编辑' }).click();
+      const editor = shown(page);
+      await typeTitle(editor, `${title}2`);
+      await save(editor);
+      await expect(page.getByText('保存成功')).toBeVisible();
+      await expect(page.getByText('没有通知权限,将无法进行提醒')).toHaveCount(0);
+      const stored = (await storedEvents(page)).find((e) => e.title === `${title}2`);
+      expect(stored?.notifyWhen).toBe(title === '旅行' ? -7 : 0);
+    });
+  }
+});
+
 test.describe('the page', () => {
   test.use({ seed: fresh });
 

@@ -3,7 +3,11 @@ import { encodeTyped, decodeTyped, type ValueType } from '../src/platform/key-va
 
 export const PREFS_PREFIX = 'CapacitorStorage.';
 
-export type Seed = Record<string, { type: ValueType; value: string | number | boolean }>;
+/** A typed value as the app stores it, or `raw` text stored as it is (a damaged store). */
+export type Seed = Record<
+  string,
+  { type: ValueType; value: string | number | boolean } | { raw: string }
+>;
 
 /**
  * A store the app has started on before, with the terms agreed: no presets, no consent dialog.
@@ -93,9 +97,9 @@ export const test = base.extend<AppOptions & { setup: void } & AppFixtures>({
           Notification.requestPermission = async () => 'denied';
         });
       }
-      const entries = Object.entries(seed).map(([key, { type, value }]) => [
+      const entries = Object.entries(seed).map(([key, stored]) => [
         PREFS_PREFIX + key,
-        encodeTyped(type, value),
+        'raw' in stored ? stored.raw : encodeTyped(stored.type, stored.value),
       ]);
       if (device !== 'web') entries.push([WEB_DEVICE_KEY, JSON.stringify(STAND_INS[device])]);
       await context.addInitScript(

@@ -32,10 +32,14 @@ function editable(fields: EventFields): Required<EventFields> {
 
 const report = (error: unknown) => reportError(error, 'crash');
 
-/** A damaged record (a lunar date outside the calendar's range) must not stop the other reminders. */
+/**
+ * A damaged record (a lunar date outside the calendar's range, a timestamp outside the JS date
+ * range) has no next date: it must not stop the other reminders.
+ */
 function nextTimeOrReport(event: LocalEvent): Date | null {
   try {
-    return EventUtils.getNextTime(event);
+    const next = EventUtils.getNextTime(event);
+    return next !== null && Number.isNaN(next.getTime()) ? null : next;
   } catch (error) {
     report(error);
     return null;
@@ -387,14 +391,11 @@ export class AppStateModel extends ChangeNotifier {
       }
       if (event.notifyWhen == null) continue;
       debug('添加了闹钟');
-      const day = addCalendarDays(next, event.notifyWhen);
-      const at = new Date(
-        day.getFullYear(),
-        day.getMonth(),
-        day.getDate(),
-        event.notifyHour ?? 8,
-        event.notifyMinute ?? 0,
-        0,
+      const at = NotificationService.reminderAt(
+        next,
+        event.notifyWhen,
+        event.notifyHour,
+        event.notifyMinute,
       );
       debug(at);
       if (at.getTime() > now) {

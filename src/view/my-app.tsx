@@ -17,6 +17,7 @@ import { reportError } from '../platform/report-error';
 import { afterFirstFrame } from './common/after-first-frame';
 import { AppStateProvider } from './common/app-state';
 import { BeforeHomePage } from './common/before-home-page';
+import { PageErrorBoundary } from './common/page-error-boundary';
 import { PageHelper } from './common/page-helper';
 
 let crashReporterStarted = false;
@@ -91,7 +92,12 @@ export function MyApp({ model, agreed }: { model: AppStateModel; agreed: boolean
         'ion-app',
         null,
         createElement('ion-nav', { ref: nav, className: 'page-stack' }),
-        createPortal(<BeforeHomePage agreed={agreed} onEnded={() => setEnded(true)} />, root),
+        createPortal(
+          <PageErrorBoundary>
+            <BeforeHomePage agreed={agreed} onEnded={() => setEnded(true)} />
+          </PageErrorBoundary>,
+          root,
+        ),
         views,
       )}
     </AppStateProvider>

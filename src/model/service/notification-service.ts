@@ -1,6 +1,8 @@
 import type { PlannedNotification, ReminderLimits } from '../../platform/notifier';
 import { platform } from '../../platform/platform';
-import { COUNT_DOWN, type LocalEvent } from '../bean/local-event';
+import { COUNT_DOWN, type EventFields, type LocalEvent } from '../bean/local-event';
+import { CustomDateUtils } from '../utils/custom-date-utils';
+import { addCalendarDays } from '../utils/local-days';
 
 const INT32_MAX = 2 ** 31 - 1;
 
@@ -49,6 +51,41 @@ export class NotificationService {
       kept = kept.filter((n) => soonest.has(n));
     }
     return kept;
+  }
+
+  /** The reminder of an occurrence on `next`: `notifyWhen` days from it, at the set time. */
+  static reminderAt(
+    next: Date,
+    notifyWhen: number,
+    hour: number | null | undefined,
+    minute: number | null | undefined,
+  ): Date {
+    const day = addCalendarDays(next, notifyWhen);
+    return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour ?? 8, minute ?? 0, 0);
+  }
+
+  /**
+   * Whether the event's reminder can ever fire, and so needs the permission: a recurring event
+   * always comes round again; a countdown has one reminder, which must still lie ahead.
+   */
+  static canRemind(
+    fields: Pick<
+      EventFields,
+      'timestamp' | 'category' | 'notifyWhen' | 'notifyHour' | 'notifyMinute'
+    >,
+    now = Date.now(),
+  ): boolean {
+    if (fields.notifyWhen == null) return false;
+    if (fields.category !== COUNT_DOWN) return true;
+    const day = CustomDateUtils.toZeroTimestamp(fields.timestamp);
+    if (day <= now) return false;
+    const at = NotificationService.reminderAt(
+      new Date(day),
+      fields.notifyWhen,
+      fields.notifyHour,
+      fields.notifyMinute,
+    );
+    return at.getTime() > now;
   }
 
   static cancel(id: number): Promise<void> {

@@ -67,6 +67,18 @@ describe('texts', () => {
   });
 
   it.each([
+    ['a lunar date before the lunar table', true, new Date(1500, 0, 1), '1500年01月01日'],
+    ['a lunar date after the lunar table', true, new Date(2250, 5, 1), '2250年06月01日'],
+    ['a lunar timestamp outside the JS date range', true, new Date(9e15), '日期无法解析'],
+    ['a timestamp outside the JS date range', false, new Date(-9e15), '日期无法解析'],
+  ])('%s shows a date text instead of failing', (_name, isLunar, date, text) => {
+    const event = makeEvent({ timestamp: date.getTime(), isLunar, category: 'YEARLY' });
+    expect(eventDateText(event, date)).toBe(text);
+    expect(weekdayName(new Date(9e15))).toBe('');
+    expect(dayCount(makeEvent({ timestamp: 9e15 }))).toBe(0);
+  });
+
+  it.each([
     ['7', 120],
     ['42', 120],
     ['365', 108],

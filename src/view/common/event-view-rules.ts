@@ -29,21 +29,37 @@ export function dayCount(event: LocalEvent): number {
   if (event.nextTimestamp != null) {
     return wholeDaysBetween(CustomDateUtils.todayZeroTimestamp(), event.nextTimestamp);
   }
-  if (event.category === COUNT_DOWN) return Math.abs(wholeDaysBetween(event.timestamp, Date.now()));
+  if (event.category === COUNT_DOWN) {
+    const days = Math.abs(wholeDaysBetween(event.timestamp, Date.now()));
+    // A stored date outside the JS date range has no count.
+    return Number.isFinite(days) ? days : 0;
+  }
   return 0;
 }
 
-/** A date as the event shows it: lunar text for a lunar event, else 2024年03月05日. */
-export function eventDateText(event: LocalEvent, date: Date): string {
-  return event.isLunar
-    ? lunarDateText(lunarOfDate(date))
-    : CustomDateUtils.format(date, 'yyyy年MM月dd日');
+/** Shown for a stored date that no calendar can place (outside the JS date range). */
+export const UNREADABLE_DATE_TEXT = '日期无法解析';
+
+/**
+ * A date as the event shows it: lunar text for a lunar event, else 2024年03月05日 (or
+ * `pattern`). A lunar date outside the lunar table's years shows its Gregorian date instead.
+ */
+export function eventDateText(event: LocalEvent, date: Date, pattern = 'yyyy年MM月dd日'): string {
+  if (Number.isNaN(date.getTime())) return UNREADABLE_DATE_TEXT;
+  if (event.isLunar) {
+    try {
+      return lunarDateText(lunarOfDate(date));
+    } catch {
+      // Outside the table: the Gregorian text below.
+    }
+  }
+  return CustomDateUtils.format(date, pattern);
 }
 
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
 
 export function weekdayName(date: Date): string {
-  return WEEKDAYS[date.getDay()];
+  return WEEKDAYS[date.getDay()] ?? '';
 }
 
 /** Font size of the detail card's day count, by the length of its digits. */

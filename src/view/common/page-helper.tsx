@@ -28,6 +28,7 @@ import { createPortal } from 'react-dom';
 import type { LocalEvent } from '../../model/bean/local-event';
 import { Urls } from '../../model/api/urls';
 import { CommonService } from '../../model/service/common-service';
+import { PageErrorBoundary } from './page-error-boundary';
 import type { FrameworkDelegate } from './page-stack';
 
 /** A page loaded on first open; `P` is its component's props. */
@@ -117,7 +118,7 @@ function PageFrame({ record, children }: { record: PageRecord; children: ReactNo
   return (
     <PageControlContext.Provider value={control}>
       <div ref={anchor} hidden />
-      {children}
+      <PageErrorBoundary onBack={() => control.close()}>{children}</PageErrorBoundary>
     </PageControlContext.Provider>
   );
 }

@@ -15,7 +15,7 @@ async function refreshWidgets(run: () => Promise<unknown>): Promise<void> {
 }
 
 /**
- * "保存": checks the working copy, asks for the notification permission when a reminder is set,
+ * "保存": checks the working copy, asks for the notification permission when a reminder can fire,
  * adds or updates the event, refreshes the home-screen widgets and closes the page with the
  * saved event.
  */
@@ -72,7 +72,9 @@ export function useSaveEvent(
     }
     saving.current = true;
     try {
-      if (values.notifyWhen !== NO_REMINDER) {
+      // A reminder that can never fire (a passed countdown's, one set too early) needs none.
+      const notifyWhen = values.notifyWhen === NO_REMINDER ? null : values.notifyWhen;
+      if (NotificationService.canRemind({ ...values, notifyWhen })) {
         const allowed = await NotificationService.requirePermission().catch((error: unknown) => {
           reportError(error, 'console', 'notification permission');
           return false;

@@ -10,7 +10,6 @@ import {
   EventUtils,
   paletteCss,
 } from '../../model/utils/event-utils';
-import { lunarDateText, lunarOfDate } from '../../model/utils/lunar-calendar';
 import { useAppStateModel } from '../common/app-state';
 import { BaseButton } from '../common/base-button';
 import { CustomNavBar } from '../common/custom-nav-bar';
@@ -103,11 +102,7 @@ function ExtraInfo({ event }: { event: LocalEvent }) {
       {next !== null && (
         <>
           <span className="detail-label">下一个纪念日</span>
-          <span className="detail-value">
-            {event.isLunar
-              ? lunarDateText(lunarOfDate(next))
-              : CustomDateUtils.format(next, 'yyyy-MM-dd')}
-          </span>
+          <span className="detail-value">{eventDateText(event, next, 'yyyy-MM-dd')}</span>
         </>
       )}
     </div>

@@ -6,6 +6,7 @@ import { platform } from '../../platform/platform';
 import { afterFirstFrame } from '../common/after-first-frame';
 import { AppContent } from '../common/app-content';
 import { useAppState, useAppStateModel } from '../common/app-state';
+import { PageErrorBoundary } from '../common/page-error-boundary';
 import { MainIndexPage } from './main-index-page';
 import { MainSettingPage } from './main-setting-page';
 
@@ -94,7 +95,7 @@ export function HomePage() {
             role="tabpanel"
             aria-labelledby={`home-tab-${index}`}
           >
-            {page}
+            <PageErrorBoundary>{page}</PageErrorBoundary>
           </div>
         ))}
       </main>

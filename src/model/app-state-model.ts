@@ -114,8 +114,11 @@ export class AppStateModel extends ChangeNotifier {
         }
       }
       if (problems.length > 0) {
-        const kept = await keepUnreadable(PrefKeys.localEvent, text, problems.join('; '));
-        this._unkeptList = kept ? null : text;
+        // Set first: a save that starts while the backup is being written writes it itself.
+        this._unkeptList = text;
+        if (await keepUnreadable(PrefKeys.localEvent, text, problems.join('; '))) {
+          if (this._unkeptList === text) this._unkeptList = null;
+        }
       }
     }
     store(SharePreferenceUtils.saveInt(PrefKeys.fetchWhen, Date.now()), PrefKeys.fetchWhen);

@@ -95,10 +95,12 @@ function ExtraInfo({ event }: { event: LocalEvent }) {
       <span className="detail-value">
         {eventDateText(event, eventTime) + ' ' + weekdayName(eventTime)}
       </span>
-      <span className="detail-value">
-        {CustomDateUtils.getDiffTillNow(eventTime)}
-        {periods > 0 && <span className="detail-plain">{` (${periods})`}</span>}
-      </span>
+      {!Number.isNaN(eventTime.getTime()) && (
+        <span className="detail-value">
+          {CustomDateUtils.getDiffTillNow(eventTime)}
+          {periods > 0 && <span className="detail-plain">{` (${periods})`}</span>}
+        </span>
+      )}
       {next !== null && (
         <>
           <span className="detail-label">下一个纪念日</span>

@@ -162,6 +162,7 @@ test.describe('with the terms agreed', () => {
     await expect(when.locator('ion-picker-column-option').first()).toBeAttached();
     await expectClean(page);
     await when.locator('ion-picker-column-option', { hasText: '当天' }).click();
+    await expect(when.locator('.option-active')).toHaveText('当天');
     await when.getByRole('button', { name: '确认' }).click();
     await expect(when).toHaveCount(0);
 

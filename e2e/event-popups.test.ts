@@ -215,10 +215,11 @@ test.describe('the popup frame and the reminder wheels', () => {
   }) => {
     const editor = await openEditor(page);
     await notifyRow(editor).locator('button').click();
-    await dialog(page, '设置提醒日期')
-      .locator('ion-picker-column-option', { hasText: '当天' })
-      .click();
-    await dialog(page, '设置提醒日期').getByRole('button', { name: '确认' }).click();
+    const day = dialog(page, '设置提醒日期');
+    await day.locator('ion-picker-column-option', { hasText: '当天' }).click();
+    // A tap scrolls the wheel; 确认 takes the row it has settled on.
+    await expect(day.locator('.option-active')).toHaveText('当天');
+    await day.getByRole('button', { name: '确认' }).click();
 
     const open = async () => {
       await timeRow(editor).locator('button').click();

@@ -71,6 +71,7 @@ export function useSaveEvent(
       return;
     }
     saving.current = true;
+    let saved = false;
     try {
       // A reminder that can never fire (a passed countdown's, one set too early) needs none.
       const notifyWhen = values.notifyWhen === NO_REMINDER ? null : values.notifyWhen;
@@ -85,13 +86,15 @@ export function useSaveEvent(
         }
       }
       await doCreate(values, eventTitle);
+      saved = true;
     } catch (error) {
       // The page stays open with its values. A failed add or update has been taken back by the
       // model; an event added before a later step failed is updated by the next press.
       reportError(error, 'crash', 'saving an event');
       void UIHelper.showError('保存失败');
     } finally {
-      saving.current = false;
+      // Once saved the page is closing: a press that lands before it has gone must not save again.
+      if (!saved) saving.current = false;
     }
   };
 }

@@ -85,6 +85,7 @@ export default defineConfig({
         CORS_ORIGINS: `http://127.0.0.1:${APP_PORT}`,
         FEEDBACK_RATE_LIMIT: '10000',
         TOKEN_RATE_LIMIT: '10000',
+        UPLOAD_RATE_LIMIT: '10000',
         LOG_LEVEL: 'warn',
         // Photos go to the server's own store, whatever the shell has set.
         QINIU_ACCESS_KEY: '',

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import axe from 'axe-core';
 import type { Locator, Page } from '@playwright/test';
 import { expect, shown, test } from './fixtures';
@@ -147,7 +148,7 @@ test.describe('with the terms agreed', () => {
     await expectClean(page);
   });
 
-  test('the editor and its popups', async ({ page }) => {
+  test('the editor, its popups and a toast', async ({ page }) => {
     const editor = await openEditor(page);
     await expectClean(page);
 
@@ -175,6 +176,13 @@ test.describe('with the terms agreed', () => {
 
     await editor.locator('.ecp-tag-buttons .event-popup-button').first().click();
     await expect(dialog(page, '选择标签').locator('.tag-item').first()).toBeVisible();
+    await expectClean(page);
+    await dialog(page, '选择标签').getByRole('button', { name: '确认' }).click();
+    await expect(dialog(page, '选择标签')).toHaveCount(0);
+
+    // A toast: saving without a title.
+    await editor.getByRole('button', { name: '保存' }).click();
+    await expect(page.locator('ion-toast', { hasText: '请输入标题' })).toBeVisible();
     await expectClean(page);
   });
 
@@ -321,5 +329,31 @@ test.describe('without a finger or eyes', () => {
     await expect(title).not.toBeFocused();
     await expect(swatch(5)).toHaveAttribute('aria-pressed', 'true');
     await expect(swatch(1)).toHaveAttribute('aria-pressed', 'false');
+  });
+});
+
+test.describe('backups and reminders', () => {
+  test.use({ seed: agreed });
+
+  test('the backup page and the import choice', async ({ page }) => {
+    await openSettingsEntry(page, '备份与恢复');
+    const backup = shown(page);
+    await expect(backup.getByRole('heading', { name: '导入备份' })).toBeVisible();
+    await expectClean(page);
+
+    const download = page.waitForEvent('download');
+    await backup.getByRole('button', { name: '导出备份' }).click();
+    const text = await readFile((await (await download).path())!);
+    const chooser = page.waitForEvent('filechooser');
+    await backup.getByRole('button', { name: '导入备份' }).click();
+    await (await chooser).setFiles({ name: 'b.json', mimeType: 'application/json', buffer: text });
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await expectClean(page);
+  });
+
+  test('the reminder status page', async ({ page }) => {
+    await openSettingsEntry(page, '提醒状态');
+    await expect(shown(page).getByRole('heading', { name: '接下来的提醒' })).toBeVisible();
+    await expectClean(page);
   });
 });

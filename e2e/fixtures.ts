@@ -22,6 +22,14 @@ export function startedStore(events?: object[], extra: Seed = {}): Seed {
   };
 }
 
+/** The localStorage entries of a seed. */
+export function storedEntries(seed: Seed): [string, string][] {
+  return Object.entries(seed).map(([key, stored]) => [
+    PREFS_PREFIX + key,
+    'raw' in stored ? stored.raw : encodeTyped(stored.type, stored.value),
+  ]);
+}
+
 export interface AppOptions {
   /** "Now" for the page clock; time runs on from here. */
   now: Date | number | string;
@@ -97,10 +105,7 @@ export const test = base.extend<AppOptions & { setup: void } & AppFixtures>({
           Notification.requestPermission = async () => 'denied';
         });
       }
-      const entries = Object.entries(seed).map(([key, stored]) => [
-        PREFS_PREFIX + key,
-        'raw' in stored ? stored.raw : encodeTyped(stored.type, stored.value),
-      ]);
+      const entries = storedEntries(seed);
       if (device !== 'web') entries.push([WEB_DEVICE_KEY, JSON.stringify(STAND_INS[device])]);
       await context.addInitScript(
         ({ entries }) => {

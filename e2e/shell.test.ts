@@ -116,7 +116,7 @@ test.describe('settings', () => {
   test.describe('on Android', () => {
     test.use({ seed: agreed, device: 'android' });
 
-    test('four entries; each hint clears on its first tap, for good', async ({ page, prefs }) => {
+    test('six entries; each hint clears on its first tap, for good', async ({ page, prefs }) => {
       await page.goto('/');
       const dot = page.locator('.home-tab-item .tab-badge');
       await expect(dot).toHaveCount(1);
@@ -126,11 +126,15 @@ test.describe('settings', () => {
         '女性经期组件',
         '用户反馈',
         '关于我们',
+        '备份与恢复',
+        '提醒状态',
       ]);
       await expect(badgeOf(page, '桌面组件添加教程')).toHaveText('更新');
       await expect(badgeOf(page, '女性经期组件')).toHaveText('更新');
       await expect(badgeOf(page, '用户反馈')).toHaveCount(0);
       await expect(badgeOf(page, '关于我们')).toHaveCount(0);
+      await expect(badgeOf(page, '备份与恢复')).toHaveCount(0);
+      await expect(badgeOf(page, '提醒状态')).toHaveCount(0);
 
       await shown(page).getByText('女性经期组件').click();
       await expect(badgeOf(page, '女性经期组件')).toHaveCount(0);
@@ -173,10 +177,16 @@ test.describe('settings', () => {
       seed: { ...agreed, _NEW_FEATURE_MENSTRUATION_WIDGET: { type: 'bool', value: true } },
     });
 
-    test('three entries and no dot: the widget tutorial is not offered', async ({ page }) => {
+    test('no widget tutorial entry and no dot', async ({ page }) => {
       await page.goto('/');
       await page.getByRole('tab', { name: '设置' }).click();
-      await expect(entries(page)).toHaveText(['女性经期组件', '用户反馈', '关于我们']);
+      await expect(entries(page)).toHaveText([
+        '女性经期组件',
+        '用户反馈',
+        '关于我们',
+        '备份与恢复',
+        '提醒状态',
+      ]);
       await expect(page.locator('.tab-badge')).toHaveCount(0);
       await expect(shown(page).locator('.update-badge')).toHaveCount(0);
     });

@@ -368,6 +368,28 @@ export const GLYPHS: readonly Glyph[] = [
     use: 'settings, "关于我们" (tinted accent yellow)',
   },
   {
+    file: 'ic_backup.png',
+    width: 24,
+    height: 24,
+    body: settingsIcon(
+      `<path d="M4.5 13.5 V18 a2.5 2.5 0 0 0 2.5 2.5 H17 a2.5 2.5 0 0 0 2.5 -2.5 V13.5" $S/>` +
+        `<path d="M12 3.8 V14.2 M8 10.2 L12 14.2 L16 10.2" $S/>`,
+    ),
+    tinted: true,
+    use: 'settings, "备份与恢复" (tinted accent yellow)',
+  },
+  {
+    file: 'ic_reminder_status.png',
+    width: 24,
+    height: 24,
+    body: settingsIcon(
+      `<path d="M6.2 16.8 V11 a5.8 5.8 0 0 1 11.6 0 V16.8 L19.4 18.4 H4.6 Z" $S/>` +
+        `<path d="M10 20.6 a2.2 2.2 0 0 0 4 0" $S/>`,
+    ),
+    tinted: true,
+    use: 'settings, "提醒状态" (tinted accent yellow)',
+  },
+  {
     file: 'uploadImg.png',
     width: 104,
     height: 104,

@@ -10,6 +10,7 @@ import { registerObjectStore } from './routes/object-store';
 import { registerPages } from './routes/pages';
 import { loadLocalSecret } from './secret';
 import type { Settings } from './settings';
+import { refuseLoneSurrogates } from './well-formed';
 import { qiniuTokenIssuer, localTokenIssuer, type TokenIssuer } from './token-issuer';
 
 export interface ServerContext {
@@ -58,6 +59,7 @@ export async function buildServer(
   app.addHook('onClose', async () => db.close());
 
   installErrorHandling(app);
+  refuseLoneSurrogates(app);
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'HEAD', 'POST'],

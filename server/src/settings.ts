@@ -29,6 +29,7 @@ export interface Settings {
   bodyLimitBytes: number;
   feedbackRateLimit: number;
   tokenRateLimit: number;
+  uploadRateLimit: number;
   rateLimitWindowMs: number;
   corsOrigins: string[];
   trustProxy: boolean;
@@ -122,6 +123,7 @@ export function loadSettings(env: Env = process.env): Settings {
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024, 10 * 1024 * 1024),
     feedbackRateLimit: integer(env, 'FEEDBACK_RATE_LIMIT', 10, 1, 1_000_000),
     tokenRateLimit: integer(env, 'TOKEN_RATE_LIMIT', 30, 1, 1_000_000),
+    uploadRateLimit: integer(env, 'UPLOAD_RATE_LIMIT', 30, 1, 1_000_000),
     rateLimitWindowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1, 86_400_000),
     corsOrigins:
       origins === ''

@@ -50,11 +50,39 @@ describe('the feedback listing', () => {
       expect(text).toContain('&lt;script&gt;alert(1)&lt;/script&gt;\n第二行');
       expect(text).not.toContain('<script>alert');
       expect(text).toContain(`<img src="${server.base}/files/a.jpg"`);
-      expect(text).toContain('<img src="https://img.example.com/b.jpg"');
       expect(text).toContain('iPhone12,1');
       expect(text.indexOf('第二行')).toBeLessThan(text.indexOf('第一条'));
       expect(text).toContain('共 2 条');
     }
+  });
+
+  it('loads only its own files as images, and says so in its policy', async () => {
+    const own = `${server.base}/files/own.jpg`;
+    const others = [
+      'https://tracker.example.com/pixel.gif',
+      `http://localhost.example.com/files/x.jpg`,
+      `${server.base}/other/x.jpg`,
+    ];
+    await postJson(
+      `${server.base}/api/v1/feedback/app`,
+      feedback({ content: '图片', photos: `[${[own, ...others.slice(0, 2)].join(', ')}]` }),
+    );
+    await postJson(
+      `${server.base}/api/v1/feedback/app`,
+      feedback({ content: '图片2', photos: `[${others[2]}]` }),
+    );
+    const reply = await fetch(`${server.base}${ADMIN}`, {
+      headers: { authorization: `Bearer ${TOKEN}` },
+    });
+    const text = await reply.text();
+    expect(text).toContain(`<img src="${own}"`);
+    for (const url of others) {
+      expect(text).not.toContain(`src="${url}"`);
+      expect(text).toContain(`href="${url}"`);
+    }
+    const policy = reply.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain(`img-src ${server.base};`);
+    expect(policy).toContain("default-src 'none'");
   });
 
   it('pages through many messages', async () => {
@@ -80,6 +108,31 @@ describe('the feedback listing', () => {
     });
     expect(bad.status).toBe(400);
   });
+});
+
+it('with photos on Qiniu, shows those of its bucket as images', async () => {
+  const server = await startServer({
+    FEEDBACK_ADMIN_TOKEN: TOKEN,
+    QINIU_ACCESS_KEY: 'ak',
+    QINIU_SECRET_KEY: 'sk',
+    QINIU_BUCKET: 'bucket',
+    QINIU_DOMAIN: 'https://img.example.com',
+  });
+  try {
+    const photos = `[https://img.example.com/a.jpg, ${server.base}/files/b.jpg]`;
+    await postJson(`${server.base}/api/v1/feedback/app`, feedback({ photos }));
+    const reply = await fetch(`${server.base}${ADMIN}`, {
+      headers: { authorization: `Bearer ${TOKEN}` },
+    });
+    const text = await reply.text();
+    expect(text).toContain('<img src="https://img.example.com/a.jpg"');
+    expect(text).not.toContain(`src="${server.base}/files/b.jpg"`);
+    expect(reply.headers.get('content-security-policy')).toContain(
+      'img-src https://img.example.com;',
+    );
+  } finally {
+    await server.close();
+  }
 });
 
 it('is off when no token is set', async () => {

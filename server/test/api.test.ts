@@ -115,6 +115,13 @@ describe('the JSON calls', () => {
     expect(rows[2]).toMatchObject({ photos: null });
   });
 
+  it('stores text with characters beyond the basic plane as sent', async () => {
+    const content = '生日快乐😀𠮷';
+    const reply = await postJson(`${server.base}${FEEDBACK}`, feedback({ content }));
+    expect(reply.body.code).toBe(200);
+    expect(storedFeedback(server).at(-1)).toMatchObject({ content });
+  });
+
   it('refuses malformed and oversized submissions without storing them', async () => {
     const before = storedFeedback(server).length;
     const cases: [string, unknown, number][] = [
@@ -132,6 +139,12 @@ describe('the JSON calls', () => {
         feedback({ photos: '[http://a/1, http://a/2, http://a/3, http://a/4]' }),
         400,
       ],
+      // Text no UTF-8 can hold: a lone surrogate, in any text field.
+      ['lone high surrogate in content', feedback({ content: '好\ud83d' }), 400],
+      ['lone low surrogate in model', feedback({ model: '\ude00V2055A' }), 400],
+      ['swapped surrogates in version', feedback({ version: '1.\ude00\ud83d' }), 400],
+      ['lone surrogate in channel', feedback({ channel: 'vi\udfffvo' }), 400],
+      ['lone surrogate in an extra key', { ...feedback(), ['\ud800']: 'x' }, 400],
       ['a JSON array', [feedback()], 400],
       ['not JSON', '{"content": ', 400],
       ['too large', feedback({ content: 'x'.repeat(70 * 1024) }), 413],
@@ -251,6 +264,7 @@ describe('rate limits', () => {
     const server = await startServer({
       TOKEN_RATE_LIMIT: '3',
       FEEDBACK_RATE_LIMIT: '2',
+      UPLOAD_RATE_LIMIT: '2',
       RATE_LIMIT_WINDOW_MS: '1500',
     });
     try {
@@ -259,6 +273,12 @@ describe('rate limits', () => {
       const tokenCodes = [];
       for (let i = 0; i < 4; i++) tokenCodes.push((await token()).body.code);
       expect(tokenCodes).toEqual([200, 200, 200, 429]);
+
+      // Uploads are refused before their body is read: tokenless forms, then 429.
+      const upload = () => getJson(`${server.base}/`, { method: 'POST', body: new FormData() });
+      const uploadCodes = [];
+      for (let i = 0; i < 3; i++) uploadCodes.push((await upload()).body.code);
+      expect(uploadCodes).toEqual([401, 401, 429]);
 
       expect((await send()).body.code).toBe(200);
       expect((await send()).body.code).toBe(200);

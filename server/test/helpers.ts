@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../src/server';
+import { buildServer, type BuildOptions } from '../src/server';
 import { loadSettings, type Settings } from '../src/settings';
 
 export const SECRET = 'test-signing-secret-0123456789';
@@ -17,10 +17,13 @@ export interface RunningServer {
 }
 
 /** The server on a free loopback port with a fresh data folder; env adds settings. */
-export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
+export async function startServer(
+  env: Record<string, string> = {},
+  options: BuildOptions = {},
+): Promise<RunningServer> {
   const dataDir = env.DATA_DIR ?? mkdtempSync(join(tmpdir(), 'tavelo-server-'));
   const settings = loadSettings({ LOCAL_SIGNING_SECRET: SECRET, ...env, DATA_DIR: dataDir });
-  const app = await buildServer(settings);
+  const app = await buildServer(settings, options);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as { port: number };
   return {

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
-import { readdirSync, rmSync } from 'node:fs';
+import { readdirSync, rmSync, watch } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import qiniu from 'qiniu';
@@ -69,7 +70,11 @@ function referenceEtag(data: Buffer): string {
 describe('the local object store', () => {
   let server: RunningServer;
   beforeAll(async () => {
-    server = await startServer({ TOKEN_RATE_LIMIT: '1000', UPLOAD_MAX_BYTES: '2000000' });
+    server = await startServer({
+      TOKEN_RATE_LIMIT: '1000',
+      UPLOAD_RATE_LIMIT: '1000',
+      UPLOAD_MAX_BYTES: '2000000',
+    });
   });
   afterAll(() => server.close());
 
@@ -286,5 +291,162 @@ describe('the local object store', () => {
       key: 'nokey.png',
       hash: qetag(PNG),
     });
+  });
+});
+
+const BOUNDARY = '----form-7d1f';
+type Part = [name: string, value: string | Buffer];
+
+/** A multipart body with its parts in the given order; "file" is sent as a file part. */
+function formBody(parts: Part[]): Buffer {
+  const pieces = parts.map(([name, value]) => {
+    const file = name === 'file' ? '; filename="photo.png"\r\nContent-Type: image/png' : '';
+    const head = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"${file}\r\n\r\n`;
+    return Buffer.concat([Buffer.from(head), Buffer.from(value), Buffer.from('\r\n')]);
+  });
+  return Buffer.concat([...pieces, Buffer.from(`--${BOUNDARY}--\r\n`)]);
+}
+
+function post(
+  server: RunningServer,
+  body: Buffer | string,
+  type = `multipart/form-data; boundary=${BOUNDARY}`,
+) {
+  return getJson(`${server.base}/`, {
+    method: 'POST',
+    headers: { 'content-type': type },
+    body: typeof body === 'string' ? body : new Uint8Array(body),
+  });
+}
+
+describe('uploads refused before they reach the disk', () => {
+  let server: RunningServer;
+  const log: string[] = [];
+  beforeAll(async () => {
+    server = await startServer(
+      { UPLOAD_MAX_BYTES: '50000', UPLOAD_RATE_LIMIT: '1000', LOG_LEVEL: 'info' },
+      { logger: { level: 'info', stream: { write: (line: string) => log.push(line) } } },
+    );
+  });
+  afterAll(() => server.close());
+
+  it('answers malformed forms with 400 in the envelope and logs no error', async () => {
+    const good = formBody([
+      ['file', PNG],
+      ['token', 'x'],
+    ]);
+    const cases: [string, Buffer | string, string?][] = [
+      ['no boundary', good, 'multipart/form-data'],
+      ['cut short in a file', good.subarray(0, good.indexOf(PNG) + 10)],
+      ['cut short in a part header', good.subarray(0, 40)],
+      ['garbage', randomBytes(4000)],
+      ['a boundary that never comes', 'x'.repeat(3000)],
+    ];
+    for (const [name, body, type] of cases) {
+      const reply = await post(server, body, type);
+      expect({ name, status: reply.status, code: reply.body.code }).toEqual({
+        name,
+        status: 400,
+        code: 400,
+      });
+      expect(reply.body.msg).toEqual(expect.any(String));
+    }
+    const errors = log.filter((line) => JSON.parse(line).level >= 50);
+    expect(errors).toEqual([]);
+    expect(log.join('')).not.toContain('stack');
+  });
+
+  it('checks the token before writing, whichever part comes first', async () => {
+    const dir = join(server.dataDir, 'objects');
+    const written = new Set<string>();
+    const watcher = watch(dir, (_event, name) => {
+      if (name?.startsWith('.upload-')) written.add(name);
+    });
+    try {
+      const photo = jpegOf(40_000);
+      const expired = signUploadToken('local', SECRET, {
+        scope: 'feedback:a.jpg',
+        deadline: Math.floor(Date.now() / 1000) - 1,
+      });
+      const refused: [string, Part[]][] = [
+        [
+          'bad token, then the file',
+          [
+            ['token', 'not-a-token'],
+            ['key', 'a.jpg'],
+            ['file', photo],
+          ],
+        ],
+        [
+          'expired token, then the file',
+          [
+            ['token', expired],
+            ['file', photo],
+          ],
+        ],
+        [
+          'the file, then a bad token',
+          [
+            ['file', photo],
+            ['token', 'not-a-token'],
+          ],
+        ],
+        [
+          'the file and no token',
+          [
+            ['file', photo],
+            ['key', 'a.jpg'],
+          ],
+        ],
+      ];
+      for (const [name, parts] of refused) {
+        const reply = await post(server, formBody(parts));
+        expect({ name, status: reply.status }).toEqual({ name, status: 401 });
+      }
+      // An upload that passes: its temporary file is the only one the store ever made.
+      const { token } = await tokenFor(server, 'first.jpg');
+      const ok = await post(
+        server,
+        formBody([
+          ['token', token],
+          ['key', 'first.jpg'],
+          ['file', photo],
+        ]),
+      );
+      expect(ok.body).toEqual({ key: 'first.jpg', hash: qetag(photo) });
+      await expect.poll(() => written.size).toBeGreaterThan(0);
+      expect(written.size).toBe(1);
+    } finally {
+      watcher.close();
+    }
+  });
+
+  it('holds only a few files in memory while they wait for their tokens', async () => {
+    // Four uploads stall after most of a largest file, before their token.
+    const head = formBody([['file', jpegOf(49_000)]]);
+    const stalled = Array.from({ length: 4 }, () => {
+      const request = httpRequest(`${server.base}/`, {
+        method: 'POST',
+        headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+      });
+      const answer = new Promise<number>((resolve, reject) => {
+        request.on('response', (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        });
+        request.on('error', reject);
+      });
+      request.write(head.subarray(0, head.length - BOUNDARY.length - 8));
+      return { request, answer };
+    });
+    const small = () => post(server, formBody([['file', jpegOf(10_000)]]));
+    await expect.poll(async () => (await small()).status).toBe(503);
+
+    for (const { request } of stalled) request.end(`\r\n--${BOUNDARY}--\r\n`);
+    expect(await Promise.all(stalled.map((s) => s.answer))).toEqual([401, 401, 401, 401]);
+    // Memory given back: the next one waits for its token again (and has none).
+    expect((await small()).status).toBe(401);
+    const left = readdirSync(join(server.dataDir, 'objects'));
+    expect(left.filter((name) => name.startsWith('.upload-'))).toEqual([]);
   });
 });

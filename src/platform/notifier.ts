@@ -8,6 +8,9 @@ export interface PlannedNotification {
   at: Date;
 }
 
+/** "prompt": not asked yet, or asked again where the platform allows it. */
+export type PermissionAnswer = 'granted' | 'denied' | 'prompt';
+
 /** The device's local-notification facility. */
 export interface Notifier {
   /** Makes scheduling use the device's zone. */
@@ -19,6 +22,17 @@ export interface Notifier {
   schedule(notification: PlannedNotification): Promise<void>;
   cancel(id: number): Promise<void>;
   pending(): Promise<PlannedNotification[]>;
+  /** The notification permission as it stands, without asking. */
+  permissionState(): Promise<PermissionAnswer>;
+  /**
+   * Whether reminders may fire on the minute (Android's exact alarms); null where the platform
+   * has no such setting.
+   */
+  exactAlarms(): Promise<boolean | null>;
+  /** Opens Android's page for exact alarms and answers how it stands on return. */
+  changeExactAlarms(): Promise<boolean | null>;
+  /** Opens the app's notification settings; false where there are none to open (a browser). */
+  openNotificationSettings(): Promise<boolean>;
   /** How many reminders it holds and how far ahead: those of the facility really running. */
   limits(): ReminderLimits;
 }

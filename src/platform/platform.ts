@@ -1,5 +1,6 @@
 import type { Analytics } from './analytics';
 import type { AppLifecycle } from './app-lifecycle';
+import type { BackupFiles } from './backup-files';
 import type { CrashReporter } from './crash-reporter';
 import type { DeviceService } from './device';
 import type { HttpClient } from './http';
@@ -24,6 +25,7 @@ export interface Platform {
   analytics: Analytics;
   imagePicker: ImagePicker;
   uploader: Uploader;
+  backupFiles: BackupFiles;
 }
 
 let current: Partial<Platform> = {};

@@ -1,6 +1,7 @@
 import { FetchHttpClient } from '../platform/http';
 import { MemoryAnalytics } from '../platform/memory/memory-analytics';
 import { MemoryAppLifecycle } from '../platform/memory/memory-app-lifecycle';
+import { MemoryBackupFiles } from '../platform/memory/memory-backup-files';
 import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
 import { MemoryDeviceService } from '../platform/memory/memory-device';
 import { MemoryImagePicker } from '../platform/memory/memory-image-picker';
@@ -25,6 +26,7 @@ export function installMemoryPlatform() {
     analytics: new MemoryAnalytics(),
     imagePicker: new MemoryImagePicker(),
     uploader: new MemoryUploader(),
+    backupFiles: new MemoryBackupFiles(),
   };
   installPlatform(services);
   return services;

@@ -7,6 +7,8 @@ export interface FeedbackListView {
   total: number;
   page: number;
   pages: number;
+  /** Whether a photo address is one of the server's own files, shown as an image. */
+  isOwnFile: (url: string) => boolean;
 }
 
 const STYLE = html`<style>
@@ -37,6 +39,9 @@ const STYLE = html`<style>
     border-radius: 6px;
     background: #f3f3f3;
   }
+  .photos .other {
+    word-break: break-all;
+  }
   .pager a {
     margin-right: 16px;
   }
@@ -46,16 +51,20 @@ function time(ms: number): string {
   return new Date(ms).toLocaleString('zh-CN', { hour12: false });
 }
 
-function photos(text: string | null) {
+/** Photos on the server's own store as images; any other address only as a link, never loaded. */
+function photos(text: string | null, isOwnFile: (url: string) => boolean) {
   if (text === null) return null;
   const list = parsePhotoList(text);
   if (list === null) return html`<p class="meta">图片：${text}</p>`;
   return html`<div class="photos">
-    ${list.map(
-      (url) =>
-        html`<a href="${url}" target="_blank" rel="noopener noreferrer"
-          ><img src="${url}" alt="反馈图片" loading="lazy" referrerpolicy="no-referrer"
-        /></a>`,
+    ${list.map((url) =>
+      isOwnFile(url)
+        ? html`<a href="${url}" target="_blank" rel="noopener noreferrer"
+            ><img src="${url}" alt="反馈图片" loading="lazy" referrerpolicy="no-referrer"
+          /></a>`
+        : html`<a class="other" href="${url}" target="_blank" rel="noopener noreferrer"
+            >其他网站的图片：${url}</a
+          >`,
     )}
   </div>`;
 }
@@ -69,7 +78,7 @@ export function feedbackListPage(view: FeedbackListView): string {
           ><span>渠道 ${row.channel}</span><span>机型 ${row.model}</span>
         </div>
         ${row.content === '' ? html`<p class="content empty">（无文字）</p>` : html`<p class="content">${row.content}</p>`}
-        ${photos(row.photos)}
+        ${photos(row.photos, view.isOwnFile)}
       </div>`,
   );
   const pager = html`<p class="pager">

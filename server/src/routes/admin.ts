@@ -2,7 +2,10 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from '../api-result';
 import { feedbackListPage } from '../pages/feedback-list-page';
+import { publicBase } from '../public-base';
 import type { ServerContext } from '../server';
+import type { Settings } from '../settings';
+import { FILES_PREFIX } from './object-store';
 
 export const ADMIN_PATH = '/admin/feedback';
 const PAGE_SIZE = 50;
@@ -21,6 +24,12 @@ function presentedToken(request: FastifyRequest): string | null {
     return colon < 0 ? null : decoded.slice(colon + 1);
   }
   return null;
+}
+
+/** Address prefixes of the photos this server stores: its Qiniu domain, or its own files. */
+function ownFilePrefixes(settings: Settings, request: FastifyRequest): string[] {
+  if (settings.qiniu !== null) return [settings.qiniu.domain];
+  return [`${publicBase(settings, request)}${FILES_PREFIX}`];
 }
 
 /**
@@ -53,16 +62,23 @@ export function registerAdmin(app: FastifyInstance, { settings, db }: ServerCont
       const pages = Math.max(1, Math.ceil(total / PAGE_SIZE));
       const page = Math.min(Number(request.query.page ?? 1), pages);
       const rows = db.listFeedback(PAGE_SIZE, (page - 1) * PAGE_SIZE);
+      // Only the server's own files are loaded: an image from a host a feedback names would
+      // tell that host the maker's address. The policy says the same to the browser.
+      const own = ownFilePrefixes(settings, request);
+      const isOwnFile = (url: string) => own.some((prefix) => url.startsWith(prefix));
+      const imageOrigins = [...new Set(own.map((prefix) => new URL(prefix).origin))];
       return reply
         .type('text/html; charset=utf-8')
         .header(
           'Content-Security-Policy',
-          "default-src 'none'; style-src 'unsafe-inline'; img-src http: https: data:; frame-ancestors 'none'",
+          "default-src 'none'; style-src 'unsafe-inline'; " +
+            `img-src ${imageOrigins.join(' ')}; ` +
+            "base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
         )
         .header('Referrer-Policy', 'no-referrer')
         .header('X-Content-Type-Options', 'nosniff')
         .header('Cache-Control', 'no-store')
-        .send(feedbackListPage({ rows, total, page, pages }));
+        .send(feedbackListPage({ rows, total, page, pages, isOwnFile }));
     },
   );
 }

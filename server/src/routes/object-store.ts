@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { createReadStream, createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { Transform } from 'node:stream';
+import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { crc32 } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -16,6 +16,7 @@ import {
   LOCAL_BUCKET,
   mayOverwrite,
   verifyUploadToken,
+  type TokenCheck,
 } from '../upload-token';
 
 export const OBJECTS_DIR = 'objects';
@@ -23,6 +24,9 @@ export const FILES_PREFIX = '/files/';
 
 /** Longest object key, in UTF-8 bytes. */
 const MAX_KEY_BYTES = 750;
+
+/** Files of the largest size that may wait in memory for their token at once, across uploads. */
+export const HELD_FILES = 4;
 
 interface Received {
   tmp: string;
@@ -33,8 +37,10 @@ interface Received {
   truncated: boolean;
 }
 
-/** Streams the file part to a temporary file, hashing it on the way. */
-async function receive(part: MultipartFile, dir: string): Promise<Received> {
+type ValidToken = Extract<TokenCheck, { ok: true }>;
+
+/** Streams a file's bytes to a temporary file, hashing them on the way. */
+async function receive(source: Readable, dir: string, truncated: () => boolean): Promise<Received> {
   const tmp = join(dir, `.upload-${randomUUID()}`);
   const etag = new QEtag();
   let crc = 0;
@@ -52,19 +58,72 @@ async function receive(part: MultipartFile, dir: string): Promise<Received> {
     },
   });
   try {
-    await pipeline(part.file, measure, createWriteStream(tmp, { mode: 0o600 }));
+    await pipeline(source, measure, createWriteStream(tmp, { mode: 0o600 }));
   } catch (error) {
     rmSync(tmp, { force: true });
     throw error;
   }
-  return { tmp, size, hash: etag.digest(), crc, head, truncated: part.file.truncated };
+  return { tmp, size, hash: etag.digest(), crc, head, truncated: truncated() };
+}
+
+/**
+ * Bytes of file parts held in memory until their token is checked, across all uploads: the
+ * app's uploader sends the file before the token, and nothing is written to disk unchecked.
+ */
+class HoldBudget {
+  private used = 0;
+  constructor(readonly limit: number) {}
+
+  take(bytes: number): boolean {
+    if (this.used + bytes > this.limit) return false;
+    this.used += bytes;
+    return true;
+  }
+
+  give(bytes: number): void {
+    this.used -= bytes;
+  }
+}
+
+/** A file part read into memory, counted against the budget until released. */
+interface Held {
+  chunks: Buffer[];
+  bytes: number;
+  truncated: boolean;
+}
+
+async function hold(part: MultipartFile, budget: HoldBudget, held: Held): Promise<void> {
+  for await (const chunk of part.file as AsyncIterable<Buffer>) {
+    if (!budget.take(chunk.length)) {
+      part.file.resume();
+      throw new HttpError(503, '服务器繁忙，请稍后再试');
+    }
+    held.chunks.push(chunk);
+    held.bytes += chunk.length;
+  }
+  held.truncated = part.file.truncated;
+}
+
+/**
+ * An error met while reading the form: the refusals of the multipart reader keep their status,
+ * a disk error stays a server error, and a body that is not a well-formed form (no boundary,
+ * cut short, garbage) is the client's: 400.
+ */
+function formError(error: unknown): unknown {
+  if (error instanceof HttpError) return error;
+  const { statusCode, syscall } = (error ?? {}) as { statusCode?: unknown; syscall?: unknown };
+  if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) return error;
+  if (typeof syscall === 'string') return error;
+  return new HttpError(400, '请求格式错误：表单不完整或无法解析');
 }
 
 /**
  * A local object store that takes the form upload of the app's uploader (multipart "file",
- * "token", "key", optional "crc32"; the file may come before the token) and checks the tokens
- * this server signed. Objects are indexed by key in the database and kept under server-chosen
- * file names, so a key never names a path.
+ * "token", "key", optional "crc32") and checks the tokens this server signed. The token is
+ * checked before anything reaches the disk: a file after it is streamed to disk, a file before
+ * it (the uploader's order) is held in memory, within a budget shared by all uploads, until
+ * the token has been checked. Objects are indexed by key in the database and kept under
+ * server-chosen file names, so a key never names a path.
  */
 export function registerObjectStore(
   app: FastifyInstance,
@@ -72,39 +131,62 @@ export function registerObjectStore(
 ) {
   const dir = join(settings.dataDir, OBJECTS_DIR);
   mkdirSync(dir, { recursive: true });
+  const budget = new HoldBudget(HELD_FILES * settings.uploadMaxBytes);
 
-  async function upload(request: FastifyRequest, reply: FastifyReply) {
-    if (!request.isMultipart()) throw new HttpError(400, '请求格式错误：需要 multipart/form-data');
-    const fields = new Map<string, string>();
-    let received: Received | null = null;
-    try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'file' || received !== null) {
-            await part.toBuffer().catch(() => undefined);
-            throw new HttpError(400, '请求格式错误：多余的文件');
-          }
-          received = await receive(part, dir);
-        } else if (typeof part.value === 'string') {
-          fields.set(part.fieldname, part.value);
-        }
-      }
-      if (received?.truncated) throw new HttpError(413, '文件过大');
-      const stored = store(fields, received);
-      received = null;
-      void reply.header('X-Reqid', request.id);
-      return stored;
-    } finally {
-      if (received !== null) rmSync(received.tmp, { force: true });
-    }
-  }
-
-  function store(fields: Map<string, string>, received: Received | null) {
-    const token = fields.get('token');
+  function checkToken(token: string | undefined): ValidToken {
     if (token === undefined || token === '') throw new HttpError(401, '缺少上传凭证');
     const check = verifyUploadToken(token, LOCAL_ACCESS_KEY, localSecret!, Date.now());
     if (!check.ok) throw new HttpError(check.status, check.msg);
     if (check.bucket !== LOCAL_BUCKET) throw new HttpError(401, '上传凭证无效');
+    return check;
+  }
+
+  async function upload(request: FastifyRequest, reply: FastifyReply) {
+    if (!request.isMultipart()) throw new HttpError(400, '请求格式错误：需要 multipart/form-data');
+    const fields = new Map<string, string>();
+    let check: ValidToken | null = null;
+    let held: Held | null = null;
+    let received: Received | null = null;
+    try {
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'file') {
+            if (part.fieldname !== 'file' || received !== null || held !== null) {
+              part.file.resume();
+              throw new HttpError(400, '请求格式错误：多余的文件');
+            }
+            if (check !== null) {
+              const file = part.file;
+              received = await receive(file, dir, () => file.truncated);
+            } else {
+              held = { chunks: [], bytes: 0, truncated: false };
+              await hold(part, budget, held);
+            }
+          } else if (typeof part.value === 'string') {
+            fields.set(part.fieldname, part.value);
+            if (part.fieldname === 'token' && check === null) check = checkToken(part.value);
+          }
+        }
+      } catch (error) {
+        throw formError(error);
+      }
+      check ??= checkToken(fields.get('token'));
+      if (held !== null) {
+        const { chunks, truncated } = held;
+        received = await receive(Readable.from(chunks), dir, () => truncated);
+      }
+      if (received?.truncated) throw new HttpError(413, '文件过大');
+      const stored = store(check, fields, received);
+      received = null;
+      void reply.header('X-Reqid', request.id);
+      return stored;
+    } finally {
+      if (held !== null) budget.give(held.bytes);
+      if (received !== null) rmSync(received.tmp, { force: true });
+    }
+  }
+
+  function store(check: ValidToken, fields: Map<string, string>, received: Received | null) {
     if (received === null) throw new HttpError(400, '请求格式错误：缺少文件');
 
     // Without a key the scope's key, or else the content hash, names the object.
@@ -153,7 +235,15 @@ export function registerObjectStore(
   }
 
   // The uploader posts to the root of its configured upload host.
-  app.post('/', upload);
+  app.post(
+    '/',
+    {
+      config: {
+        rateLimit: { max: settings.uploadRateLimit, timeWindow: settings.rateLimitWindowMs },
+      },
+    },
+    upload,
+  );
 
   app.get<{ Params: { '*': string } }>(`${FILES_PREFIX}*`, async (request, reply) => {
     const object = db.findObject(request.params['*']);

@@ -22,6 +22,16 @@ export class NotificationService {
     return platform('notifier').requestPermission();
   }
 
+  /** Opens the app's notification settings; false where there are none (a browser). */
+  static openNotificationSettings(): Promise<boolean> {
+    return platform('notifier').openNotificationSettings();
+  }
+
+  /** Opens Android's exact-alarm page; how it stands afterwards (null: no such setting). */
+  static changeExactAlarms(): Promise<boolean | null> {
+    return platform('notifier').changeExactAlarms();
+  }
+
   static scheduleAt(at: Date, title: string, body: string, id: number): Promise<void> {
     return platform('notifier').schedule({ id, title, body, at });
   }

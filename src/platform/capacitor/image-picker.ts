@@ -6,6 +6,7 @@ import {
   type PickImageOptions,
   type PickedImage,
 } from '../image-picker';
+import { chooseBrowserFile } from './browser-file';
 
 const TYPES_BY_FORMAT: Record<string, string> = {
   jpeg: 'image/jpeg',
@@ -27,9 +28,6 @@ function lastComponent(path: string): string {
  * the photo keeps its bytes.
  */
 export class CapacitorImagePicker implements ImagePicker {
-  /** The file input waiting for a choice, in a browser. */
-  private pending: { input: HTMLInputElement; settle: (file: File | null) => void } | null = null;
-
   pickImage(options: PickImageOptions): Promise<PickedImage | null> {
     return Capacitor.getPlatform() === 'web' ? this.pickInBrowser() : this.pickNative(options);
   }
@@ -71,7 +69,7 @@ export class CapacitorImagePicker implements ImagePicker {
   }
 
   private async pickInBrowser(): Promise<PickedImage | null> {
-    const file = await this.chooseFile();
+    const file = await chooseBrowserFile('image/*');
     if (file === null) return null;
     return {
       blob: file,
@@ -79,27 +77,5 @@ export class CapacitorImagePicker implements ImagePicker {
       type: file.type,
       previewUrl: URL.createObjectURL(file),
     };
-  }
-
-  private chooseFile(): Promise<File | null> {
-    // A new pick replaces one still open (its dialog went away without an answer).
-    this.pending?.settle(null);
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.hidden = true;
-    input.className = 'image-picker-input';
-    return new Promise<File | null>((resolve) => {
-      const settle = (file: File | null) => {
-        if (this.pending?.input === input) this.pending = null;
-        input.remove();
-        resolve(file);
-      };
-      this.pending = { input, settle };
-      input.addEventListener('change', () => settle(input.files?.[0] ?? null), { once: true });
-      input.addEventListener('cancel', () => settle(null), { once: true });
-      document.body.append(input);
-      input.click();
-    });
   }
 }

@@ -4,6 +4,7 @@ import { QiniuUploader } from '../qiniu-uploader';
 import { PostHogAnalytics, type PostHogSettings } from '../posthog-analytics';
 import { SentryCrashReporter } from '../sentry-reporter';
 import { CapacitorAppLifecycle } from './app-lifecycle';
+import { CapacitorBackupFiles } from './backup-files';
 import { CapacitorDeviceService } from './device-service';
 import { CapacitorImagePicker } from './image-picker';
 import { CapacitorNotifier } from './notifier';
@@ -32,5 +33,6 @@ export function createCapacitorPlatform(
     analytics: new PostHogAnalytics(posthog),
     imagePicker: new CapacitorImagePicker(),
     uploader: new QiniuUploader(),
+    backupFiles: new CapacitorBackupFiles(),
   };
 }

@@ -6,6 +6,7 @@ import {
   deviceTimeZone,
   REMINDER_CHANNEL,
   reminderLimits,
+  type PermissionAnswer,
   type ReminderLimits,
   type Notifier,
   type PlannedNotification,
@@ -51,6 +52,36 @@ export class CapacitorNotifier implements Notifier {
   async requestPermission(): Promise<boolean> {
     const { display } = await LocalNotifications.requestPermissions();
     return display === 'granted';
+  }
+
+  async permissionState(): Promise<PermissionAnswer> {
+    if (Capacitor.getPlatform() === 'web' && typeof Notification === 'undefined') return 'denied';
+    const { display } = await LocalNotifications.checkPermissions();
+    return display === 'granted' || display === 'denied' ? display : 'prompt';
+  }
+
+  async exactAlarms(): Promise<boolean | null> {
+    if (Capacitor.getPlatform() !== 'android') return null;
+    const { exact_alarm } = await LocalNotifications.checkExactNotificationSetting();
+    return exact_alarm === 'granted';
+  }
+
+  async changeExactAlarms(): Promise<boolean | null> {
+    if (Capacitor.getPlatform() !== 'android') return null;
+    const { exact_alarm } = await LocalNotifications.changeExactNotificationSetting();
+    return exact_alarm === 'granted';
+  }
+
+  async openNotificationSettings(): Promise<boolean> {
+    const native = Capacitor.getPlatform();
+    if (native === 'web') return false;
+    const { NativeSettings, AndroidSettings, IOSSettings } =
+      await import('capacitor-native-settings');
+    await NativeSettings.open({
+      optionAndroid: AndroidSettings.AppNotification,
+      optionIOS: IOSSettings.App,
+    });
+    return true;
   }
 
   limits(): ReminderLimits {

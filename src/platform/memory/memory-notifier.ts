@@ -2,6 +2,7 @@ import type { PlatformName } from '../device';
 import {
   reminderLimits,
   type Notifier,
+  type PermissionAnswer,
   type PlannedNotification,
   type ReminderLimits,
 } from '../notifier';
@@ -14,6 +15,10 @@ export class MemoryNotifier implements Notifier {
   /** Whose facility this stands for (its limits on pending reminders). */
   platform: PlatformName = 'android';
   failNextSchedule: Error | null = null;
+  /** What a permission check answers before any request. */
+  asked: PermissionAnswer = 'prompt';
+  exact: boolean | null = null;
+  readonly settingsOpened: string[] = [];
 
   async configureLocalTimeZone(): Promise<void> {}
 
@@ -22,7 +27,26 @@ export class MemoryNotifier implements Notifier {
   }
 
   async requestPermission(): Promise<boolean> {
+    this.asked = this.permission ? 'granted' : 'denied';
     return this.permission;
+  }
+
+  async permissionState(): Promise<PermissionAnswer> {
+    return this.asked;
+  }
+
+  async exactAlarms(): Promise<boolean | null> {
+    return this.exact;
+  }
+
+  async changeExactAlarms(): Promise<boolean | null> {
+    this.settingsOpened.push('exact-alarms');
+    return this.exact;
+  }
+
+  async openNotificationSettings(): Promise<boolean> {
+    this.settingsOpened.push('notifications');
+    return true;
   }
 
   async schedule(n: PlannedNotification): Promise<void> {

@@ -51,6 +51,10 @@ export const pages = {
     async () => (await import('../other/event-widget-configure-page')).EventWidgetConfigurePage,
   ),
   webView: lazyPage(async () => (await import('./web-view-page')).WebViewPage),
+  backup: lazyPage(async () => (await import('../other/backup-page')).BackupPage),
+  reminderStatus: lazyPage(
+    async () => (await import('../other/reminder-status-page')).ReminderStatusPage,
+  ),
 };
 
 interface PageRecord {
@@ -205,6 +209,14 @@ export class PageHelper {
 
   static openMenstruation(): Promise<unknown> {
     return PageHelper.open(pages.menstruation, {});
+  }
+
+  static openBackup(): Promise<unknown> {
+    return PageHelper.open(pages.backup, {});
+  }
+
+  static openReminderStatus(): Promise<unknown> {
+    return PageHelper.open(pages.reminderStatus, {});
   }
 
   static openAppWidgetConfigure(widgetId: string): Promise<unknown> {

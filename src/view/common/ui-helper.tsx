@@ -69,6 +69,15 @@ export class UIHelper {
     return loading.then(() => undefined);
   }
 
+  /** A choice among `buttons` (and "取消"): the chosen role, or null. */
+  static async choose(
+    header: string,
+    message: string,
+    buttons: { text: string; role: string }[],
+  ): Promise<string | null> {
+    return (await loadOverlays()).choose(header, message, buttons);
+  }
+
   /** The delete confirmation; `action` runs after it has closed, only for "删除". */
   static showConfirm(action: () => void): void {
     void loadOverlays()

@@ -81,3 +81,21 @@ export async function confirmDelete(): Promise<boolean> {
   const { role } = await alert.onDidDismiss();
   return role === 'destructive';
 }
+
+/** An alert with a choice; resolves with the chosen button's role, or null when dismissed. */
+export async function choose(
+  header: string,
+  message: string,
+  buttons: { text: string; role: string }[],
+): Promise<string | null> {
+  const alert = await alertController.create({
+    header,
+    message,
+    cssClass: 'app-choice',
+    backdropDismiss: true,
+    buttons: [...buttons, { text: '取消', role: 'cancel' }],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === undefined || role === 'cancel' || role === 'backdrop' ? null : role;
+}

@@ -33,7 +33,7 @@ function Item({
   );
 }
 
-/** The third tab, "其他": widget guide, cycle tracker, feedback and about. */
+/** The third tab, "其他": widget guide, cycle tracker, feedback, about, backups, reminders. */
 export function MainSettingPage() {
   const model = useAppState();
   return (
@@ -69,6 +69,16 @@ export function MainSettingPage() {
             onTap={() => void PageHelper.openFeedback()}
           />
           <Item icon="ic_about.png" label="关于我们" onTap={() => void PageHelper.openAbout()} />
+          <Item
+            icon="ic_backup.png"
+            label="备份与恢复"
+            onTap={() => void PageHelper.openBackup()}
+          />
+          <Item
+            icon="ic_reminder_status.png"
+            label="提醒状态"
+            onTap={() => void PageHelper.openReminderStatus()}
+          />
         </div>
       </AppContent>
     </>

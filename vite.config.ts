@@ -1,15 +1,38 @@
-import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { defineConfig, type Plugin } from 'vite';
+import { mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
+/**
+ * Moves the build's source maps out of the output folder once written: `npx cap sync` copies
+ * the whole of dist/ into the phone apps, which have no use for 7 MB of maps. They stay at hand
+ * in `target` for the crash reporter's symbol upload.
+ */
+export function mapsOutsideDist(target: string): Plugin {
+  return {
+    name: 'maps-outside-dist',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const out = options.dir;
+      if (out === undefined) return;
+      rmSync(target, { recursive: true, force: true });
+      for (const file of Object.keys(bundle).filter((name) => name.endsWith('.map'))) {
+        const to = join(target, file);
+        mkdirSync(dirname(to), { recursive: true });
+        renameSync(join(out, file), to);
+      }
+    },
+  };
+}
+
 // Relative base so the same bundle runs from the Capacitor shell's file origin.
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), mapsOutsideDist(new URL('./dist-sourcemaps', import.meta.url).pathname)],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { port: 5173, strictPort: true, host: true },
   preview: { port: 4173, strictPort: true },
@@ -18,7 +41,8 @@ export default defineConfig({
     outDir: 'dist',
     // Keep hashed bundles apart from the image assets in public/assets.
     assetsDir: 'bundle',
-    sourcemap: true,
+    // Written without a link from the bundles, then moved to dist-sourcemaps/ (not shipped).
+    sourcemap: 'hidden',
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       treeshake: {

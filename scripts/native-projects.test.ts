@@ -2,9 +2,24 @@
 // as the build tools would and catch what would break a build or a widget on a phone.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import plist from 'plist';
 import { describe, expect, it } from 'vitest';
+import xcode from 'xcode';
 import config from '../capacitor.config';
-import { WidgetLinks, Widgets } from '../src/model/service/home-widget-service';
+import { APP_GROUP_ID, WidgetLinks, Widgets } from '../src/model/service/home-widget-service';
+
+interface PbxObject {
+  [key: string]: unknown;
+  buildPhases: { value: string }[];
+  files?: { value: string }[];
+  dependencies: { value: string }[];
+  buildConfigurationList: string;
+  buildConfigurations: { value: string }[];
+  buildSettings: Record<string, unknown>;
+  fileRef_comment: string;
+  target: string;
+  dstSubfolderSpec: number;
+}
 
 const root = join(import.meta.dirname, '..');
 const android = join(root, 'android/app/src/main');
@@ -107,5 +122,121 @@ describe('Android project', () => {
       if (!names[m[1]]?.has(m[2].replaceAll('.', '_'))) missing.push(`manifest: @${m[1]}/${m[2]}`);
     }
     expect(missing).toEqual([]);
+  });
+});
+
+const ios = join(root, 'ios/App');
+
+describe('iOS project', () => {
+  const project = xcode.project(join(ios, 'App.xcodeproj/project.pbxproj')).parseSync();
+  const objects = project.hash.project.objects as Record<string, Record<string, PbxObject>>;
+  const section = (isa: string) =>
+    Object.entries(objects[isa] ?? {}).filter(([key]) => !key.endsWith('_comment'));
+  const target = (name: string) =>
+    section('PBXNativeTarget').find(([, t]) => String(t.name).replaceAll('"', '') === name)?.[1];
+  const phase = (t: PbxObject, isa: string) =>
+    t.buildPhases.map((p) => objects[isa]?.[p.value]).find((p) => p !== undefined);
+  const fileNames = (p: PbxObject | undefined) =>
+    (p?.files ?? []).map((f) => objects.PBXBuildFile[f.value].fileRef_comment);
+  const settings = (t: PbxObject) =>
+    objects.XCConfigurationList[t.buildConfigurationList].buildConfigurations.map(
+      (c) => objects.XCBuildConfiguration[c.value].buildSettings,
+    );
+  const unquote = (v: unknown) => String(v).replace(/^"|"$/g, '');
+  const plistAt = (path: string) => plist.parse(read(path)) as Record<string, unknown>;
+  const version = JSON.parse(read(join(root, 'package.json'))).version as string;
+
+  it('holds the widget extension target, built from files that exist and embedded in the app', () => {
+    const app = target('App')!;
+    const extension = target('HomeWidgets')!;
+    expect(unquote(extension.productType)).toBe('com.apple.product-type.app-extension');
+    const sources = fileNames(phase(extension, 'PBXSourcesBuildPhase'));
+    expect(sources.sort()).toEqual(['HomeWidgets.swift', 'WidgetDates.swift']);
+    for (const name of sources) expect(existsSync(join(ios, 'HomeWidgets', name))).toBe(true);
+    const appSources = fileNames(phase(app, 'PBXSourcesBuildPhase'));
+    for (const name of [
+      'AppDelegate.swift',
+      'MainViewController.swift',
+      'HomeWidgetPlugin.swift',
+    ]) {
+      expect(appSources).toContain(name);
+      expect(existsSync(join(ios, 'App', name))).toBe(true);
+    }
+    const embed = phase(app, 'PBXCopyFilesBuildPhase')!;
+    expect(embed.dstSubfolderSpec).toBe(13);
+    expect(fileNames(embed)).toEqual(['HomeWidgets.appex']);
+    const dependency = objects.PBXTargetDependency[app.dependencies[0].value];
+    expect(objects.PBXNativeTarget[dependency.target]).toBe(extension);
+    expect(settings(extension).map((s) => unquote(s.INFOPLIST_FILE))).toEqual([
+      'HomeWidgets/Info.plist',
+      'HomeWidgets/Info.plist',
+    ]);
+    const info = plistAt(join(ios, 'HomeWidgets/Info.plist'));
+    expect(info.NSExtension).toEqual({
+      NSExtensionPointIdentifier: 'com.apple.widgetkit-extension',
+    });
+  });
+
+  it('gives app and extension the app group, and one version name with web and Android', () => {
+    for (const name of ['App', 'HomeWidgets']) {
+      for (const s of settings(target(name)!)) {
+        const entitlements = plistAt(join(ios, unquote(s.CODE_SIGN_ENTITLEMENTS)));
+        expect(entitlements['com.apple.security.application-groups']).toEqual([APP_GROUP_ID]);
+        expect(unquote(s.MARKETING_VERSION)).toBe(version);
+      }
+    }
+    expect(read(join(root, 'android/app/build.gradle'))).toContain(`versionName "${version}"`);
+  });
+
+  it('asks for the camera and photos in Chinese and opens the widget links', () => {
+    const info = plistAt(join(ios, 'App/Info.plist'));
+    for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription']) {
+      expect(String(info[key])).toMatch(/\p{Script=Han}/u);
+    }
+    const schemes = (info.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[]).flatMap(
+      (t) => t.CFBundleURLSchemes,
+    );
+    expect(schemes).toContain(new URL(WidgetLinks.menstruation).protocol.slice(0, -1));
+  });
+
+  it('starts the app through the view controller that registers the widget plugin', () => {
+    expect(read(join(ios, 'App/Base.lproj/Main.storyboard'))).toContain(
+      'customClass="MainViewController" customModule="App"',
+    );
+    const controller = read(join(ios, 'App/MainViewController.swift'));
+    expect(controller).toContain('class MainViewController: CAPBridgeViewController');
+    expect(controller).toContain('registerPluginInstance(HomeWidgetPlugin())');
+    const widgets = read(join(ios, 'HomeWidgets/HomeWidgets.swift'));
+    const kinds = [...widgets.matchAll(/let kind = "(\w+)"/g)].map((m) => m[1]).sort();
+    expect(kinds).toEqual(
+      Object.values(Widgets)
+        .map((w) => w.iOSName)
+        .filter((name) => name !== '')
+        .sort(),
+    );
+    const vectors = /android\/app\/src\/test\/resources\/widget-dates/.exec(
+      read(join(ios, 'HomeWidgets/WidgetDates.swift')),
+    );
+    expect(vectors).not.toBeNull();
+    expect(existsSync(join(root, vectors![0]))).toBe(true);
+  });
+});
+
+describe('widget plugin on both platforms', () => {
+  it('implements every method the web side calls', () => {
+    const definitions = read(join(root, 'src/platform/capacitor/home-widget-plugin.ts'));
+    const body = /interface HomeWidgetPlugin \{([\s\S]*?)\n\}/.exec(definitions)![1];
+    const methods = [...body.matchAll(/^ {2}(\w+)\(/gm)]
+      .map((m) => m[1])
+      .filter((name) => name !== 'addListener');
+    expect(methods.length).toBeGreaterThan(5);
+    const java = read(join(javaDir, 'HomeWidgetPlugin.java'));
+    const swift = read(join(ios, 'App/HomeWidgetPlugin.swift'));
+    for (const name of methods) {
+      expect(java, name).toMatch(new RegExp(`@PluginMethod\\s+public void ${name}\\(PluginCall`));
+      expect(swift, name).toContain(`CAPPluginMethod(name: "${name}"`);
+      expect(swift, name).toMatch(new RegExp(`@objc func ${name}\\(_ call: CAPPluginCall\\)`));
+    }
+    for (const source of [java, swift]) expect(source).toContain('"widgetClicked"');
   });
 });

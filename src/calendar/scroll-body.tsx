@@ -17,10 +17,14 @@ import {
   keyOfDate,
   lastOfMonth,
   monthNumberOfKey,
+  keyDay,
+  keyMonth,
+  keyYear,
   monthRows,
   ScrollLayout,
   type DayKey,
 } from './calendar-dates';
+import { lunarLabelOf } from './lunar-label';
 import {
   focusKeyOf,
   onGridKey,
@@ -46,8 +50,28 @@ export interface ScrollBodyProps {
 
 /** Months drawn beyond the visible ones on each side, so that a fling finds them ready. */
 const OVERSCAN = 1;
+/** Months beyond those whose lunar labels are prepared while the browser is idle. */
+const PREPARED = 2;
 /** Before the first measurement. */
 const ASSUMED_VIEWPORT = 600;
+
+const whenIdle = (run: () => void): (() => void) => {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 500 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = window.setTimeout(run, 50);
+  return () => window.clearTimeout(timer);
+};
+
+/** Fills the label cache of a month's days, so that drawing it later finds them ready. */
+function prepareLabels(month: number) {
+  for (const row of monthRows(month)) {
+    for (const cell of row) {
+      if (cell !== null) lunarLabelOf(keyYear(cell.key), keyMonth(cell.key), keyDay(cell.key));
+    }
+  }
+}
 
 /** Scroll navigation: the months stacked in one continuous, virtualised vertical scroll. */
 export function ScrollBody(p: ScrollBodyProps) {
@@ -61,10 +85,12 @@ export function ScrollBody(p: ScrollBodyProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const displayMonth = monthNumberOfKey(displayKey);
 
+  // The first frame draws only the months in view; the neighbours come right after it.
+  const overscan = useRef(0);
   const windowAt = useCallback(
     (top: number, height: number) => ({
-      from: Math.max(layout.firstMonth, layout.monthAt(top) - OVERSCAN),
-      to: Math.min(layout.lastMonth, layout.monthAt(top + height) + OVERSCAN),
+      from: Math.max(layout.firstMonth, layout.monthAt(top) - overscan.current),
+      to: Math.min(layout.lastMonth, layout.monthAt(top + height) + overscan.current),
     }),
     [layout],
   );
@@ -97,6 +123,47 @@ export function ScrollBody(p: ScrollBodyProps) {
     // displayMonth is read at the moment of the move only; scrolling changes it too.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [moves, layout, update]);
+
+  // Scroll positions are read once a frame, by a passive listener.
+  useEffect(() => {
+    const el = scroller.current;
+    if (el === null) return;
+    let frame = 0;
+    const onScroll = () => {
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        update();
+      });
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    // After the first frame has been drawn (a frame, then a task).
+    let later = 0;
+    const first = requestAnimationFrame(() => {
+      later = window.setTimeout(() => {
+        overscan.current = OVERSCAN;
+        onScroll();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      window.clearTimeout(later);
+      cancelAnimationFrame(frame);
+      el.removeEventListener('scroll', onScroll);
+    };
+  }, [update]);
+
+  const { from, to } = range;
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (let n = 1; n <= PREPARED; n++) {
+          if (to + n <= layout.lastMonth) prepareLabels(to + n);
+          if (from - n >= layout.firstMonth) prepareLabels(from - n);
+        }
+      }),
+    [from, to, layout, p.ctx.labels],
+  );
 
   useEffect(() => {
     const el = scroller.current;
@@ -135,7 +202,7 @@ export function ScrollBody(p: ScrollBodyProps) {
   }
   return (
     // ion-content-scroll-host: Ionic's sheet gestures leave this scroller alone while it scrolls.
-    <div className="mcv-scroller ion-content-scroll-host" ref={scroller} onScroll={update}>
+    <div className="mcv-scroller ion-content-scroll-host" ref={scroller}>
       <div className="mcv-track" style={{ height: layout.totalHeight }}>
         {months}
       </div>

@@ -71,7 +71,9 @@ export function MyApp({ model, agreed }: { model: AppStateModel; agreed: boolean
     document.documentElement.lang = 'zh';
     const cancel = afterFirstFrame(() => {
       startCrashReporter();
-      PageHelper.ready().catch((error: unknown) => reportError(error, 'crash', 'page stack'));
+      PageHelper.ready()
+        .then(() => PageHelper.preload())
+        .catch((error: unknown) => reportError(error, 'crash', 'page stack'));
     });
     // Android's back control closes the top page before it leaves the app.
     const onBack = (event: Event) =>

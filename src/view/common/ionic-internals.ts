@@ -10,6 +10,7 @@
 import {
   alertController,
   createAnimation,
+  iosTransitionAnimation,
   loadingController,
   modalController,
   toastController,
@@ -60,6 +61,7 @@ export interface FrameworkDelegate {
 
 interface NavElement extends HTMLElement {
   delegate?: FrameworkDelegate;
+  animation?: typeof iosTransitionAnimation;
   componentOnReady?: () => Promise<unknown>;
   setRoot(component: unknown, props?: unknown, opts?: { animated?: boolean }): Promise<boolean>;
 }
@@ -81,6 +83,8 @@ export async function startPageStack(
   if (typeof ionNav.componentOnReady === 'function') await ionNav.componentOnReady();
   else await new Promise((resolve) => requestAnimationFrame(resolve));
   ionNav.delegate = delegate;
+  // Given here, the transition's code comes with the nav rather than at the first push.
+  ionNav.animation = iosTransitionAnimation;
   await ionNav.setRoot(root, undefined, { animated: false });
 }
 

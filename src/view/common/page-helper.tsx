@@ -191,6 +191,22 @@ export class PageHelper {
     return PageHelper.stack;
   }
 
+  /**
+   * Loads the pages a tap on the timeline opens (the editor with its date picker, the detail
+   * page) once the browser is idle, so that the tap does not wait for their code.
+   */
+  static preload(): void {
+    const idle =
+      typeof requestIdleCallback === 'function'
+        ? (run: () => void) => requestIdleCallback(run, { timeout: 2000 })
+        : (run: () => void) => window.setTimeout(run, 200);
+    for (const page of [pages.eventCreate, pages.eventDetail]) {
+      idle(() => void page.load().catch(() => undefined));
+    }
+    // The date picker's festivals and solar terms.
+    idle(() => void import('../../calendar/lunar-label').then((m) => m.loadLunarLabels()));
+  }
+
   static openEventDetail(event: LocalEvent): Promise<unknown> {
     return PageHelper.open(pages.eventDetail, { event });
   }

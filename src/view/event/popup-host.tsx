@@ -24,6 +24,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { createPortal, flushSync } from 'react-dom';
@@ -120,8 +121,28 @@ function PopupPortal({ entry }: { entry: Entry }) {
   );
 }
 
+/** The open popups of one page; only their layer redraws when the list changes, not the page. */
+class EntryList {
+  private entries: readonly Entry[] = [];
+  private readonly listeners = new Set<() => void>();
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  readonly get = () => this.entries;
+  update(change: (list: readonly Entry[]) => readonly Entry[]) {
+    this.entries = change(this.entries);
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function PopupLayer({ list }: { list: EntryList }) {
+  const entries = useSyncExternalStore(list.subscribe, list.get);
+  return entries.map((entry) => <PopupPortal key={entry.id} entry={entry} />);
+}
+
 export function usePopups(): Popups {
-  const [entries, setEntries] = useState<readonly Entry[]>([]);
+  const [list] = useState(() => new EntryList());
   const modals = useRef(new Set<HTMLIonModalElement>());
   const busy = useRef(false);
   const alive = useRef(true);
@@ -156,7 +177,7 @@ export function usePopups(): Popups {
       const mount = () => {
         if (mounted) return;
         mounted = true;
-        flushSync(() => setEntries((list) => [...list, entry]));
+        flushSync(() => list.update((entries) => [...entries, entry]));
       };
       try {
         await modalDefined;
@@ -202,16 +223,13 @@ export function usePopups(): Popups {
       } finally {
         if (onBack !== null) document.removeEventListener('ionBackButton', onBack);
         if (modal !== null) modals.current.delete(modal);
-        setEntries((list) => list.filter((e) => e !== entry));
+        list.update((entries) => entries.filter((e) => e !== entry));
         busy.current = false;
       }
     },
-    [],
+    [list],
   );
 
-  const host = useMemo(
-    () => entries.map((entry) => <PopupPortal key={entry.id} entry={entry} />),
-    [entries],
-  );
+  const host = useMemo(() => <PopupLayer list={list} />, [list]);
   return { open, host };
 }

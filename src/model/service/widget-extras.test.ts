@@ -184,6 +184,8 @@ describe('extra widget keys in the store', () => {
       },
       expect.objectContaining({ title: '考试', occurrences: String(day(2027, 1, 9)) }),
     ]);
+    // A solar event's dates the widget writes itself.
+    expect(list[1]).not.toHaveProperty('dateTexts');
     const january = (await text('APP_WIDGET_CALENDAR_EVENT_COLOR_2027_1'))!.split(',').map(Number);
     expect(january[gridDays(2027, 1).indexOf(day(2027, 1, 9))]).toBe(3);
     await expect(text('APP_WIDGET_CALENDAR_EVENT_COLOR_2027_11')).resolves.not.toBeNull();

@@ -110,7 +110,11 @@ export async function prepareOccurrences(events: readonly LocalEvent[], slice = 
   }
 }
 
-/** Every event for a widget that picks its own: JSON text, in list order. */
+/**
+ * Every event for a widget that picks its own: JSON text, in list order. Date texts only for
+ * lunar events (a widget writes a solar date itself): on the web this key shares the page's
+ * storage quota with the app's own records.
+ */
 export function eventListText(events: readonly LocalEvent[], now = new Date()): string {
   return JSON.stringify(
     events.map((event) => {
@@ -122,7 +126,7 @@ export function eventListText(events: readonly LocalEvent[], now = new Date()): 
         colorIndex: event.colorIndex,
         isLunar: event.isLunar,
         occurrences: occurrences.text,
-        dateTexts: occurrences.dateTexts,
+        ...(event.isLunar ? { dateTexts: occurrences.dateTexts } : {}),
       };
     }),
   );

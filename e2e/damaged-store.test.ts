@@ -218,3 +218,44 @@ test.describe('a full store', () => {
     expect(await storedTitles(page)).toEqual([...TITLES, '新的']);
   });
 });
+
+test.describe('a page that fails to draw', () => {
+  test.use({ seed: startedStore(THREE) });
+
+  test('shows 页面出错了 with a way back, and the rest of the app works', async ({ page }) => {
+    // A drawing fault, injected: reading the weekday of a day of the chosen year throws.
+    await page.addInitScript(() => {
+      const getDay = Date.prototype.getDay;
+      Date.prototype.getDay = function (this: Date) {
+        if (this.getFullYear() === (window as unknown as { faultYear?: number }).faultYear) {
+          throw new Error('injected drawing fault');
+        }
+        return getDay.call(this);
+      };
+    });
+    const faultIn = (year: number | undefined) =>
+      page.evaluate((y) => ((window as unknown as { faultYear?: number }).faultYear = y), year);
+    const reports: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('injected drawing fault')) reports.push(m.text());
+    });
+    await page.goto('/');
+    await expect(titles(page)).toHaveCount(3);
+
+    // A pushed page: "返回" closes it.
+    await faultIn(2020);
+    await titles(page).filter({ hasText: '生日' }).click();
+    await expect(shown(page).getByText('页面出错了')).toBeVisible();
+    await shown(page).getByRole('button', { name: '返回' }).click();
+    await expect(titles(page)).toHaveCount(3);
+    expect(reports.length).toBeGreaterThan(0);
+
+    // A tab whose code fails as it loads: the message, and the tab bar still works.
+    await faultIn(2026);
+    await page.getByRole('tab', { name: '日历' }).click();
+    await expect(shown(page).getByText('页面出错了')).toBeVisible();
+    await expect(shown(page).getByRole('button', { name: '重试' })).toBeVisible();
+    await page.getByRole('tab', { name: '首页' }).click();
+    await expect(titles(page)).toHaveCount(3);
+  });
+});

@@ -90,6 +90,26 @@ test.describe('about page', () => {
     await expect(title(page)).toHaveText('关于');
   });
 
+  test('with the server down, a document says so in Chinese; "重试" loads it once it is back', async ({
+    page,
+  }) => {
+    const documents = `${SERVER_BASE}/web/**`;
+    await page.route(documents, (route) => route.abort('connectionrefused'));
+    await openAbout(page);
+    await shown(page).getByText('隐私声明(隐私政策)').click();
+    await expect(title(page)).toHaveText('隐私政策');
+    await expect(shown(page).getByRole('alert')).toHaveText(/网页加载失败，请检查网络后重试/);
+    await expect(shown(page).locator('iframe')).toHaveCount(0);
+
+    await page.unroute(documents);
+    await shown(page).getByRole('button', { name: '重试' }).click();
+    await expect(
+      shown(page).locator('iframe').contentFrame().getByRole('heading', { name: '数日子隐私政策' }),
+    ).toBeVisible();
+    await expect(shown(page).locator('iframe')).toBeVisible();
+    await expect(shown(page).getByRole('alert')).toHaveCount(0);
+  });
+
   test('a document opened with scripts on runs its scripts', async ({ page }) => {
     await page.route(`${SERVER_BASE}/web/tavelo_ua.html**`, scriptCheckInstead);
     await openAbout(page);

@@ -270,6 +270,12 @@ test.describe('without a finger or eyes', () => {
       'aria-selected',
       'false',
     );
+    // Past the page's last row the next month comes, with the day focused.
+    await grid.locator('[data-date="2027-01-05"]').focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(
+      shown(page).getByRole('grid', { name: '2027年1月' }).locator('[data-date="2027-01-12"]'),
+    ).toBeFocused();
 
     // Scrolled: the editor's date sheet; the arrows run on into the next month's grid.
     const editor = await openEditor(page);

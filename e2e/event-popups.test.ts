@@ -322,6 +322,34 @@ test.describe('the tag picker', () => {
     });
   });
 
+  test.describe('a new name', () => {
+    test.use({ seed: fresh });
+
+    test('holds three characters, an emoji or a joined emoji counting as one', async ({ page }) => {
+      const editor = await openEditor(page);
+      await editor.getByRole('button', { name: '添加标签' }).click();
+      const popup = dialog(page, '选择你想添加的标签');
+      const input = popup.getByRole('textbox', { name: '新标签' });
+      for (const [typed, kept, count] of [
+        ['😀😀', '😀😀', '2'],
+        ['😀😀😀😀', '😀😀😀', '3'],
+        ['👨‍👩‍👧春节快乐', '👨‍👩‍👧春节', '3'],
+        ['abcd', 'abc', '3'],
+      ]) {
+        await input.fill('');
+        await input.pressSequentially(typed);
+        await expect(input).toHaveValue(kept);
+        await expect(popup.locator('.tag-popup-count')).toHaveText(count);
+      }
+      await popup.getByRole('button', { name: '添加', exact: true }).click();
+      await expect(popup.locator('.tag-item.selected')).toHaveText(['abc']);
+      await input.pressSequentially('😀😀');
+      await input.press('Enter');
+      await expect(popup.locator('.tag-item.selected')).toHaveText(['😀😀', 'abc']);
+      await expect.poll(() => storedTags(page)).toMatch(/^😀😀,abc,/);
+    });
+  });
+
   test.describe('for an event with tags', () => {
     test.use({
       seed: withEvent({

@@ -140,11 +140,30 @@ test('long press asks first: "取消" and a tap outside keep the event, "删除"
   await expect(confirm).toHaveCount(0);
   await expect(titles(page)).toHaveCount(3);
 
-  await longPress(page, bar);
+  // Taps on the backdrop in the first moment after it opens (the long press's finger lifting
+  // there) are no tap outside; one after ~300 ms is.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  const middle = (await bar.boundingBox())!;
+  await page.mouse.move(middle.x + middle.width / 2, middle.y + middle.height / 2);
+  await page.mouse.down();
+  await page.clock.runFor(500);
+  // Frame by frame until it shows.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(16);
+      return confirm.isVisible();
+    })
+    .toBe(true);
+  await page.mouse.up();
+  await page.mouse.click(195, 60);
+  await page.clock.runFor(250);
+  await page.mouse.click(195, 60);
   await expect(confirm).toBeVisible();
+  await page.clock.runFor(200);
   await page.mouse.click(195, 60);
   await expect(confirm).toHaveCount(0);
   await expect(titles(page)).toHaveCount(3);
+  await page.clock.resume();
 
   // Ten days before 国庆节 its reminder is pending (the browser holds the next 24 days' only).
   await page.clock.fastForward(

@@ -165,8 +165,15 @@ const ARROW_STEPS: Readonly<Record<string, number>> = {
   ArrowDown: 7,
 };
 
-/** Keys on a day: Enter or Space chooses it, the arrows move to the next day or week. */
-export function onGridKey(event: KeyboardEvent, onTap: (key: DayKey) => void): void {
+/**
+ * Keys on a day: Enter or Space chooses it, the arrows move to the next day or week;
+ * `onMissing` is told of a day the arrows reach that is not drawn.
+ */
+export function onGridKey(
+  event: KeyboardEvent,
+  onTap: (key: DayKey) => void,
+  onMissing?: (key: DayKey, step: number) => void,
+): void {
   const cell = (event.target as Element | null)?.closest?.('[data-date]');
   const key = keyOfIso(cell?.getAttribute('data-date') ?? '');
   if (key === null) return;
@@ -180,8 +187,10 @@ export function onGridKey(event: KeyboardEvent, onTap: (key: DayKey) => void): v
   event.preventDefault();
   // In the scroll mode the next day may sit in the next month's grid.
   const root = event.currentTarget.closest('.mcv') ?? event.currentTarget;
-  const next = root.querySelector<HTMLElement>(`[data-date="${isoOfKey(addDays(key, step))}"]`);
-  next?.focus();
+  const target = addDays(key, step);
+  const next = root.querySelector<HTMLElement>(`[data-date="${isoOfKey(target)}"]`);
+  if (next !== null) next.focus();
+  else onMissing?.(target, step);
 }
 
 /** Calls `onViewChanged` whenever the shown days change, the latest callback each time. */

@@ -1,4 +1,5 @@
 import {
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -12,6 +13,7 @@ import {
   clampKey,
   dateOfKey,
   firstOfMonth,
+  isoOfKey,
   lastOfMonth,
   monthNumberOfKey,
   pageRows,
@@ -88,6 +90,21 @@ export function PagedBody(p: PagedBodyProps) {
     const targetFirst = weekRows === 1 ? weekStart(target) : firstOfMonth(monthNumberOfKey(target));
     setSlide({ first: targetFirst, className: step > 0 ? 'mcv-slide-next' : 'mcv-slide-prev' });
     p.controller._displayFromView(dateOfKey(target));
+  };
+
+  // A day the arrow keys reached on the next page, focused once that page is drawn.
+  const grid = useRef<HTMLDivElement>(null);
+  const pendingFocus = useRef<DayKey | null>(null);
+  useEffect(() => {
+    const key = pendingFocus.current;
+    if (key === null) return;
+    pendingFocus.current = null;
+    grid.current?.querySelector<HTMLElement>(`[data-date="${isoOfKey(key)}"]`)?.focus();
+  });
+  const onMissing = (key: DayKey, step: number) => {
+    if (key < min || key > max || !(step < 0 ? canBack : canForward)) return;
+    pendingFocus.current = key;
+    go(step < 0 ? -1 : 1);
   };
 
   const swipe = useRef<{ x: number; y: number; id: number } | null>(null);
@@ -167,7 +184,8 @@ export function PagedBody(p: PagedBodyProps) {
         tabIndex={-1}
         aria-label={titleOf(month)}
         onClick={onClick}
-        onKeyDown={(event) => onGridKey(event, p.onTap)}
+        ref={grid}
+        onKeyDown={(event) => onGridKey(event, p.onTap, onMissing)}
       >
         {p.children}
         <div

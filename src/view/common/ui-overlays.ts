@@ -62,13 +62,18 @@ function slideDown(base: HTMLElement): Animation {
   return slideUp(base).direction('reverse');
 }
 
+/** How long after the delete confirmation opens a tap on its backdrop is ignored. */
+export const BACKDROP_GRACE_MS = 300;
+
 /** The delete confirmation; resolves true when "删除" was chosen. */
 export async function confirmDelete(): Promise<boolean> {
   await defined;
   const alert = await alertController.create({
     header: '确认删除该事件吗?',
     cssClass: 'delete-confirm',
-    backdropDismiss: true,
+    // Opened by a long press, whose finger then lifts on the backdrop: that is not a tap
+    // outside. The backdrop closes it only from a moment later.
+    backdropDismiss: false,
     enterAnimation: slideUp,
     leaveAnimation: slideDown,
     buttons: [
@@ -77,7 +82,9 @@ export async function confirmDelete(): Promise<boolean> {
     ],
   });
   await alert.present();
+  const arm = setTimeout(() => (alert.backdropDismiss = true), BACKDROP_GRACE_MS);
   const { role } = await alert.onDidDismiss();
+  clearTimeout(arm);
   return role === 'destructive';
 }
 

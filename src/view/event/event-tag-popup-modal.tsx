@@ -1,5 +1,6 @@
 import { useReducer, useState } from 'react';
 import { TagService } from '../../model/service/tag-service';
+import { characters, firstCharacters } from '../../model/utils/characters';
 import { BaseButton } from '../common/base-button';
 import { EventPopupModal } from './event-popup-modal';
 import { useClosePopup } from './popup-host';
@@ -88,15 +89,24 @@ export function EventTagPopupModal({ initialTags }: { initialTags?: string | nul
             type="text"
             aria-label="新标签"
             placeholder="添加一个新标签"
-            maxLength={TAG_NAME_MAX}
             enterKeyHint="done"
             value={tagInput}
-            onChange={(e) => setTagInput(e.target.value)}
+            // Cut by characters, not UTF-16 units; never in the middle of an IME composition.
+            onChange={(e) =>
+              setTagInput(
+                (e.nativeEvent as InputEvent).isComposing
+                  ? e.target.value
+                  : firstCharacters(e.target.value, TAG_NAME_MAX),
+              )
+            }
+            onCompositionEnd={(e) =>
+              setTagInput(firstCharacters(e.currentTarget.value, TAG_NAME_MAX))
+            }
             onKeyDown={(e) => {
               if (e.key === 'Enter' && !e.nativeEvent.isComposing) doAddLocalTag();
             }}
           />
-          {typed !== '' && <span className="tag-popup-count">{[...typed].length}</span>}
+          {typed !== '' && <span className="tag-popup-count">{characters(typed).length}</span>}
         </label>
         <BaseButton
           className="tag-popup-add-button"

@@ -31,7 +31,11 @@ function KindTab({
   onTap: () => void;
 }) {
   return (
-    <BaseButton className={selected ? 'days-kind-tab selected' : 'days-kind-tab'} onPressed={onTap}>
+    <BaseButton
+      className={selected ? 'days-kind-tab selected' : 'days-kind-tab'}
+      pressed={selected}
+      onPressed={onTap}
+    >
       <span className="days-kind-label">{label}</span>
       <span className="days-kind-bar" />
     </BaseButton>

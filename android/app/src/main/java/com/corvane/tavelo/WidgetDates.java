@@ -30,10 +30,20 @@ public final class WidgetDates {
 
     // ---- calendar days --------------------------------------------------------------------
 
+    // Our own: Math.floorDiv and floorMod arrived with Android 7, and the app runs on Android 6.
+    static long floorDiv(long a, long b) {
+        long q = a / b;
+        return (a % b != 0 && (a < 0) != (b < 0)) ? q - 1 : q;
+    }
+
+    static long floorMod(long a, long b) {
+        return a - floorDiv(a, b) * b;
+    }
+
     /** Days from 1970-01-01 to a Gregorian day (month 1-12). */
     public static long dayNumber(long year, int month, int day) {
         long y = month <= 2 ? year - 1 : year;
-        long era = Math.floorDiv(y, 400);
+        long era = floorDiv(y, 400);
         long yoe = y - era * 400;
         long doy = (153L * (month > 2 ? month - 3 : month + 9) + 2) / 5 + day - 1;
         long doe = yoe * 365 + yoe / 4 - yoe / 100 + doy;
@@ -43,7 +53,7 @@ public final class WidgetDates {
     /** Year, month (1-12) and day of a day number. */
     public static int[] civil(long dayNumber) {
         long z = dayNumber + 719468;
-        long era = Math.floorDiv(z, 146097);
+        long era = floorDiv(z, 146097);
         long doe = z - era * 146097;
         long yoe = (doe - doe / 1460 + doe / 36524 - doe / 146096) / 365;
         long doy = doe - (365 * yoe + yoe / 4 - yoe / 100);
@@ -191,7 +201,7 @@ public final class WidgetDates {
         } else {
             int[] next = civil(nextDay);
             long total = next[0] * 12L + next[1] - 1 - (MONTHLY.equals(category) ? 1 : 12);
-            long year = Math.floorDiv(total, 12);
+            long year = floorDiv(total, 12);
             int month = (int) (total - year * 12) + 1;
             startDay = dayNumber(year, month, Math.min(next[2], daysInMonth(year, month)));
         }
@@ -214,7 +224,7 @@ public final class WidgetDates {
     public static long gridStart(int year, int month) {
         long first = dayNumber(year, month, 1);
         // Day 0 (1970-01-01) was a Thursday: weekday 4 counted from Sunday.
-        return first - Math.floorMod(first + 4, 7);
+        return first - floorMod(first + 4, 7);
     }
 
     /** 35 cells, or 42 when the month does not fit into five weeks. */
@@ -290,7 +300,7 @@ public final class WidgetDates {
             return new CycleState(CycleKind.INVALID, 0, 0);
         }
         long start = localDay(startAt, zone);
-        long inCycle = Math.floorMod(localDay(nowMs, zone) - start, durationDays);
+        long inCycle = floorMod(localDay(nowMs, zone) - start, durationDays);
         long periodDays = localDay(endAt, zone) - start + 1;
         if (inCycle < periodDays) return new CycleState(CycleKind.PERIOD, inCycle + 1, durationDays);
         return new CycleState(CycleKind.WAITING, durationDays - inCycle, durationDays);

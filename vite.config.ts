@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -29,10 +30,32 @@ export function mapsOutsideDist(target: string): Plugin {
   };
 }
 
+/**
+ * date-fns reaches its en-US default locale from its formatters; the app's stand-in (zh-CN,
+ * which every call passes anyway) keeps en-US out of the first bundle.
+ */
+export function dateFnsDefaultLocale(): Plugin {
+  const standIn = fileURLToPath(
+    new URL('./src/model/utils/date-fns-default-locale.ts', import.meta.url),
+  );
+  return {
+    name: 'date-fns-default-locale',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromDateFns = /[\\/]node_modules[\\/]date-fns[\\/]/.test(importer ?? '');
+      return fromDateFns && /_lib\/defaultLocale\.js$/.test(source) ? standIn : null;
+    },
+  };
+}
+
 // Relative base so the same bundle runs from the Capacitor shell's file origin.
 export default defineConfig({
   base: './',
-  plugins: [react(), mapsOutsideDist(new URL('./dist-sourcemaps', import.meta.url).pathname)],
+  plugins: [
+    react(),
+    dateFnsDefaultLocale(),
+    mapsOutsideDist(new URL('./dist-sourcemaps', import.meta.url).pathname),
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { port: 5173, strictPort: true, host: true },
   preview: { port: 4173, strictPort: true },

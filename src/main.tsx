@@ -6,11 +6,12 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { config } from './config';
 import { debugLog } from './model/debug-log';
-import { startUp } from './model/start-up';
+import { scheduleReminders, startUp } from './model/start-up';
 import { createCapacitorPlatform } from './platform/capacitor';
 import { runGuarded } from './platform/crash-reporter';
 import { installPlatform } from './platform/platform';
 import { reportError } from './platform/report-error';
+import { afterFirstFrame } from './view/common/after-first-frame';
 import { MyApp } from './view/my-app';
 import './view/theme.css';
 
@@ -49,6 +50,7 @@ export function main(): void {
     // Drawn in this very task, ahead of whatever the start-up left queued; the pages leave
     // their own work until after the first frame.
     flushSync(() => reactRoot.render(<MyApp model={model} agreed={agreed} />));
+    afterFirstFrame(() => void scheduleReminders(model));
   });
 }
 

@@ -61,13 +61,21 @@ export class AppStateModel extends ChangeNotifier {
   /** Reminders the last pass left for later: more, or further ahead, than the device holds. */
   remindersWaiting = 0;
 
-  async initData(): Promise<void> {
+  /**
+   * Loads the stored state and runs the reminder pass; with `remindersLater` only the next
+   * occurrences are computed, and the caller runs `resetAllAlarm` when it suits (after the first
+   * frame at start-up).
+   */
+  async initData({ remindersLater = false }: { remindersLater?: boolean } = {}): Promise<void> {
     this.addWidgetFeatureUsed = await this._getFeatureUsedHint(PrefKeys.newFeatureHintAddWidget);
     this.menstruationFeatureUsed = await this._getFeatureUsedHint(
       PrefKeys.newFeatureMenstruationWidget,
     );
     await this._fetchAllFromDisk();
-    await this.resetAllAlarm();
+    if (!remindersLater) await this.resetAllAlarm();
+    else
+      for (const event of this.eventList)
+        event.nextTimestamp = nextTimeOrReport(event)?.getTime() ?? null;
   }
 
   /** A hint that cannot be read counts as not used: it must not keep the list from loading. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../test-support/memory-platform';
-import { makeEvent, setNow } from '../test-support/model-fixtures';
+import { day, makeEvent, setNow } from '../test-support/model-fixtures';
 import { CommonService } from './service/common-service';
 import { TagService } from './service/tag-service';
-import { startUp } from './start-up';
+import { scheduleReminders, startUp } from './start-up';
 import { SharePreferenceUtils } from './utils/share-preference-utils';
 import { readBackups } from './utils/stored-backup';
 
@@ -39,6 +39,19 @@ describe('start-up', () => {
     ]);
     expect(services.lifecycle.statusBarTransparent).toBe(true);
     expect(services.crashReporter.reports).toEqual([]);
+  });
+
+  it('leaves the reminder calls for later, with the day counts ready', async () => {
+    const event = makeEvent({ title: '考试', timestamp: day(2026, 12, 25), notifyWhen: 0 });
+    await SharePreferenceUtils.saveBool('_KEY_IS_FIRST_DATA_INITED');
+    await SharePreferenceUtils.saveString('_KEY_LOCAL_EVENT', JSON.stringify([event.toJSON()]));
+    const { model } = await startUp();
+    expect(model.eventList[0].nextTimestamp).toBe(day(2026, 12, 25));
+    expect(services.notifier.scheduled.size).toBe(0);
+    await scheduleReminders(model);
+    expect([...services.notifier.scheduled.values()].map((n) => n.at)).toEqual([
+      new Date(2026, 11, 25, 8),
+    ]);
   });
 
   it('reads a stored consent and the stored list on the next start', async () => {

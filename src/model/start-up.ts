@@ -16,6 +16,14 @@ export interface StartUpResult {
 const report = (error: unknown) => reportError(error, 'crash');
 
 /**
+ * The reminders of the loaded events, handed to the device once the first screen is drawn:
+ * the same reminders as a pass during the start-up would schedule, a moment later.
+ */
+export function scheduleReminders(model: AppStateModel): Promise<void> {
+  return model.resetAllAlarm().catch(report);
+}
+
+/**
  * Everything the screens rely on, in a fixed order. A failed step is reported and the app
  * still starts with what loaded: a blank app is better than none.
  */
@@ -28,6 +36,28 @@ export async function startUp(): Promise<StartUpResult> {
     }
   };
 
+  // The values the steps below read, fetched in one batch rather than one after another.
+  const batchDone =
+    platform('preferences').readAhead?.([
+      PrefKeys.userTags,
+      PrefKeys.isFirstDataInited,
+      PrefKeys.newFeatureHintAddWidget,
+      PrefKeys.newFeatureMenstruationWidget,
+      PrefKeys.localEvent,
+      PrefKeys.indexOrder,
+      PrefKeys.menstruation,
+      PrefKeys.isPrivacyView,
+    ]) ?? (() => {});
+  try {
+    return await steps(step);
+  } finally {
+    batchDone();
+  }
+}
+
+async function steps(
+  step: (name: string, run: () => Promise<unknown>) => Promise<void>,
+): Promise<StartUpResult> {
   await step('time zone', () => NotificationService.configureLocalTimeZone());
   await step('channel', () => CommonService.getChannel());
   await step('app version', () => CommonService.loadAppVersion());
@@ -36,7 +66,8 @@ export async function startUp(): Promise<StartUpResult> {
   const model = new AppStateModel();
   HomeWidgetService.setEventSource(() => model.eventList);
   await step('presets', () => model.initPresetDataIfNeed());
-  await step('events', () => model.initData());
+  // The reminder calls wait for the first frame (`scheduleReminders`); the day counts do not.
+  await step('events', () => model.initData({ remindersLater: true }));
   await step('order', () => model.initIndexOrder());
   await step('cycle', () => model.initMenstruation());
   void HomeWidgetService.updateAll().catch(report);

@@ -9,6 +9,11 @@ export interface KeyValueStore {
   setString(key: string, value: string): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
+  /**
+   * Starts reading `keys` all at once; until the returned function is called, their reads are
+   * answered from that one batch (a write to a key leaves the batch for it).
+   */
+  readAhead?(keys: readonly string[]): () => void;
 }
 
 /** The untyped backend under a {@link TypedKeyValueStore}: text values by key. */
@@ -64,10 +69,27 @@ export function decodeTyped(key: string, raw: string): Envelope {
 }
 
 export class TypedKeyValueStore implements KeyValueStore {
+  private ahead: Map<string, Promise<string | null>> | null = null;
+
   constructor(private readonly raw: RawStringStore) {}
 
+  readAhead(keys: readonly string[]): () => void {
+    const batch = new Map(keys.map((key) => [key, this.raw.get(key)]));
+    // A failed read fails the read of that key, when it comes; not before.
+    for (const read of batch.values()) read.catch(() => undefined);
+    this.ahead = batch;
+    return () => {
+      if (this.ahead === batch) this.ahead = null;
+    };
+  }
+
+  private write(key: string, text: string): Promise<void> {
+    this.ahead?.delete(key);
+    return this.raw.set(key, text);
+  }
+
   private async read(key: string, want: ValueType): Promise<Envelope['value'] | null> {
-    const raw = await this.raw.get(key);
+    const raw = await (this.ahead?.get(key) ?? this.raw.get(key));
     if (raw === null) return null;
     const { type, value } = decodeTyped(key, raw);
     if (type !== want) {
@@ -90,16 +112,16 @@ export class TypedKeyValueStore implements KeyValueStore {
 
   async setString(key: string, value: string): Promise<void> {
     if (typeof value !== 'string') throw new TypeError(`"${key}": not a text value`);
-    await this.raw.set(key, encodeTyped('text', value));
+    await this.write(key, encodeTyped('text', value));
   }
 
   async setInt(key: string, value: number): Promise<void> {
     if (!Number.isSafeInteger(value)) throw new TypeError(`"${key}": ${value} is not an integer`);
-    await this.raw.set(key, encodeTyped('int', value));
+    await this.write(key, encodeTyped('int', value));
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
     if (typeof value !== 'boolean') throw new TypeError(`"${key}": not a boolean value`);
-    await this.raw.set(key, encodeTyped('bool', value));
+    await this.write(key, encodeTyped('bool', value));
   }
 }

@@ -4,7 +4,7 @@ import {
   type CrashReporterOptions,
 } from './crash-reporter';
 
-type SentryApi = typeof import('@sentry/capacitor');
+type Capture = ReturnType<typeof import('./sentry-api').startSentry>;
 
 const EARLY_LIMIT = 50;
 
@@ -13,7 +13,7 @@ const EARLY_LIMIT = 50;
  * are kept (up to a limit) and sent when it is ready. Without an identifier: console only.
  */
 export class SentryCrashReporter implements CrashReporter {
-  private sentry: SentryApi | null = null;
+  private sentry: Capture | null = null;
   private early: Array<[unknown, string | undefined]> | null = [];
   private readonly console = new ConsoleCrashReporter();
 
@@ -22,12 +22,8 @@ export class SentryCrashReporter implements CrashReporter {
       this.early = null;
       return this.console.init();
     }
-    const [sentry, sentryReact] = await Promise.all([
-      import('@sentry/capacitor'),
-      import('@sentry/react'),
-    ]);
-    sentry.init({ dsn: appId, dist: channel ?? undefined }, sentryReact.init);
-    this.sentry = sentry;
+    const { startSentry } = await import('./sentry-api');
+    this.sentry = startSentry(appId, channel ?? undefined);
     const early = this.early ?? [];
     this.early = null;
     for (const [error, stack] of early) this.send(error, stack);
@@ -42,6 +38,6 @@ export class SentryCrashReporter implements CrashReporter {
   }
 
   private send(error: unknown, stack: string | undefined): void {
-    this.sentry?.captureException(error, stack ? { extra: { stack } } : undefined);
+    this.sentry?.(error, stack ? { extra: { stack } } : undefined);
   }
 }

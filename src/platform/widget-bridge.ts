@@ -11,6 +11,11 @@ export interface WidgetNames {
 export interface WidgetBridge {
   /** Values typed as the widgets read them (text, integer, boolean). */
   readonly store: KeyValueStore;
+  /**
+   * Whether native home-screen widgets read the store. In a browser only the previews read it,
+   * and they need none of the keys precomputed for native widgets.
+   */
+  readonly nativeWidgets: boolean;
   /** Removes a key from that store, so that a widget reads it as never written. */
   removeValue(key: string): Promise<void>;
   setAppGroupId(groupId: string): Promise<void>;

@@ -101,9 +101,11 @@ export class BackupService {
       menstruation: await SharePreferenceUtils.getString(PrefKeys.menstruation),
     };
     let eventCount = 0;
-    if (records.eventList) {
-      const list: unknown = JSON.parse(records.eventList);
-      eventCount = Array.isArray(list) ? list.length : 0;
+    try {
+      const list: unknown = JSON.parse(records.eventList || '[]');
+      if (Array.isArray(list)) eventCount = list.length;
+    } catch {
+      // A damaged stored list still goes into the file as it is; importing it says so.
     }
     const file = {
       format: BACKUP_FORMAT,
@@ -222,9 +224,12 @@ export class BackupService {
       }
       added = fresh.length;
       present = contents.events.length - fresh.length;
-      const text = CommonUtils.toJson([...model.eventList, ...fresh]);
-      if (text === '') throw new Error('the merged event list could not be encoded');
-      if (fresh.length > 0) await SharePreferenceUtils.saveString(PrefKeys.localEvent, text);
+      if (fresh.length > 0) {
+        // The model's own save: it keeps a stored list it could not read before overwriting it.
+        const before = model.eventList.length;
+        model.eventList.push(...fresh);
+        await model._commit(() => model.eventList.splice(before));
+      }
       const names = await TagService.fetchAll();
       const newNames = contents.tagNames.filter((n) => n !== '' && !names.includes(n));
       if (newNames.length > 0) {

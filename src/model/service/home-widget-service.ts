@@ -91,7 +91,12 @@ async function writeText(key: string, value: string): Promise<void> {
   seen.set(key, value);
 }
 
+// The extra keys are for native widgets only. In a browser nothing reads them, and with thousands
+// of events the list key alone is megabytes of the page's small storage quota.
+const nativeWidgets = () => platform('widgets').nativeWidgets;
+
 function writeEventDates(widgetId: string, event: LocalEvent): Promise<unknown> {
+  if (!nativeWidgets()) return Promise.resolve();
   const occurrences = upcomingOccurrences(event);
   return Promise.all([
     writeText(WidgetKeys.eventOccurrences + widgetId, occurrences.text),
@@ -101,7 +106,7 @@ function writeEventDates(widgetId: string, event: LocalEvent): Promise<unknown> 
 
 /** The extra keys of every bound widget, the event list and the month grids. */
 async function writeExtras(): Promise<void> {
-  if (eventSource === null) return;
+  if (eventSource === null || !nativeWidgets()) return;
   await prepareOccurrences(eventSource());
   const events = eventSource();
   const writes: Promise<unknown>[] = [];

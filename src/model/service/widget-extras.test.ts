@@ -222,6 +222,17 @@ describe('extra widget keys in the store', () => {
     expect(sets.mock.calls.map(([key]) => key).slice(first)).toEqual(['APP_WIDGET_EVENT_LIST']);
   });
 
+  it('are not written where no native widget reads them (a browser)', async () => {
+    services.widgets.nativeWidgets = false;
+    const event = makeEvent({ timestamp: day(2027, 1, 9), appWidgetIdList: ['3'] });
+    HomeWidgetService.setEventSource(() => [event]);
+    await HomeWidgetService.setEvent('3', event);
+    await HomeWidgetService.updateAll();
+    const keys = [...services.widgets.store.backend.entries.keys()];
+    expect(keys.filter((k) => /_(OCCURRENCES|DATE_TEXTS)_|_LIST$|_COLOR_\d/.test(k))).toEqual([]);
+    await expect(text('APP_WIDGET_EVENT_TITLE_3')).resolves.toBe(event.title);
+  });
+
   it('still refreshes the widgets when the extra keys cannot be written', async () => {
     HomeWidgetService.setEventSource(() => [makeEvent({ timestamp: day(2027, 1, 9) })]);
     vi.spyOn(services.widgets.store, 'setString').mockRejectedValue(new Error('full'));

@@ -1,4 +1,3 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import {
   ImagePickerError,
@@ -37,6 +36,8 @@ export class CapacitorImagePicker implements ImagePicker {
   }
 
   private async pickNative({ quality }: PickImageOptions): Promise<PickedImage | null> {
+    // The plugin's code loads with the first pick, not with the app.
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     let photo;
     try {
       photo = await Camera.getPhoto({

@@ -45,6 +45,8 @@ class HomeWidgetStore implements KeyValueStore {
 
 export class CapacitorWidgetBridge implements WidgetBridge {
   readonly store: KeyValueStore = new HomeWidgetStore();
+  // In a browser the store shares the page's small storage quota with the app's own records.
+  readonly nativeWidgets = Capacitor.isNativePlatform() && widgetPluginAvailable();
 
   async removeValue(key: string): Promise<void> {
     if (widgetPluginAvailable()) await HomeWidget.removeWidgetData({ key });

@@ -3,6 +3,7 @@ import { MemoryKeyValueStore } from './memory-store';
 
 export class MemoryWidgetBridge implements WidgetBridge {
   readonly store = new MemoryKeyValueStore();
+  nativeWidgets = true;
   readonly refreshed: string[] = [];
   groupId: string | null = null;
   launchLink: string | null = null;

@@ -22,7 +22,7 @@ export interface ZoneChangeDays {
 
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
-const FIRST_YEAR = 1970;
+const FIRST_YEAR = 1900;
 const END_YEAR = 2040;
 
 /**
@@ -43,7 +43,7 @@ export function dayStart(day: Day, days = 0): number {
 
 let oddDays: OddDay[] | null = null;
 
-/** Every day from 1970 to 2039 whose length is not 24 hours (a skipped day has 0). */
+/** Every day from 1900 to 2039 whose length is not 24 hours (a skipped day has 0). */
 export function findOddDays(): OddDay[] {
   if (oddDays !== null) return oddDays;
   oddDays = [];

@@ -11,11 +11,26 @@
  */
 
 export const DAY_MS = 86_400_000;
-const MINUTE_MS = 60_000;
 
-/** The instant shifted by its own UTC offset: local wall-clock time read as if it were UTC. */
+/**
+ * The instant shifted by its own UTC offset: local wall-clock time read as if it were UTC.
+ * Built from the local fields, since `getTimezoneOffset` rounds the old offsets that had
+ * seconds (Monrovia's -0:44:30 until 1972, Shanghai's +8:05:43 until 1901) to whole minutes.
+ */
 export function wallClockMs(ms: number): number {
-  return ms - new Date(ms).getTimezoneOffset() * MINUTE_MS;
+  const d = new Date(ms);
+  const year = d.getFullYear();
+  const wall = Date.UTC(
+    year,
+    d.getMonth(),
+    d.getDate(),
+    d.getHours(),
+    d.getMinutes(),
+    d.getSeconds(),
+    d.getMilliseconds(),
+  );
+  // Date.UTC reads years 0-99 as 1900-1999.
+  return year >= 0 && year < 100 ? new Date(wall).setUTCFullYear(year) : wall;
 }
 
 /**
@@ -60,12 +75,11 @@ export function isStartOfDay(date: Date): boolean {
  * except on days that do not begin at 00:00, which would otherwise lose their first hour.
  */
 function dayLineMs(ms: number): number {
-  const date = new Date(ms);
-  const offset = date.getTimezoneOffset();
-  const wall = ms - offset * MINUTE_MS;
+  const wall = wallClockMs(ms);
   const sinceMidnight = ((wall % DAY_MS) + DAY_MS) % DAY_MS;
   // The same offset at wall-clock 00:00: the day began then, and the plain wall clock serves.
-  if (new Date(ms - sinceMidnight).getTimezoneOffset() === offset) return wall;
+  if (wallClockMs(ms - sinceMidnight) === wall - sinceMidnight) return wall;
+  const date = new Date(ms);
   return localDayNumber(date) * DAY_MS + wall - wallClockMs(startOfDay(date).getTime());
 }
 

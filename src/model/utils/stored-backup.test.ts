@@ -36,6 +36,19 @@ describe('keepBackup', () => {
     expect((await texts()).sort()).toEqual(['a', 'b']);
   });
 
+  it('makes room in the oldest backup when the store is too full for a new one', async () => {
+    setNow(new Date(2026, 5, 10, 12, 0));
+    await keepBackup('K', 'a'.repeat(100));
+    setNow(new Date(2026, 5, 10, 12, 1));
+    await keepBackup('K', 'b'.repeat(100));
+    let used = 0;
+    for (const [k, v] of store.backend.entries) used += k.length + v.length;
+    store.backend.quota = used + 50;
+    setNow(new Date(2026, 5, 10, 12, 2));
+    await keepBackup('K', 'c'.repeat(100));
+    expect(await texts()).toEqual(['b'.repeat(100), 'c'.repeat(100)]);
+  });
+
   it('fails when the store refuses the write, and reuses a damaged slot', async () => {
     store.backend.entries.set('K_BACKUP_1', 'not ours');
     store.backend.quota = 10;

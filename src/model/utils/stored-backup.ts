@@ -61,22 +61,31 @@ let queue: Promise<unknown> = Promise.resolve();
 
 /**
  * Keeps `text`, the content of `key`, under a backup key and completes with that key once the
- * store has accepted it. Text already kept for the key is not written again. Fails when the
- * store refuses the write: the caller must then not overwrite `key`.
+ * store has accepted it. Text already kept for the key is not written again. A free slot is
+ * used first; when the store is too full for it, the oldest backup of the key gives up its
+ * room. Fails when the store still refuses the write: the caller must then not overwrite `key`.
  */
 export function keepBackup(key: string, text: string): Promise<string> {
   const run = queue.then(async () => {
     const slots = await readSlots(key);
     const same = slots.find((s) => s.backup?.text === text);
     if (same) return same.backupKey;
-    const target =
-      slots.find((s) => s.backup === null) ??
-      slots.reduce((a, b) => ((a.backup?.at ?? 0) <= (b.backup?.at ?? 0) ? a : b));
-    await platform('preferences').setString(
-      target.backupKey,
-      JSON.stringify({ at: Date.now(), text }),
+    const kept = slots.filter((s) => s.backup !== null);
+    const oldest = kept.reduce<(typeof slots)[number] | null>(
+      (a, b) => (a === null || (b.backup?.at ?? 0) < (a.backup?.at ?? 0) ? b : a),
+      null,
     );
-    return target.backupKey;
+    const candidates = [slots.find((s) => s.backup === null), oldest].filter((s) => s != null);
+    const value = JSON.stringify({ at: Date.now(), text });
+    for (const [i, { backupKey }] of candidates.entries()) {
+      try {
+        await platform('preferences').setString(backupKey, value);
+        return backupKey;
+      } catch (error) {
+        if (i === candidates.length - 1) throw error;
+      }
+    }
+    throw new Error(`no backup slot for "${key}"`);
   });
   queue = run.catch(() => undefined);
   return run;

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import axe from 'axe-core';
-import type { Locator, Page } from '@playwright/test';
-import { expect, shown, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, shown, test, longPress } from './fixtures';
 
 /**
  * Text whose colours are the app's fixed design: the accent yellow, the cycle red, the calendar's
@@ -89,15 +89,6 @@ async function expectClean(page: Page) {
 }
 
 const agreed = { _IS_PRIVACY_VIEW: { type: 'bool', value: true } } as const;
-
-async function longPress(page: Page, target: Locator) {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.clock.runFor(600);
-  await page.mouse.up();
-}
 
 const dialog = (page: Page, name: string) =>
   page.locator('ion-modal.app-popup-dialog').filter({ hasText: name });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, shown, test, type Seed, startedStore } from './fixtures';
+import { expect, shown, test, type Seed, startedStore, longPress } from './fixtures';
 
 // "Now": 2026-12-20 (a Sunday) 10:00 in Shanghai; the screen is 390 wide.
 const at = (iso: string) => new Date(iso).getTime();
@@ -59,14 +59,6 @@ type Box = { x: number; y: number; width: number; height: number };
 async function storedTags(page: Page): Promise<string | null> {
   const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage._KEY_USER_TAGS'));
   return text === null ? null : (JSON.parse(text).value as string);
-}
-
-async function longPress(page: Page, target: Locator) {
-  const b = await box(target);
-  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
-  await page.mouse.down();
-  await page.clock.runFor(600);
-  await page.mouse.up();
 }
 
 test.describe('option buttons', () => {

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { encodeTyped, decodeTyped, type ValueType } from '../src/platform/key-value-store';
 
 export const PREFS_PREFIX = 'CapacitorStorage.';
@@ -81,6 +81,16 @@ function typedReads(page: Page, prefix: string): TypedReads {
       return text === null ? null : decodeTyped(key, text).value;
     },
   };
+}
+
+/** A finger resting on the middle of `target` past the long-press time, on the page's clock. */
+export async function longPress(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.clock.runFor(600);
+  await page.mouse.up();
 }
 
 /** The page that is showing; Ionic keeps hidden pages in the DOM. */

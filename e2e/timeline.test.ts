@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, shown, test, startedStore } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, shown, test, startedStore, longPress } from './fixtures';
 
 // Default "now": 2026-12-20 10:00 in Shanghai; the three presets are created on first start.
 test.use({ seed: { _IS_PRIVACY_VIEW: { type: 'bool', value: true } } });
@@ -7,15 +7,6 @@ test.use({ seed: { _IS_PRIVACY_VIEW: { type: 'bool', value: true } } });
 const rows = (page: Page) => shown(page).locator('.time-line-item');
 const titles = (page: Page) => shown(page).locator('.time-line-bar-title');
 const row = (page: Page, title: string) => rows(page).filter({ hasText: title });
-
-async function longPress(page: Page, target: Locator) {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.clock.runFor(600);
-  await page.mouse.up();
-}
 
 test('the presets: columns, dates, words, day counts and progress', async ({ page }) => {
   await page.goto('/');
@@ -251,6 +242,47 @@ test.describe('rows of other kinds', () => {
     await expect(row(page, '每月').locator('.time-line-date')).toHaveText('2026年12月25日');
     await expect(row(page, '每月').locator('.time-line-bar-days')).toHaveText('5');
     await expect(row(page, '每月').locator('.time-line-bar-desc')).toHaveText('还有 ');
+  });
+});
+
+test.describe('in a zone whose clocks skip midnight', () => {
+  // Santiago springs forward at midnight: 6 September 2026 begins at 01:00 (-03:00).
+  const base = { colorIndex: 2, iconIndex: 7, isLunar: false, tag: '' };
+  test.use({
+    timezoneId: 'America/Santiago',
+    now: new Date('2026-09-06T09:00:00-03:00'),
+    seed: startedStore([
+      {
+        ...base,
+        title: '出发',
+        category: 'COUNT_DOWN',
+        timestamp: new Date('2026-09-10T00:00:00-03:00').getTime(),
+        createdAt: 1,
+      },
+      {
+        ...base,
+        title: '开学',
+        category: 'COUNT_DOWN',
+        timestamp: new Date('2026-09-01T00:00:00-04:00').getTime(),
+        createdAt: 2,
+      },
+      {
+        ...base,
+        title: '生日',
+        category: 'YEARLY',
+        timestamp: new Date('2000-09-10T00:00:00-04:00').getTime(),
+        createdAt: 3,
+      },
+    ]),
+  });
+
+  test('counts whole days from the first instant of today', async ({ page }) => {
+    await page.goto('/');
+    const days = (title: string) => row(page, title).locator('.time-line-bar-days');
+    await expect(days('出发')).toHaveText('4');
+    await expect(days('开学')).toHaveText('5');
+    await expect(days('生日')).toHaveText('4');
+    await expect(row(page, '生日').locator('.time-line-date')).toHaveText('2026年09月10日');
   });
 });
 

@@ -1,5 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, shown, startedStore, test, WIDGET_STORE_PREFIX } from './fixtures';
+import { expect, shown, startedStore, test, WIDGET_STORE_PREFIX, longPress } from './fixtures';
 
 // A phone shell built before the widget plugin existed: Capacitor reports it unavailable.
 test.beforeEach(async ({ context }) => {
@@ -15,14 +14,6 @@ test.beforeEach(async ({ context }) => {
   });
 });
 test.use({ seed: startedStore([]) });
-
-async function longPress(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.clock.runFor(600);
-  await page.mouse.up();
-}
 
 test('without the widget plugin an event is added, edited and deleted with no error', async ({
   page,

@@ -128,6 +128,20 @@ describe('restore', () => {
     expect(services.widgets.refreshed.length).toBeGreaterThan(0);
   });
 
+  it.each(['merge', 'replace'] as const)(
+    '%s leaves the widget bindings of the old home screen behind',
+    async (mode) => {
+      const seeded = await seedStore();
+      await seeded.bindEventWithAppWidget('7', seeded.eventList[0]);
+      const { text } = await BackupService.create();
+      const model = await emptyStartedStore();
+      await BackupService.restore(model, readOk(text), mode);
+      expect(model.eventList.map((e) => e.appWidgetIdList)).toEqual([null, null, null]);
+      const stored = JSON.parse((await SharePreferenceUtils.getString(PrefKeys.localEvent))!);
+      expect(stored.map((e: object) => 'appWidgetIdList' in e)).toEqual([false, false, false]);
+    },
+  );
+
   it('replace keeps the list it replaces under a backup key', async () => {
     await seedStore();
     const { text } = await BackupService.create();

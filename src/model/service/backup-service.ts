@@ -211,6 +211,10 @@ export class BackupService {
     mode: RestoreMode,
   ): Promise<RestoreResult> {
     const { records } = contents;
+    // Widget ids name widgets of the home screen the file was made on; here they name other
+    // widgets or none, and a widget's keys are not in the file. Widgets are bound again by a tap.
+    const hadWidgets = contents.events.some((e) => e.appWidgetIdList != null);
+    for (const event of contents.events) event.appWidgetIdList = null;
     let added: number;
     let present = 0;
     let backupKey: string | null = null;
@@ -245,9 +249,12 @@ export class BackupService {
         backupKey = await keepBackup(PrefKeys.localEvent, current);
       }
       added = contents.events.length;
-      // A file of readable events only goes in exactly as it was stored.
+      // A file of readable events without widget bindings goes in exactly as it was stored.
       const text =
-        contents.skipped === 0 && records.eventList !== null && records.eventList !== ''
+        contents.skipped === 0 &&
+        !hadWidgets &&
+        records.eventList !== null &&
+        records.eventList !== ''
           ? records.eventList
           : CommonUtils.toJson(contents.events);
       await SharePreferenceUtils.saveString(PrefKeys.localEvent, text);

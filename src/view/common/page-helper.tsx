@@ -30,7 +30,7 @@ import type { LocalEvent } from '../../model/bean/local-event';
 import { Urls } from '../../model/api/urls';
 import { CommonService } from '../../model/service/common-service';
 import { PageErrorBoundary } from './page-error-boundary';
-import type { FrameworkDelegate } from './page-stack';
+import type { FrameworkDelegate } from './ionic-internals';
 
 /** A page loaded on first open; `P` is its component's props. */
 export interface LazyPage<P extends object> {

@@ -11,7 +11,7 @@ import { createCapacitorPlatform } from './platform/capacitor';
 import { runGuarded } from './platform/crash-reporter';
 import { installPlatform } from './platform/platform';
 import { reportError } from './platform/report-error';
-import { afterFirstFrame } from './view/common/after-first-frame';
+import { afterFirstFrame, whenIdle } from './view/common/after-first-frame';
 import { MyApp } from './view/my-app';
 import './view/theme.css';
 
@@ -50,7 +50,8 @@ export function main(): void {
     // Drawn in this very task, ahead of whatever the start-up left queued; the pages leave
     // their own work until after the first frame.
     flushSync(() => reactRoot.render(<MyApp model={model} agreed={agreed} />));
-    afterFirstFrame(() => void scheduleReminders(model));
+    // After the first frame, and after what a first tap needs (the page stack) when it can.
+    afterFirstFrame(() => whenIdle(() => void scheduleReminders(model), 2000));
   });
 }
 

@@ -29,6 +29,7 @@ import { createPortal } from 'react-dom';
 import type { LocalEvent } from '../../model/bean/local-event';
 import { Urls } from '../../model/api/urls';
 import { CommonService } from '../../model/service/common-service';
+import { whenIdle } from './after-first-frame';
 import { PageErrorBoundary } from './page-error-boundary';
 import type { FrameworkDelegate } from './ionic-internals';
 
@@ -226,10 +227,7 @@ export class PageHelper {
    * page) once the browser is idle, so that the tap does not wait for their code.
    */
   static preload(): void {
-    const idle =
-      typeof requestIdleCallback === 'function'
-        ? (run: () => void) => requestIdleCallback(run, { timeout: 2000 })
-        : (run: () => void) => window.setTimeout(run, 200);
+    const idle = (run: () => void) => whenIdle(run, 2000);
     for (const page of [pages.eventCreate, pages.eventDetail]) {
       idle(() => void page.load().catch(() => undefined));
     }

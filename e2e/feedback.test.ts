@@ -188,7 +188,7 @@ test('a photo the store refuses keeps the page open and sends nothing', async ({
   await messageBox(page).fill(content);
   await addPhoto(page, 'green.png', GREEN);
   await submit(page);
-  await expect(page.getByText('图片上传失败，请检查网络后重试')).toBeVisible();
+  await expect(page.getByText('图片上传失败，请稍后重试')).toBeVisible();
   await expect(shown(page).locator('ion-title')).toHaveText('反馈');
   await expect(thumbs(page)).toHaveCount(1);
   expect(rowsWith(content)).toHaveLength(0);
@@ -218,4 +218,56 @@ test('with transitions on, the error toast is not swept away with the loading in
       ),
   );
   expect(endedBy).toBe('timeout');
+});
+
+test('the box takes what the server takes, counted in characters, and shows the count', async ({
+  page,
+}) => {
+  const counter = shown(page).locator('.feedback-count');
+  await expect(counter).toHaveText('0/5000');
+  const start = unique('很长');
+  await messageBox(page).fill(start);
+  await expect(counter).toHaveText(`${start.length}/5000`);
+  // An emoji is one character, as the server counts them: 5000 of them fit, no more.
+  await messageBox(page).fill(start + '😀'.repeat(5000));
+  const kept = start + '😀'.repeat(5000 - start.length);
+  await expect(messageBox(page)).toHaveValue(kept);
+  await expect(counter).toHaveText('5000/5000');
+  await submit(page);
+  await expect(page.getByText('感谢您的反馈!')).toBeVisible();
+  expect(rowsWith(kept)).toHaveLength(1);
+});
+
+test('a file that is no image, or a photo over 10 MB, is refused when chosen, with the reason', async ({
+  page,
+}) => {
+  const big = Buffer.concat([RED, Buffer.alloc(10 * 1024 * 1024 + 1 - RED.length)]);
+  for (const [name, buffer, reason] of [
+    ['notes.png', Buffer.from('这不是图片'), '只能添加图片（JPG、PNG、GIF、WebP、HEIC）'],
+    ['big.png', big, '图片不能超过10MB，请换一张'],
+  ] as const) {
+    await addPhoto(page, name, buffer);
+    await expect(page.getByText(reason)).toBeVisible();
+    await expect(thumbs(page)).toHaveCount(0);
+  }
+  // A photo of exactly 10 MB is taken.
+  await addPhoto(page, 'ok.png', big.subarray(0, 10 * 1024 * 1024));
+  await expect(thumbs(page)).toHaveCount(1);
+});
+
+test('a message the server refuses shows the server’s reason and keeps the page', async ({
+  page,
+}) => {
+  const content = unique('太频繁');
+  await page.route(`${SERVER_BASE}/api/v1/feedback/app`, (route) =>
+    route.fulfill({
+      status: 429,
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 429, msg: '请求过于频繁，请稍后再试' }),
+    }),
+  );
+  await messageBox(page).fill(content);
+  await submit(page);
+  await expect(page.getByText('提交失败，请求过于频繁，请稍后再试')).toBeVisible();
+  await expect(messageBox(page)).toHaveValue(content);
 });

@@ -1,5 +1,7 @@
+import { FEEDBACK_MAX_PHOTOS } from '../../src/model/api/feedback-limits';
+
 /** Photos one message may carry: the feedback page offers three. */
-export const MAX_PHOTOS = 3;
+export const MAX_PHOTOS = FEEDBACK_MAX_PHOTOS;
 export const MAX_PHOTO_ADDRESS = 1024;
 
 /**

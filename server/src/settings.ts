@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
+import { FEEDBACK_PHOTO_MAX_BYTES } from '../../src/model/api/feedback-limits';
 
 /** Qiniu credentials: when present, upload tokens are real Qiniu tokens. */
 export interface QiniuSettings {
@@ -119,7 +120,13 @@ export function loadSettings(env: Env = process.env): Settings {
     adminToken: text(env, 'FEEDBACK_ADMIN_TOKEN', ''),
     qiniu: qiniu(env),
     localSecret: text(env, 'LOCAL_SIGNING_SECRET', ''),
-    uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1, 1024 * 1024 * 1024),
+    uploadMaxBytes: integer(
+      env,
+      'UPLOAD_MAX_BYTES',
+      FEEDBACK_PHOTO_MAX_BYTES,
+      1,
+      1024 * 1024 * 1024,
+    ),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024, 10 * 1024 * 1024),
     feedbackRateLimit: integer(env, 'FEEDBACK_RATE_LIMIT', 10, 1, 1_000_000),
     tokenRateLimit: integer(env, 'TOKEN_RATE_LIMIT', 30, 1, 1_000_000),

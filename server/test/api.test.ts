@@ -122,6 +122,20 @@ describe('the JSON calls', () => {
     expect(storedFeedback(server).at(-1)).toMatchObject({ content });
   });
 
+  it('takes 5000 characters, counted as the app counts them, and says why it refuses one more', async () => {
+    const longest = '😀'.repeat(5000);
+    const taken = await postJson(`${server.base}${FEEDBACK}`, feedback({ content: longest }));
+    expect(taken.body.code).toBe(200);
+    const refused = await postJson(
+      `${server.base}${FEEDBACK}`,
+      feedback({ content: longest + '字' }),
+    );
+    expect([refused.status, refused.body]).toEqual([
+      400,
+      { code: 400, msg: '反馈内容不能超过5000字' },
+    ]);
+  });
+
   it('refuses malformed and oversized submissions without storing them', async () => {
     const before = storedFeedback(server).length;
     const cases: [string, unknown, number][] = [

@@ -1,4 +1,9 @@
-import type { UploadRequest, UploadResult, Uploader } from './uploader';
+import {
+  UploadRefusedError,
+  type UploadRequest,
+  type UploadResult,
+  type Uploader,
+} from './uploader';
 
 type QiniuModule = typeof import('qiniu-js');
 
@@ -29,6 +34,19 @@ export function uploadHostConfig(uploadHost: string): {
 }
 
 /**
+ * The SDK's request errors carry the HTTP status as `code` (0: no answer) and the parsed reply
+ * as `data`: Qiniu writes `{ error }`, the companion server's store `{ code, msg }`.
+ */
+function uploadFailure(error: unknown): Error {
+  const { code, data } = (error ?? {}) as { code?: unknown; data?: { msg?: unknown } | null };
+  if (typeof code === 'number' && code >= 400) {
+    const msg = data?.msg;
+    return new UploadRefusedError(code, typeof msg === 'string' && msg.trim() !== '' ? msg : null);
+  }
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+/**
  * Qiniu's browser SDK. Direct (form) uploads only, which both Qiniu and the companion server's
  * own store take; no statistics go to Qiniu's log service, and a failed upload is not retried.
  */
@@ -51,8 +69,7 @@ export class QiniuUploader implements Uploader {
           retryCount: 0,
         },
       ).subscribe({
-        error: (error: unknown) =>
-          reject(error instanceof Error ? error : new Error(String(error))),
+        error: (error: unknown) => reject(uploadFailure(error)),
         complete: (data: unknown) => {
           const reply = data as { key?: unknown; hash?: unknown } | null;
           resolve({

@@ -16,7 +16,21 @@ export interface UploadResult {
   hash?: string;
 }
 
-/** The object-storage uploader. Rejects when the store did not take the file. */
+/** The store answered, and did not take the file; `reason` is its own text, when it gave one. */
+export class UploadRefusedError extends Error {
+  constructor(
+    readonly status: number,
+    readonly reason: string | null,
+  ) {
+    super(`upload refused: HTTP ${status}${reason === null ? '' : ` ${reason}`}`);
+    this.name = 'UploadRefusedError';
+  }
+}
+
+/**
+ * The object-storage uploader. Rejects when the store did not take the file: with an
+ * UploadRefusedError when it answered so, with another error when no answer came.
+ */
 export interface Uploader {
   upload(request: UploadRequest): Promise<UploadResult>;
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, ok } from '../api-result';
+import { FEEDBACK_MAX_CHARS, feedbackLength } from '../../../src/model/api/feedback-limits';
 import { parsePhotoList } from '../feedback';
 import { publicBase } from '../public-base';
 import type { ServerContext } from '../server';
@@ -69,7 +70,8 @@ export function registerApi(app: FastifyInstance, { settings, db, tokens }: Serv
           type: 'object',
           required: ['content', 'bundid', 'version', 'channel', 'model'],
           properties: {
-            content: { type: 'string', maxLength: 5000 },
+            // Its length is checked below, to refuse with a reason a user can read.
+            content: { type: 'string' },
             bundid: { type: 'string', minLength: 1, maxLength: 128 },
             version: { type: 'string', maxLength: 64 },
             channel: { type: 'string', maxLength: 64 },
@@ -82,6 +84,9 @@ export function registerApi(app: FastifyInstance, { settings, db, tokens }: Serv
     async (request) => {
       const { content, bundid, version, channel, model, photos } = request.body;
       if (bundid !== settings.appId) throw new HttpError(400, '参数错误：未知的应用');
+      if (feedbackLength(content) > FEEDBACK_MAX_CHARS) {
+        throw new HttpError(400, `反馈内容不能超过${FEEDBACK_MAX_CHARS}字`);
+      }
       let photoText: string | null = null;
       if (photos !== undefined) {
         const list = parsePhotoList(photos);

@@ -59,6 +59,13 @@ describe('replies', () => {
     ['code as text', 200, '{"code":"200"}', common],
     ['msg of the wrong type', 200, '{"code":200,"msg":5}', common],
     ['an HTTP error', 500, '{"code":200}', common],
+    ['an HTTP error without a reason', 502, '<html>Bad Gateway</html>', common],
+    [
+      'the server’s refusal, with its reason',
+      400,
+      '{"code":400,"msg":"反馈内容不能超过5000字"}',
+      { code: 400, msg: '反馈内容不能超过5000字' },
+    ],
   ])('%s', async (_name, status, body, expected) => {
     reply = { status, body };
     const result = await new ApiClient(base).getServiceInfo();

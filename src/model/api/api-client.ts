@@ -74,8 +74,22 @@ export class ApiClient {
       timeoutMs: TIMEOUT_MS,
     });
     if (response.status < 200 || response.status >= 300) {
+      // The server's own refusal carries its reason in the envelope: pass it on, so that the
+      // user reads why (a retry would meet the same answer).
+      const refusal = readRefusal(response.text);
+      if (refusal !== null) return refusal;
       throw new Error(`HTTP ${response.status}`);
     }
     return ApiResult.fromJson(JSON.parse(response.text));
+  }
+}
+
+/** An error reply's envelope with a failure code and a reason, or null. */
+function readRefusal(text: string): ApiResult | null {
+  try {
+    const result = ApiResult.fromJson(JSON.parse(text));
+    return !result.ok && result.msg != null && result.msg.trim() !== '' ? result : null;
+  } catch {
+    return null;
   }
 }

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { DATABASE_FILE } from '../../../server/src/database';
 import { startServer, type RunningServer } from '../../../server/test/helpers';
 import { memoryImage } from '../../platform/memory/memory-image-picker';
+import { UploadRefusedError } from '../../platform/uploader';
 import { installMemoryPlatform } from '../../test-support/memory-platform';
 import { ApiClient } from '../api/api-client';
 import { CommonService } from './common-service';
@@ -35,6 +36,9 @@ function storedFeedback() {
     db.close();
   }
 }
+
+/** The first bytes of a JPEG file. */
+const JPEG = '\xff\xd8\xff\xe0';
 
 const client = () => new ApiClient(server.base);
 const down = () => new ApiClient('http://127.0.0.1:9');
@@ -101,6 +105,24 @@ describe('FeedbackService.submit', () => {
     expect(CommonService.feedbackAvailableCount).toBe(3);
   });
 
+  it('says the reason the server or its store gave for refusing', async () => {
+    expect(await FeedbackService.submit('字'.repeat(5001), [], client())).toEqual({
+      status: 'failed',
+      message: '提交失败，反馈内容不能超过5000字',
+    });
+    services.uploader.willAnswer(
+      new UploadRefusedError(413, '文件过大'),
+      new UploadRefusedError(415, null),
+    );
+    for (const message of ['图片上传失败，文件过大', '图片上传失败，不支持的图片格式']) {
+      expect(await FeedbackService.submit('图', [memoryImage(JPEG)], client())).toEqual({
+        status: 'failed',
+        message,
+      });
+    }
+    expect(CommonService.feedbackAvailableCount).toBe(3);
+  });
+
   it('sends nothing once the run has used its share', async () => {
     const before = storedFeedback().length;
     CommonService.feedbackAvailableCount = 1;
@@ -115,6 +137,27 @@ describe('FeedbackService.submit', () => {
         .slice(before)
         .map((f) => f.content),
     ).toEqual(['一']);
+  });
+});
+
+describe('FeedbackService.photoProblem', () => {
+  const MIB = 1024 * 1024;
+  /** A file of `size` bytes starting with the bytes `head` (one per character). */
+  const bytes = (head: string, size = head.length) =>
+    new Blob([
+      Uint8Array.from(head, (c) => c.charCodeAt(0)),
+      new Uint8Array(Math.max(0, size - head.length)),
+    ]);
+  it.each([
+    ['a JPEG', bytes(JPEG), null],
+    ['a PNG named .txt', bytes('\x89PNG\r\n\x1a\n'), null],
+    ['a JPEG of exactly 10 MB', bytes(JPEG, 10 * MIB), null],
+    ['a JPEG one byte larger', bytes(JPEG, 10 * MIB + 1), '图片不能超过10MB，请换一张'],
+    ['a text file named .jpg', bytes('hello, world'), '只能添加图片（JPG、PNG、GIF、WebP、HEIC）'],
+    ['an empty file', bytes(''), '只能添加图片（JPG、PNG、GIF、WebP、HEIC）'],
+  ])('%s', async (_name, blob, problem) => {
+    const photo = { blob, name: 'photo.jpg', type: 'image/jpeg', previewUrl: 'memory:x' };
+    expect(await FeedbackService.photoProblem(photo)).toBe(problem);
   });
 });
 

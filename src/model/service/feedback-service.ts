@@ -1,7 +1,9 @@
 import { config } from '../../config';
 import { ImagePickerError, type PickedImage } from '../../platform/image-picker';
 import { platform } from '../../platform/platform';
+import { UploadRefusedError } from '../../platform/uploader';
 import { ApiClient } from '../api/api-client';
+import { FEEDBACK_PHOTO_MAX_BYTES, SNIFF_BYTES, sniffImageType } from '../api/feedback-limits';
 import { debug } from '../debug-log';
 import { CommonService } from './common-service';
 
@@ -35,6 +37,15 @@ function reason(msg: string | undefined, fallback: string): string {
   return msg != null && msg.trim() !== '' ? msg : fallback;
 }
 
+/** What the user reads when a photo did not get into the store. */
+function uploadReason(error: unknown): string {
+  if (!(error instanceof UploadRefusedError)) return '请检查网络后重试';
+  if (error.reason !== null) return error.reason;
+  if (error.status === 413) return '图片过大';
+  if (error.status === 415) return '不支持的图片格式';
+  return '请稍后重试';
+}
+
 /** Sends feedback: the photos go to the object store one by one, then the message to the server. */
 export class FeedbackService {
   /** Photos already in the store, so that sending again after a failure does not upload twice. */
@@ -63,6 +74,19 @@ export class FeedbackService {
   /** One photo from the gallery (a phone re-encodes it at quality 50); null when cancelled. */
   static pickPhoto(): Promise<PickedImage | null> {
     return platform('imagePicker').pickImage({ quality: PHOTO_QUALITY });
+  }
+
+  /**
+   * Why a picked file cannot go with a message (the store keeps only images up to its size
+   * limit), or null when it can. Told when it is chosen, not after the upload fails.
+   */
+  static async photoProblem(photo: PickedImage): Promise<string | null> {
+    const head = new Uint8Array(await photo.blob.slice(0, SNIFF_BYTES).arrayBuffer());
+    if (sniffImageType(head) === null) return '只能添加图片（JPG、PNG、GIF、WebP、HEIC）';
+    if (photo.blob.size > FEEDBACK_PHOTO_MAX_BYTES) {
+      return `图片不能超过${FEEDBACK_PHOTO_MAX_BYTES / (1024 * 1024)}MB，请换一张`;
+    }
+    return null;
   }
 
   /** A photo that is not shown any more. */
@@ -121,7 +145,7 @@ export class FeedbackService {
       debug('token 获取失败', r.code, r.msg);
       return {
         status: 'failed',
-        message: `图片上传失败，${r.code === -1 ? reason(r.msg, '请稍后重试') : '请稍后重试'}`,
+        message: `图片上传失败，${reason(r.msg, '请稍后重试')}`,
       };
     }
     try {
@@ -137,7 +161,7 @@ export class FeedbackService {
       return address;
     } catch (error) {
       debug(error, '上传失败');
-      return { status: 'failed', message: '图片上传失败，请检查网络后重试' };
+      return { status: 'failed', message: `图片上传失败，${uploadReason(error)}` };
     }
   }
 }

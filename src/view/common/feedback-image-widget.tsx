@@ -5,11 +5,12 @@ import {
   ImagePickerError,
   type PickedImage,
 } from '../../model/service/feedback-service';
+import { FEEDBACK_MAX_PHOTOS } from '../../model/api/feedback-limits';
 import { BaseButton } from './base-button';
 import { UIHelper } from './ui-helper';
 
 /** At most this many photos go with one message. */
-export const MAX_FEEDBACK_PHOTOS = 3;
+export const MAX_FEEDBACK_PHOTOS = FEEDBACK_MAX_PHOTOS;
 
 function ClearIcon() {
   return (
@@ -58,7 +59,17 @@ export function FeedbackImageWidget({ onChange }: { onChange: (photos: PickedIma
 
   const choose = async (apply: (photo: PickedImage) => void) => {
     const photo = await pick();
-    if (photo !== null) apply(photo);
+    if (photo === null) return;
+    // A file the store would refuse is refused now, with the reason, not at sending.
+    const problem = await FeedbackService.photoProblem(photo).catch(
+      () => '无法读取这张图片，请换一张试试',
+    );
+    if (problem !== null) {
+      FeedbackService.releasePhoto(photo);
+      void UIHelper.showError(problem);
+      return;
+    }
+    apply(photo);
   };
 
   const add = () =>

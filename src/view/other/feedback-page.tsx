@@ -6,6 +6,11 @@ import {
   type FeedbackOutcome,
   type PickedImage,
 } from '../../model/service/feedback-service';
+import {
+  FEEDBACK_MAX_CHARS,
+  feedbackLength,
+  withinFeedbackLimit,
+} from '../../model/api/feedback-limits';
 import { BaseButton } from '../common/base-button';
 import { CustomNavBar } from '../common/custom-nav-bar';
 import { FeedbackImageWidget } from '../common/feedback-image-widget';
@@ -30,16 +35,35 @@ function MessageBox({ value, onChange }: { value: string; onChange: (text: strin
     const lines = Math.min(MAX_LINES, Math.max(MIN_LINES, (el.scrollHeight - frame) / line));
     el.style.height = `${Math.ceil(lines * line + frame)}px`;
   }, [value]);
+  const length = feedbackLength(value);
+  // Cut to what the server takes (by characters, not UTF-16 units), never inside an IME
+  // composition: the counter shows the room left.
   return (
-    <textarea
-      ref={box}
-      className="feedback-text"
-      rows={MIN_LINES}
-      placeholder="请提交您的宝贵意见帮助我们做得更好"
-      aria-label="反馈内容"
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-    />
+    <div className="feedback-text-box">
+      <textarea
+        ref={box}
+        className="feedback-text"
+        rows={MIN_LINES}
+        placeholder="请提交您的宝贵意见帮助我们做得更好"
+        aria-label="反馈内容"
+        aria-describedby="feedback-count"
+        value={value}
+        onChange={(e) =>
+          onChange(
+            (e.nativeEvent as InputEvent).isComposing
+              ? e.target.value
+              : withinFeedbackLimit(e.target.value),
+          )
+        }
+        onCompositionEnd={(e) => onChange(withinFeedbackLimit(e.currentTarget.value))}
+      />
+      <div
+        id="feedback-count"
+        className={`feedback-count${length >= FEEDBACK_MAX_CHARS ? ' full' : ''}`}
+      >
+        {`${length}/${FEEDBACK_MAX_CHARS}`}
+      </div>
+    </div>
   );
 }
 

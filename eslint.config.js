@@ -30,6 +30,20 @@ const upwardFromPlatform = {
 
 const restrict = (...patterns) => ['error', { patterns }];
 
+// What the app relies on inside Ionic sits in one module, checked by its own browser tests.
+const IONIC_INTERNALS = 'src/view/common/ionic-internals.ts';
+const ionicCore = {
+  group: ['@ionic/core', '@ionic/core/*'],
+  message: `Ionic's core is reached only through ${IONIC_INTERNALS}.`,
+};
+const shadowDom = [
+  'error',
+  {
+    selector: 'MemberExpression[property.name=/^(shadowRoot|adoptedStyleSheets)$/]',
+    message: `Styling inside shadow roots belongs in ${IONIC_INTERNALS}.`,
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -60,9 +74,17 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },
     rules: {
-      'no-restricted-imports': restrict(...platformPackages, lunarLibrary),
+      'no-restricted-imports': restrict(...platformPackages, lunarLibrary, ionicCore),
+      'no-restricted-syntax': shadowDom,
       // Errors go through reportError, diagnostics through the debug log.
       'no-console': 'error',
+    },
+  },
+  {
+    files: [IONIC_INTERNALS],
+    rules: {
+      'no-restricted-imports': restrict(...platformPackages, lunarLibrary),
+      'no-restricted-syntax': 'off',
     },
   },
   {

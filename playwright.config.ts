@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium, runningAsRoot } from './scripts/setup.mjs';
@@ -12,6 +12,12 @@ if (executablePath === null) {
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
 // A separate build folder lets several checkouts' test runs share one machine.
 const DIST = process.env.E2E_DIST ?? 'dist';
+if (!existsSync(join(DIST, 'index.html'))) {
+  throw new Error(
+    `No build in ${DIST}/: run \`npm run e2e\` (it builds first), or build with ` +
+      `VITE_SERVER_BASE=http://127.0.0.1:<E2E_SERVER_PORT> npx vite build --outDir ${DIST}.`,
+  );
+}
 // The companion server the app is built against (`npm test` builds with this port).
 const SERVER_PORT = Number(process.env.E2E_SERVER_PORT ?? 9981);
 // A fresh server data folder for each run; the test workers load this file again and inherit it,

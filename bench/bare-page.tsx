@@ -132,13 +132,16 @@ function MonthPage({ events }: { events: LocalEvent[] }) {
     start.current = null;
     if (Math.abs(dx) >= 40) setShift((s) => s + (dx < 0 ? 1 : -1));
   };
+  // The same slide as the app's month calendar.
   return (
     <div className="bare-month-page">
       <div className="bare-month" onPointerDown={down} onPointerUp={up}>
         <div className="bare-month-title">
           {shown.getFullYear()}年{shown.getMonth() + 1}月
         </div>
-        <Cells year={shown.getFullYear()} month={shown.getMonth()} />
+        <div key={shift} className="bare-slide">
+          <Cells year={shown.getFullYear()} month={shown.getMonth()} />
+        </div>
       </div>
       <EventList events={events} />
     </div>

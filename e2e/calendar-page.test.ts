@@ -228,6 +228,35 @@ test.describe('events on the calendar', () => {
   });
 });
 
+test.describe('a long list', () => {
+  test.use({
+    seed: startedStore(
+      Array.from({ length: 400 }, (_, i) => ({
+        ...base,
+        title: `纪念${String(i + 1).padStart(3, '0')}`,
+        category: 'YEARLY',
+        colorIndex: 1 + (i % 12),
+        timestamp: at('2000-06-01T00:00:00+08:00') + i * 86_400_000,
+        createdAt: 1_600_000_000_000 + i * 1000,
+      })),
+    ),
+  });
+
+  test('draws the rows near the screen, in stored order, and reaches the last', async ({
+    page,
+  }) => {
+    const tab = await openCalendar(page);
+    await expect(titles(page).first()).toHaveText('纪念001');
+    expect(await titles(page).count()).toBeLessThan(40);
+    const list = tab.locator('.days-list');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const last = tab.locator('.calendar-event-item', { hasText: '纪念400' });
+    await expect(last).toBeInViewport();
+    await expect(last.locator('.calendar-event-date')).toHaveText('2027年07月05日');
+    expect(await titles(page).count()).toBeLessThan(40);
+  });
+});
+
 /** The band colours drawn on a day, in drawing order. */
 const bands = (page: Page, iso: string) =>
   day(page, iso)

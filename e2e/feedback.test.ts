@@ -179,20 +179,31 @@ test('with the server down the page says so, keeps the text and photo, and sends
   expect(await bytesAt(address)).toEqual(RED);
 });
 
-test('a photo the store refuses keeps the page open and sends nothing', async ({ page }) => {
-  const content = unique('上传失败');
-  // Only the upload itself fails; tokens and the message would go through.
-  await page.route(`${SERVER_BASE}/`, (route) =>
-    route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"busy"}' }),
-  );
-  await messageBox(page).fill(content);
-  await addPhoto(page, 'green.png', GREEN);
-  await submit(page);
-  await expect(page.getByText('图片上传失败，请稍后重试')).toBeVisible();
-  await expect(shown(page).locator('ion-title')).toHaveText('反馈');
-  await expect(thumbs(page)).toHaveCount(1);
-  expect(rowsWith(content)).toHaveLength(0);
-});
+for (const [answer, message] of [
+  [{ status: 503, body: { error: 'busy' } }, '图片上传失败，请稍后重试'],
+  [{ status: 413, body: { code: 413, msg: '文件过大' } }, '图片上传失败，文件过大'],
+] as const) {
+  test(`a photo the store refuses (${answer.status}) says "${message}" and sends nothing`, async ({
+    page,
+  }) => {
+    const content = unique('上传失败');
+    // Only the upload itself fails; tokens and the message would go through.
+    await page.route(`${SERVER_BASE}/`, (route) =>
+      route.fulfill({
+        status: answer.status,
+        contentType: 'application/json',
+        body: JSON.stringify(answer.body),
+      }),
+    );
+    await messageBox(page).fill(content);
+    await addPhoto(page, 'green.png', GREEN);
+    await submit(page);
+    await expect(page.getByText(message)).toBeVisible();
+    await expect(shown(page).locator('ion-title')).toHaveText('反馈');
+    await expect(thumbs(page)).toHaveCount(1);
+    expect(rowsWith(content)).toHaveLength(0);
+  });
+}
 
 test('with transitions on, the error toast is not swept away with the loading indicator', async ({
   page,

@@ -59,6 +59,16 @@ async function seedWidgetStore(
   }, entries);
 }
 
+/** The widget store values of widget `id` bound to 考试. */
+const examWidget = (id: string) =>
+  ({
+    ['APP_WIDGET_EVENT_TITLE_' + id]: { type: 'text', value: '考试' },
+    ['APP_WIDGET_EVENT_TIMESTAMP_' + id]: { type: 'text', value: String(EXAM_DAY) },
+    ['APP_WIDGET_EVENT_CATEGORY_' + id]: { type: 'text', value: 'COUNT_DOWN' },
+    ['APP_WIDGET_EVENT_CREATED_AT_' + id]: { type: 'text', value: String(EXAM_CREATED) },
+    ['APP_WIDGET_EVENT_IS_LUNAR_KEY_' + id]: { type: 'bool', value: false },
+  }) as const;
+
 const home = (page: Page) => page.getByRole('region', { name: '桌面' });
 const widget = (page: Page, name: string) => home(page).getByRole('button', { name });
 /** Configuration pages on the stack, shown or covered. */
@@ -208,13 +218,7 @@ test.describe('an event already bound elsewhere', () => {
     prefs,
     widgetStore,
   }) => {
-    await seedWidgetStore(page.context(), {
-      APP_WIDGET_EVENT_TITLE_2: { type: 'text', value: '考试' },
-      APP_WIDGET_EVENT_TIMESTAMP_2: { type: 'text', value: String(EXAM_DAY) },
-      APP_WIDGET_EVENT_CATEGORY_2: { type: 'text', value: 'COUNT_DOWN' },
-      APP_WIDGET_EVENT_CREATED_AT_2: { type: 'text', value: String(EXAM_CREATED) },
-      APP_WIDGET_EVENT_IS_LUNAR_KEY_2: { type: 'bool', value: false },
-    });
+    await seedWidgetStore(page.context(), examWidget('2'));
     await openHomeScreen(page);
     await expect(widget(page, '小号事件组件 2').locator('.wp-event-title')).toHaveText('考试');
 
@@ -290,13 +294,7 @@ test.describe('a widget of an event that is deleted', () => {
     page,
     widgetStore,
   }) => {
-    await seedWidgetStore(page.context(), {
-      APP_WIDGET_EVENT_TITLE_1: { type: 'text', value: '考试' },
-      APP_WIDGET_EVENT_TIMESTAMP_1: { type: 'text', value: String(EXAM_DAY) },
-      APP_WIDGET_EVENT_CATEGORY_1: { type: 'text', value: 'COUNT_DOWN' },
-      APP_WIDGET_EVENT_CREATED_AT_1: { type: 'text', value: String(EXAM_CREATED) },
-      APP_WIDGET_EVENT_IS_LUNAR_KEY_1: { type: 'bool', value: false },
-    });
+    await seedWidgetStore(page.context(), examWidget('1'));
     await openHomeScreen(page);
     const bound = widget(page, '小号事件组件 1');
     await expect(bound.locator('.wp-event-title')).toHaveText('考试');

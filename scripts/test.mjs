@@ -1,9 +1,13 @@
 // `npm test`: installs what is missing, then lint, type check, unit, server and browser tests.
-// `npm test -- unit e2e` runs only the named steps.
+// `npm test -- unit e2e` runs only the named steps; e2e always runs on a fresh build.
+import { createServer } from 'node:net';
 import { ensureChromium, ensureNodeModules, run } from './setup.mjs';
 
-// The browser tests build the app against the test instance of the companion server.
-export const E2E_SERVER_PORT = 9981;
+// The browser tests' preview server and companion server (playwright.config.ts reads the same
+// variables); the app is built against the latter.
+const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
+const E2E_SERVER_PORT = Number(process.env.E2E_SERVER_PORT ?? 9981);
+const E2E_DIST = process.env.E2E_DIST ?? 'dist';
 
 const UNIT_ZONES = [
   'America/Santiago',
@@ -36,13 +40,35 @@ const steps = [
   { name: 'java', command: 'node scripts/java-test.mjs' },
   {
     name: 'build',
-    command: 'npx vite build --logLevel warn',
+    command: `npx vite build --logLevel warn --outDir ${E2E_DIST} --emptyOutDir`,
     env: { VITE_SERVER_BASE: `http://127.0.0.1:${E2E_SERVER_PORT}` },
   },
-  { name: 'e2e', command: 'npx playwright test', needs: 'build' },
+  {
+    name: 'e2e',
+    command: 'npx playwright test',
+    needs: 'build',
+    cannotStart: () => portsTaken([E2E_APP_PORT, E2E_SERVER_PORT]),
+  },
 ];
 
+/** Why the browser tests' servers could not listen, or null. */
+async function portsTaken(ports) {
+  for (const port of ports) {
+    const free = await new Promise((resolve) => {
+      const probe = createServer();
+      probe.once('error', () => resolve(false));
+      probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+    });
+    if (!free) {
+      return `port ${port} is in use; stop what listens there or choose E2E_APP_PORT / E2E_SERVER_PORT`;
+    }
+  }
+  return null;
+}
+
 const only = process.argv.slice(2);
+// The browser tests run against dist/: never against whatever an earlier build left there.
+if (only.includes('e2e') && !only.includes('build')) only.push('build');
 for (const name of only) {
   if (!steps.some((s) => s.name === name)) {
     console.error(`unknown step "${name}"; steps: ${steps.map((s) => s.name).join(', ')}`);
@@ -67,9 +93,20 @@ for (const step of steps) {
     continue;
   }
   console.log(`\n» ${step.name}`);
+  const why = (await step.cannotStart?.()) ?? null;
+  if (why !== null) {
+    console.error(`✗ ${step.name} cannot start: ${why}`);
+    results.push({ name: step.name, ok: false, note: `cannot start: ${why}` });
+    continue;
+  }
   const started = Date.now();
-  const ok = run(step.command, step.env) === 0;
-  results.push({ name: step.name, ok, note: `${((Date.now() - started) / 1000).toFixed(1)} s` });
+  const status = run(step.command, step.env);
+  // The shell's codes for a command it could not find or run.
+  const note =
+    status === 126 || status === 127
+      ? `could not start: \`${step.command}\` (exit code ${status})`
+      : `${((Date.now() - started) / 1000).toFixed(1)} s`;
+  results.push({ name: step.name, ok: status === 0, note });
 }
 
 console.log('\nSummary');

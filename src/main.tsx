@@ -32,7 +32,8 @@ export function main(): void {
   performance.mark('app:main');
   // Diagnostic lines ("updateAll", "需要刷新" …) in development builds only.
   debugLog.enabled = import.meta.env.DEV;
-  // Ionic's own set-up waits for the first Ionic component (view/common/ionic-setup.ts).
+  // Ionic's core.css shows the page only with this class; setupIonicReact (view/common/
+  // ionic-setup.ts) adds it too, but loads only with the first Ionic component.
   document.documentElement.classList.add('ion-ce');
   installPlatform(
     createCapacitorPlatform(

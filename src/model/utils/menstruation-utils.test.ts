@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 import { installMemoryPlatform } from '../../test-support/memory-platform';
 import { day, setNow } from '../../test-support/model-fixtures';
+import { dayStart, findZoneChangeDays } from '../../test-support/zone-days';
 import { AppStateModel } from '../app-state-model';
 import { LocalMenstruation } from '../bean/local-menstruation';
 import { MenstruationService } from '../service/menstruation-service';
@@ -66,6 +67,20 @@ describe('cycle projection', () => {
       elapsed: range(p.elapsed),
     }).toEqual(expected);
   });
+
+  // On a day that begins later than 00:00 (01:00 in Santiago), the month's first day is still
+  // counted from its own start.
+  const change = findZoneChangeDays();
+  it.runIf(change && change.short[2] < 28)(
+    'projects from the start of the month on a short day',
+    () => {
+      const short = change!.short;
+      setNow(new Date(dayStart(short) + 9 * 3_600_000));
+      const record = new LocalMenstruation(dayStart(short, 1), dayStart(short, 3), 31, true);
+      const p = MenstruationUtils.projectCurrentMonth(record)!;
+      expect(range(p.period)).toEqual([dayStart(short, 1), dayStart(short, 3)]);
+    },
+  );
 
   // Stored with the time the range sheet opened at (10:00:01): still the days themselves.
   it.each([

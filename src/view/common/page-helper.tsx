@@ -20,6 +20,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
   type ComponentType,
   type ReactNode,
   type ReactPortal,
@@ -29,7 +30,7 @@ import type { LocalEvent } from '../../model/bean/local-event';
 import { Urls } from '../../model/api/urls';
 import { CommonService } from '../../model/service/common-service';
 import { PageErrorBoundary } from './page-error-boundary';
-import type { FrameworkDelegate } from './page-stack';
+import type { FrameworkDelegate } from './ionic-internals';
 
 /** A page loaded on first open; `P` is its component's props. */
 export interface LazyPage<P extends object> {
@@ -64,6 +65,16 @@ interface PageRecord {
 
 interface PageControl {
   close(value?: unknown): void;
+}
+
+const PageEnteredContext = createContext(true);
+
+/**
+ * False while the pushed page this component is on is still on its way in: parts of a page
+ * that can wait draw once it has arrived, so that its first frame stays small.
+ */
+export function usePageEntered(): boolean {
+  return useContext(PageEnteredContext);
 }
 
 /** The page a component belongs to, when it is a pushed page. */
@@ -108,6 +119,23 @@ function PageFrame({ record, children }: { record: PageRecord; children: ReactNo
     }),
     [record],
   );
+  const [entered, setEntered] = useState(false);
+  useEffect(() => {
+    const page = anchor.current?.closest('.ion-page');
+    const done = () => setEntered(true);
+    // Ionic's nav keeps a page invisible until its transition has ended.
+    if (!page?.classList.contains('ion-page-invisible')) {
+      done();
+      return;
+    }
+    // The nav tells the page when its transition has ended; the timer stands in if it never does.
+    page.addEventListener('ionViewDidEnter', done, { once: true });
+    const fallback = window.setTimeout(done, 1500);
+    return () => {
+      page.removeEventListener('ionViewDidEnter', done);
+      window.clearTimeout(fallback);
+    };
+  }, []);
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -121,8 +149,10 @@ function PageFrame({ record, children }: { record: PageRecord; children: ReactNo
   }, [record]);
   return (
     <PageControlContext.Provider value={control}>
-      <div ref={anchor} hidden />
-      <PageErrorBoundary onBack={() => control.close()}>{children}</PageErrorBoundary>
+      <PageEnteredContext.Provider value={entered}>
+        <div ref={anchor} hidden />
+        <PageErrorBoundary onBack={() => control.close()}>{children}</PageErrorBoundary>
+      </PageEnteredContext.Provider>
     </PageControlContext.Provider>
   );
 }

@@ -1,22 +1,20 @@
 // The overlays behind UIHelper, loaded at their first use so the first screen does not wait.
 import './ionic-setup';
+import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
 import {
   alertController,
+  alertParts,
   createAnimation,
+  defineOverlayElements,
   loadingController,
   toastController,
   type Animation,
-} from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
+} from './ionic-internals';
 
-defineAlert();
-defineLoading();
-defineToast();
+const defined = defineOverlayElements();
 
 export async function presentToast(message: string, kind: 'success' | 'error'): Promise<void> {
+  await defined;
   const toast = await toastController.create({
     message,
     duration: kind === 'success' ? 2000 : 3000,
@@ -28,6 +26,7 @@ export async function presentToast(message: string, kind: 'success' | 'error'): 
 }
 
 export async function presentLoading(): Promise<HTMLIonLoadingElement> {
+  await defined;
   const loading = await loadingController.create({ cssClass: 'app-loading' });
   await loading.present();
   return loading;
@@ -41,8 +40,7 @@ export async function dismissAll(): Promise<void> {
 }
 
 function slideUp(base: HTMLElement): Animation {
-  const backdrop = base.querySelector('ion-backdrop');
-  const box = base.querySelector('.alert-wrapper');
+  const { backdrop, box } = alertParts(base);
   return createAnimation()
     .addElement(base)
     .easing('cubic-bezier(0.32, 0.72, 0, 1)')
@@ -69,6 +67,7 @@ export const BACKDROP_GRACE_MS = 300;
 
 /** The delete confirmation; resolves true when "删除" was chosen. */
 export async function confirmDelete(): Promise<boolean> {
+  await defined;
   const alert = await alertController.create({
     header: '确认删除该事件吗?',
     cssClass: 'delete-confirm',

@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/react';
 import type { LocalEvent } from '../../model/bean/local-event';
 import { BaseButton } from '../common/base-button';
 import { CustomNavBar } from '../common/custom-nav-bar';
+import { usePageEntered } from '../common/page-helper';
 import { EventDateRow, EventTitleInput } from './event-create-head';
 import { EventColorRow, EventIconPages } from './event-create-look';
 import {
@@ -31,6 +32,8 @@ export function EventCreatePage({ editingEvent = null }: EventCreatePageProps) {
   const [values, setValues] = useState<Working>(() => startingValues(editingEvent));
   const title = useRef<string | null>(editingEvent?.title ?? null);
   const shown = useRef(true);
+  // The 54 icon tiles are the larger part of the page: they draw once it has slid in.
+  const entered = usePageEntered();
 
   useEffect(() => {
     shown.current = true;
@@ -75,7 +78,7 @@ export function EventCreatePage({ editingEvent = null }: EventCreatePageProps) {
           <SectionLabel text="色彩编辑" />
           <EventColorRow {...section} />
           <SectionLabel text="事件贴图" />
-          <EventIconPages {...section} />
+          {entered ? <EventIconPages {...section} /> : <div className="ecp-icons-later" />}
         </div>
       </IonContent>
       {popups.host}

@@ -28,10 +28,17 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal, flushSync } from 'react-dom';
-import { createAnimation, modalController, type Animation } from '@ionic/core/components';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import {
+  createAnimation,
+  defineModalElement,
+  modalController,
+  modalWrapper,
+  whenModalShown,
+  type Animation,
+} from '../common/ionic-internals';
 
-defineModal();
+// Loaded with the page, ready by the time its first popup is asked for.
+const modalDefined = defineModalElement();
 
 export type PopupKind = 'dialog' | 'sheet';
 
@@ -85,11 +92,6 @@ interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: () => void): void };
 }
 
-function wrapperOf(base: HTMLElement): Element[] {
-  const root = base.shadowRoot ?? base;
-  return Array.from(root.querySelectorAll('.modal-wrapper'));
-}
-
 /** The iOS dialog manner: the dimmed screen fades in while the card settles from a little larger. */
 function dialogEnter(base: HTMLElement): Animation {
   return createAnimation()
@@ -98,7 +100,7 @@ function dialogEnter(base: HTMLElement): Animation {
     .duration(250)
     .addAnimation(
       createAnimation()
-        .addElement(wrapperOf(base))
+        .addElement(modalWrapper(base))
         .fromTo('opacity', 0.01, 1)
         .fromTo('transform', 'scale(1.1)', 'scale(1)'),
     );
@@ -109,7 +111,7 @@ function dialogLeave(base: HTMLElement): Animation {
     .addElement(base)
     .easing('ease-out')
     .duration(200)
-    .addAnimation(createAnimation().addElement(wrapperOf(base)).fromTo('opacity', 1, 0));
+    .addAnimation(createAnimation().addElement(modalWrapper(base)).fromTo('opacity', 1, 0));
 }
 
 function PopupPortal({ entry }: { entry: Entry }) {
@@ -178,6 +180,7 @@ export function usePopups(): Popups {
         flushSync(() => list.update((entries) => [...entries, entry]));
       };
       try {
+        await modalDefined;
         modal = await modalController.create(
           kind === 'sheet'
             ? {
@@ -204,12 +207,7 @@ export function usePopups(): Popups {
         }
         modals.current.add(modal);
         const shownModal = modal;
-        const watch = new MutationObserver(() => {
-          if (shownModal.classList.contains('overlay-hidden')) return;
-          watch.disconnect();
-          mount();
-        });
-        watch.observe(modal, { attributes: true, attributeFilter: ['class'] });
+        const stopWatching = whenModalShown(modal, mount);
         // Android's back control closes a dialog before it closes the page below it (Ionic
         // itself closes sheets, which a tap beside them closes too).
         onBack = (event: Event) =>
@@ -218,7 +216,7 @@ export function usePopups(): Popups {
           });
         if (kind === 'dialog') document.addEventListener('ionBackButton', onBack);
         await modal.present();
-        watch.disconnect();
+        stopWatching();
         mount();
         const { data, role } = await modal.onDidDismiss();
         return role === 'confirm' ? (data as T | undefined) : undefined;

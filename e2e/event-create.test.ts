@@ -36,9 +36,26 @@ async function chooseTags(page: Page, editor: Locator, tags: string[]) {
   await expect(picker).toHaveCount(0);
 }
 
+/**
+ * Waits until each column of a wheel popup has been laid out and scrolled to its row (the chosen
+ * row in the column's middle): a tap before that is undone by the wheel's own first scroll.
+ */
+async function wheelShown(wheel: Locator) {
+  for (const column of await wheel.locator('ion-picker-column').all()) {
+    await expect
+      .poll(async () => {
+        const box = await column.boundingBox();
+        const row = await column.locator('.option-active').boundingBox();
+        return box && row && Math.round(row.y + row.height / 2 - (box.y + box.height / 2));
+      })
+      .toBe(0);
+  }
+}
+
 async function pickNotifyWhen(page: Page, editor: Locator, label: string) {
   await editor.locator('.ecp-section-row', { hasText: '提醒日期' }).locator('button').click();
   const wheel = popup(page, '设置提醒日期');
+  await wheelShown(wheel);
   await wheel.locator('ion-picker-column-option', { hasText: label }).click();
   await expect(wheel.locator('ion-picker-column-option.option-active')).toHaveText(label);
   await wheel.getByRole('button', { name: '确认' }).click();
@@ -269,6 +286,7 @@ test.describe('the page', () => {
 
     await timeRow(editor).locator('button').click();
     const wheel = popup(page, '设置提醒时间');
+    await wheelShown(wheel);
     await wheel
       .locator('ion-picker-column[aria-label="分"] ion-picker-column-option', { hasText: /^30$/ })
       .click();

@@ -42,6 +42,7 @@ test.describe('consent gate', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(shown(page).getByText('时间线')).toBeVisible();
     await expect.poll(() => prefs.get('_IS_PRIVACY_VIEW')).toBe(true);
+    expect(await prefs.raw('_IS_PRIVACY_VIEW')).toBe('{"type":"bool","value":true}');
     await expect.poll(() => logs).toContain('analytics: off (no key configured)');
 
     await page.reload();

@@ -23,14 +23,22 @@ export interface FutureDateOptions {
 }
 
 /**
- * `date` plus `n` months (n < 0: minus): the month carries into the year, the day is clamped to
- * the new month's length, the time of day stays (the start of a day stays the start of one).
+ * The calendar day `n` months after `date`'s (n < 0: before), as [year, month 1-12, day]: the
+ * month carries into the year, the day is clamped to the new month's length.
  */
-export function addSolarMonths(date: Date, n: number): Date {
+function solarMonthsAfter(date: Date, n: number): [number, number, number] {
   const total = date.getFullYear() * 12 + date.getMonth() + n;
   const year = Math.floor(total / 12);
   const month = total - year * 12 + 1;
-  return sameTimeOnDay(date, year, month, Math.min(date.getDate(), daysInSolarMonth(year, month)));
+  return [year, month, Math.min(date.getDate(), daysInSolarMonth(year, month))];
+}
+
+/**
+ * `date` plus `n` months (n < 0: minus), on the day `solarMonthsAfter` gives; the time of day
+ * stays (the start of a day stays the start of one).
+ */
+export function addSolarMonths(date: Date, n: number): Date {
+  return sameTimeOnDay(date, ...solarMonthsAfter(date, n));
 }
 
 /**
@@ -47,10 +55,7 @@ function lunarCandidate(date: LunarDate, dayStart: boolean): Date {
 
 /** The day number of `date` plus `n` months, without building the date. */
 function solarDayAfterMonths(date: Date, n: number): number {
-  const total = date.getFullYear() * 12 + date.getMonth() + n;
-  const year = Math.floor(total / 12);
-  const month = total - year * 12 + 1;
-  return dayNumber(year, month, Math.min(date.getDate(), daysInSolarMonth(year, month)));
+  return dayNumber(...solarMonthsAfter(date, n));
 }
 
 /**

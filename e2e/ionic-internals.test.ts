@@ -1,0 +1,117 @@
+// One test per place the app relies on Ionic's inner workings (src/view/common/ionic-internals.ts):
+// each fails when an Ionic upgrade changes what the workaround expects.
+import type { Locator, Page } from '@playwright/test';
+import { expect, shown, test, startedStore } from './fixtures';
+
+const EVENT = {
+  title: '毕业',
+  timestamp: new Date('2021-06-30T00:00:00+08:00').getTime(),
+  category: 'YEARLY',
+  tag: '难忘',
+  colorIndex: 2,
+  iconIndex: 3,
+  createdAt: 1_700_000_000_000,
+  isLunar: false,
+};
+test.use({ seed: startedStore([EVENT]) });
+
+const timelineRow = (page: Page) => shown(page).locator('.time-line-item .time-line-bar');
+
+async function openEditor(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await shown(page).getByRole('button', { name: '添加' }).click();
+  await expect(shown(page).getByText('记录时光')).toBeVisible();
+  return shown(page);
+}
+
+async function openReminderWheel(page: Page) {
+  const editor = await openEditor(page);
+  await editor.locator('.ecp-section-row', { hasText: '提醒日期' }).locator('button').click();
+  return page.locator('ion-modal.app-popup-dialog').filter({ hasText: '设置提醒日期' });
+}
+
+test('the nav draws pushed React pages through the delegate, beside the first page', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await timelineRow(page).click();
+  await expect(shown(page).getByText(EVENT.title).first()).toBeVisible();
+  const pages = page.locator('ion-nav.page-stack > .ion-page');
+  await expect(pages).toHaveCount(2);
+  await expect(pages.last()).not.toHaveClass(/ion-page-hidden/);
+  await expect(pages.first()).toHaveClass(/ion-page-hidden/);
+});
+
+test('a modal is created with overlay-hidden, and its popup content mounts once that is gone', async ({
+  page,
+}) => {
+  // What a modal looked like when it was put into the page, and when the popup's content was.
+  await page.addInitScript(() => {
+    const seen = { created: [] as boolean[], mounted: [] as { hidden: boolean; height: number }[] };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof Element && node.tagName === 'ION-MODAL') {
+            seen.created.push(node.classList.contains('overlay-hidden'));
+          }
+        }
+        const target = record.target as Element;
+        const modal = target.closest?.('ion-modal');
+        if (!target.classList?.contains('app-popup-content') || !modal) continue;
+        if (record.addedNodes.length === 0) continue;
+        seen.mounted.push({
+          hidden: modal.classList.contains('overlay-hidden'),
+          height: modal.getBoundingClientRect().height,
+        });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const wheel = await openReminderWheel(page);
+  await expect(wheel.locator('.option-active')).toHaveText('不提醒');
+  const seen = await page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          seen: { created: boolean[]; mounted: { hidden: boolean; height: number }[] };
+        }
+      ).seen,
+  );
+  expect(seen.created).toEqual([true]);
+  expect(seen.mounted[0].hidden).toBe(false);
+  expect(seen.mounted[0].height).toBeGreaterThan(0);
+});
+
+test('a dialog modal keeps its card in one .modal-wrapper of its shadow root', async ({ page }) => {
+  const wheel = await openReminderWheel(page);
+  await expect(wheel.locator('.option-active')).toBeVisible();
+  const wrappers = await wheel.evaluate(
+    (modal) => modal.shadowRoot?.querySelectorAll('.modal-wrapper').length ?? -1,
+  );
+  expect(wrappers).toBe(1);
+});
+
+test('the delete confirm holds an ion-backdrop and an .alert-wrapper to slide', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const box = await timelineRow(page).boundingBox();
+  if (box === null) throw new Error('no timeline row on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.clock.runFor(600);
+  await page.mouse.up();
+  const alert = page.locator('ion-alert.delete-confirm');
+  await expect(alert.getByRole('heading')).toHaveText('确认删除该事件吗?');
+  await expect(alert.locator(':scope > ion-backdrop')).toHaveCount(1);
+  await expect(alert.locator('.alert-wrapper')).toHaveCount(1);
+});
+
+test('the wheel takes the row height of 40 and the height of six rows', async ({ page }) => {
+  const wheel = await openReminderWheel(page);
+  const rows = wheel.locator('ion-picker-column-option');
+  await expect(rows).toHaveCount(5);
+  for (const row of await rows.all()) expect((await row.boundingBox())?.height).toBe(40);
+  expect((await wheel.locator('ion-picker').boundingBox())?.height).toBe(240);
+  expect((await wheel.locator('ion-picker-column').boundingBox())?.height).toBe(240);
+});

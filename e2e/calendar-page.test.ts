@@ -296,58 +296,69 @@ function expectedShading(
 
 const inRange = (iso: string, from: string, to: string) => iso >= from && iso <= to;
 
+const DEC = (day: number) => at(`2026-12-${String(day).padStart(2, '0')}T00:00:00+08:00`);
+type Shade = readonly [colour: string, from: string, to: string];
+
 test.describe('the cycle on the calendar', () => {
-  test.describe('a period last month, today after this month’s predicted period', () => {
+  // Today is 5 December; the grid runs from 29 November to 9 January.
+  const now = new Date('2026-12-05T10:00:00+08:00');
+  const cases: ReadonlyArray<{ name: string; record: object; shades: readonly Shade[] }> = [
+    {
+      name: 'a period last month, today after this month’s predicted period',
+      record: { startAt: at('2026-11-20T00:00:00+08:00'), endAt: at('2026-11-24T00:00:00+08:00') },
+      shades: [
+        [PERIOD, '2026-12-18', '2026-12-22'],
+        [FERTILE, '2026-12-27', '2027-01-05'],
+      ],
+    },
+    {
+      // Ovulation 17 December: fertile 12 to 21 December; the passed part 3–5 over the period.
+      name: 'today inside the period',
+      record: { startAt: DEC(3), endAt: DEC(7) },
+      shades: [
+        [PERIOD, '2026-12-03', '2026-12-07'],
+        [ELAPSED, '2026-12-03', '2026-12-05'],
+        [FERTILE, '2026-12-12', '2026-12-21'],
+      ],
+    },
+    {
+      name: 'switched off',
+      record: { startAt: DEC(3), endAt: DEC(7), isWidgetEnabled: false },
+      shades: [],
+    },
+    { name: 'without an end', record: { startAt: DEC(3) }, shades: [] },
+  ];
+
+  for (const { name, record, shades } of cases) {
+    test.describe(name, () => {
+      test.use({
+        now,
+        seed: startedStore([], cycle({ durationDays: 28, isWidgetEnabled: true, ...record })),
+      });
+
+      test('shades its days', async ({ page }) => {
+        const tab = await openCalendar(page);
+        await expect(tab.locator('.mcv-day')).toHaveCount(42);
+        expect(await shadedDays(page)).toEqual(
+          expectedShading('2026-11-29', '2027-01-09', (iso) =>
+            shades.filter(([, from, to]) => inRange(iso, from, to)).map(([colour]) => colour),
+          ),
+        );
+      });
+    });
+  }
+
+  test.describe('today inside the period, on its days', () => {
     test.use({
-      now: new Date('2026-12-05T10:00:00+08:00'),
+      now,
       seed: startedStore(
         [],
-        cycle({
-          startAt: at('2026-11-20T00:00:00+08:00'),
-          endAt: at('2026-11-24T00:00:00+08:00'),
-          durationDays: 28,
-          isWidgetEnabled: true,
-        }),
+        cycle({ startAt: DEC(3), endAt: DEC(7), durationDays: 28, isWidgetEnabled: true }),
       ),
     });
 
-    test('shades 18–22 December and the fertile window 27 December–5 January', async ({ page }) => {
+    test('the passed days’ numbers are white on their band', async ({ page }) => {
       await openCalendar(page);
-      // The grid runs from 29 November to 9 January.
-      expect(await shadedDays(page)).toEqual(
-        expectedShading('2026-11-29', '2027-01-09', (iso) => [
-          ...(inRange(iso, '2026-12-18', '2026-12-22') ? [PERIOD] : []),
-          ...(inRange(iso, '2026-12-27', '2027-01-05') ? [FERTILE] : []),
-        ]),
-      );
-    });
-  });
-
-  test.describe('today inside the period', () => {
-    test.use({
-      now: new Date('2026-12-05T10:00:00+08:00'),
-      seed: startedStore(
-        [],
-        cycle({
-          startAt: at('2026-12-03T00:00:00+08:00'),
-          endAt: at('2026-12-07T00:00:00+08:00'),
-          durationDays: 28,
-          isWidgetEnabled: true,
-        }),
-      ),
-    });
-
-    test('shades the period 3–7 December with its passed part 3–5 over it', async ({ page }) => {
-      await openCalendar(page);
-      // Ovulation 17 December: fertile 12 to 21 December.
-      expect(await shadedDays(page)).toEqual(
-        expectedShading('2026-11-29', '2027-01-09', (iso) => [
-          ...(inRange(iso, '2026-12-03', '2026-12-07') ? [PERIOD] : []),
-          ...(inRange(iso, '2026-12-03', '2026-12-05') ? [ELAPSED] : []),
-          ...(inRange(iso, '2026-12-12', '2026-12-21') ? [FERTILE] : []),
-        ]),
-      );
-      // The passed days' numbers are white on their band.
       await expect(day(page, '2026-12-04').locator('.mcv-num')).toHaveCSS(
         'color',
         'rgb(255, 255, 255)',
@@ -364,35 +375,6 @@ test.describe('the cycle on the calendar', () => {
       expect(await bands(page, '2026-12-31')).toEqual([]);
     });
   });
-
-  for (const [name, record] of [
-    [
-      'switched off',
-      {
-        startAt: at('2026-12-03T00:00:00+08:00'),
-        endAt: at('2026-12-07T00:00:00+08:00'),
-        durationDays: 28,
-        isWidgetEnabled: false,
-      },
-    ],
-    [
-      'without an end',
-      { startAt: at('2026-12-03T00:00:00+08:00'), durationDays: 28, isWidgetEnabled: true },
-    ],
-  ] as const) {
-    test.describe(name, () => {
-      test.use({
-        now: new Date('2026-12-05T10:00:00+08:00'),
-        seed: startedStore([], cycle(record)),
-      });
-
-      test('shades nothing', async ({ page }) => {
-        const tab = await openCalendar(page);
-        await expect(tab.locator('.mcv-day')).toHaveCount(42);
-        expect(await shadedDays(page)).toEqual({});
-      });
-    });
-  }
 });
 
 // Stored as the range sheet used to store it, with the time it was opened at: the days shaded

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { createHmac } from 'node:crypto';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DATABASE_FILE } from '../src/database';
 import {
   APP_ID,
@@ -275,11 +275,13 @@ describe('settings of the calls', () => {
 
 describe('rate limits', () => {
   it('answers 429 in the envelope past the limit of each call, per window', async () => {
+    // The limiter reads Date.now(): a faked clock moves it to the next window.
+    vi.useFakeTimers({ toFake: ['Date'] });
     const server = await startServer({
       TOKEN_RATE_LIMIT: '3',
       FEEDBACK_RATE_LIMIT: '2',
       UPLOAD_RATE_LIMIT: '2',
-      RATE_LIMIT_WINDOW_MS: '1500',
+      RATE_LIMIT_WINDOW_MS: '60000',
     });
     try {
       const token = () => getJson(`${server.base}${TOKEN}?filename=a.jpg`);
@@ -306,12 +308,15 @@ describe('rate limits', () => {
       for (let i = 0; i < 5; i++) {
         expect((await getJson(`${server.base}${SERVICE}?bundId=${APP_ID}`)).status).toBe(200);
       }
-      // A new window lets calls through again.
-      await expect
-        .poll(async () => (await send()).body.code, { interval: 250, timeout: 5000 })
-        .toBe(200);
+      // Within the window it stays refused; the next window lets calls through again.
+      vi.setSystemTime(Date.now() + 59_000);
+      expect((await send()).body.code).toBe(429);
+      vi.setSystemTime(Date.now() + 1_000);
+      expect((await send()).body.code).toBe(200);
+      expect((await token()).body.code).toBe(200);
     } finally {
       await server.close();
+      vi.useRealTimers();
     }
   });
 });

@@ -32,6 +32,7 @@ const DESIGN_COLOURS: string[] = [
   // Grey secondary text.
   '.mcv-weekdays > span',
   '.days-kind-label',
+  '.days-show-all-label',
   '.home-tab-label',
   '.consent-disagree',
   '.consent-link',

@@ -70,8 +70,8 @@ function sample(count: number) {
 type Sample = ReturnType<typeof sample>;
 
 const APP_DETAIL: Probe = {
-  sel: '.ion-page:not(.ion-page-hidden) .custom-nav-bar-title',
-  texts: { '': '事件详情' },
+  sel: '.ion-page:not(.ion-page-hidden) .custom-nav-bar',
+  texts: { '.custom-nav-bar-title': '事件详情' },
 };
 const APP_EDITOR: Probe = {
   sel: '.ion-page:not(.ion-page-hidden) .ecp-list',
@@ -87,7 +87,23 @@ interface Site {
   bare: string;
 }
 
-async function open(browser: Browser, url: string, seed: Sample['seed'], watch?: Probe[]) {
+/**
+ * Hit testing as if no page had `pointer-events: none`: Ionic's nav sets it on a page while it
+ * adopts or moves it, which hides nothing; "covered" means covered by another element.
+ */
+const HIT_EVERYTHING = `(() => {
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync('.ion-page { pointer-events: auto !important; }');
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+})();`;
+
+async function open(
+  browser: Browser,
+  url: string,
+  seed: Sample['seed'],
+  watch?: Probe[],
+  hitEverything = true,
+) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -102,6 +118,7 @@ async function open(browser: Browser, url: string, seed: Sample['seed'], watch?:
       for (const [key, value] of entries) localStorage.setItem(key, value);
   }, seed);
   await context.addInitScript({ content: PROBE_SCRIPT });
+  if (hitEverything) await context.addInitScript({ content: HIT_EVERYTHING });
   if (watch)
     await context.addInitScript({ content: `window.__bench.watch(${JSON.stringify(watch)});` });
   const page = await context.newPage();
@@ -114,7 +131,7 @@ async function open(browser: Browser, url: string, seed: Sample['seed'], watch?:
 type Bench = { stamp: number | null; tapAt: number | null };
 const bench = (page: Page) =>
   page.waitForFunction(() => (window as unknown as { __bench: Bench }).__bench.stamp, null, {
-    timeout: 180_000,
+    timeout: 60_000,
     polling: 50,
   });
 const stamp = async (page: Page) => (await (await bench(page)).jsonValue()) as number;
@@ -216,7 +233,8 @@ function interactive(
   child: string,
 ): Measure {
   return async (browser) => {
-    const { page, close } = await open(browser, url, seed, [row]);
+    // Taps must land for real here: the nav's own pointer-events stay as they are.
+    const { page, close } = await open(browser, url, seed, [row], false);
     try {
       await stamp(page);
       return (await tapToShown(page, [detail], () => tapFound(page, child))).shownAt;
@@ -478,13 +496,22 @@ try {
     for (const row of chosen) {
       const appRuns: number[] = [];
       const baseRuns: number[] = [];
-      // One warm-up each, then alternating, so that drift of the shared machine hits both alike.
-      await row.base(browser);
-      await row.app(browser);
-      for (const name of row.counts ?? []) frameCounts.delete(name);
-      for (let i = 0; i < RUNS; i++) {
-        baseRuns.push(await row.base(browser));
-        appRuns.push(await row.app(browser));
+      try {
+        // One warm-up each, then alternating, so that drift of the shared machine hits both alike.
+        await row.base(browser);
+        await row.app(browser);
+        for (const name of row.counts ?? []) frameCounts.delete(name);
+        for (let i = 0; i < RUNS; i++) {
+          baseRuns.push(await row.base(browser));
+          appRuns.push(await row.app(browser));
+        }
+      } catch (error) {
+        // One row that cannot be measured leaves the others' figures standing.
+        results.push(
+          `| ${row.what} | failed: ${String(error).split('\n')[0]} | | | ${row.goalText} | not met |`,
+        );
+        console.log(results[results.length - 1]);
+        continue;
       }
       const a = median(appRuns);
       const b = median(baseRuns);

@@ -383,9 +383,12 @@ export class AppStateModel extends ChangeNotifier {
    * Cancels every event's reminder, recomputes each next occurrence into `nextTimestamp`, and
    * schedules the reminders that still lie ahead, as many of the soonest as the device's facility
    * can hold (see `NotificationService.withinLimits`); later passes schedule the rest as the
-   * earlier ones pass.
+   * earlier ones pass. `nextTimesFresh`: the next occurrences were computed a moment ago (by
+   * `initData({ remindersLater: true })`) and are used as they are.
    */
-  async resetAllAlarm(): Promise<void> {
+  async resetAllAlarm({
+    nextTimesFresh = false,
+  }: { nextTimesFresh?: boolean } = {}): Promise<void> {
     await Promise.all(
       this.eventList.map((e) =>
         NotificationService.cancel(NotificationService.reminderId(e.createdAt)),
@@ -394,8 +397,12 @@ export class AppStateModel extends ChangeNotifier {
     const planned: PlannedNotification[] = [];
     const now = Date.now();
     for (const event of [...this.eventList]) {
-      const next = nextTimeOrReport(event);
-      event.nextTimestamp = next?.getTime() ?? null;
+      let next: Date | null;
+      if (nextTimesFresh) next = event.nextTimestamp == null ? null : new Date(event.nextTimestamp);
+      else {
+        next = nextTimeOrReport(event);
+        event.nextTimestamp = next?.getTime() ?? null;
+      }
       if (next === null) {
         debug('no next time');
         continue;

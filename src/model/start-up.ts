@@ -20,7 +20,7 @@ const report = (error: unknown) => reportError(error, 'crash');
  * the same reminders as a pass during the start-up would schedule, a moment later.
  */
 export function scheduleReminders(model: AppStateModel): Promise<void> {
-  return model.resetAllAlarm().catch(report);
+  return model.resetAllAlarm({ nextTimesFresh: true }).catch(report);
 }
 
 /**

@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import axe from 'axe-core';
 import type { Page } from '@playwright/test';
-import { expect, shown, test, longPress } from './fixtures';
+import { expect, longPress, shown, test } from './fixtures';
+import { SERVER_BASE } from './server-db';
 
 /**
  * Text whose colours are the app's fixed design: the accent yellow, the cycle red, the calendar's
@@ -31,6 +32,7 @@ const DESIGN_COLOURS: string[] = [
   // Grey secondary text.
   '.mcv-weekdays > span',
   '.days-kind-label',
+  '.days-show-all-label',
   '.home-tab-label',
   '.consent-disagree',
   '.consent-link',
@@ -177,10 +179,17 @@ test.describe('with the terms agreed', () => {
     await expectClean(page);
   });
 
-  test('the calendar', async ({ page }) => {
+  test('the calendar, with a day chosen and folded', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('tab', { name: '日历' }).click();
     await expect(shown(page).locator('.mcv-day').first()).toBeVisible();
+    await expectClean(page);
+
+    // A chosen day, and the calendar folded to its week.
+    await shown(page).locator('[data-date="2026-12-24"]').click();
+    await expect(shown(page).getByRole('button', { name: /查看全部/ })).toBeVisible();
+    await shown(page).getByRole('button', { name: '收起日历' }).click();
+    await expect(shown(page).getByRole('button', { name: '展开日历' })).toBeVisible();
     await expectClean(page);
   });
 
@@ -209,13 +218,20 @@ test.describe('with the terms agreed', () => {
     await expectClean(page);
   });
 
-  test('the about page and the in-app web page', async ({ page }) => {
+  test('the about page and the in-app web page, also with the server down', async ({ page }) => {
     await openSettingsEntry(page, '关于我们');
     await expect(shown(page).getByText('客服邮箱: support@corvane.com')).toBeVisible();
     await expectClean(page);
 
     await shown(page).getByText('用户协议').click();
     await expect(shown(page).locator('iframe')).toBeVisible();
+    await expectClean(page);
+
+    // The same page with the server down.
+    await shown(page).getByRole('button', { name: '返回' }).click();
+    await page.route(`${SERVER_BASE}/web/**`, (route) => route.abort('connectionrefused'));
+    await shown(page).getByText('隐私声明(隐私政策)').click();
+    await expect(shown(page).getByRole('alert')).toBeVisible();
     await expectClean(page);
   });
 

@@ -12,8 +12,9 @@ import { runGuarded } from './platform/crash-reporter';
 import { installPlatform } from './platform/platform';
 import { reportError } from './platform/report-error';
 import { afterFirstFrame, whenIdle } from './view/common/after-first-frame';
-import { MyApp } from './view/my-app';
+// Before the pages' own styles, which build on these.
 import './view/theme.css';
+import { MyApp } from './view/my-app';
 
 /** React's error hooks: errors with a stack go to the crash reporter, the rest to the console. */
 function reactErrorHooks(): RootOptions {

@@ -1,3 +1,4 @@
+import './before-home-page.css';
 import { lazy, Suspense, useEffect, useReducer, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { APP_GROUP_ID, HomeWidgetService } from '../../model/service/home-widget-service';

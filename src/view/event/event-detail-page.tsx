@@ -1,3 +1,4 @@
+import './event-detail-page.css';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { reportError } from '../../platform/report-error';

@@ -1,3 +1,4 @@
+import './home-page.css';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { reportError } from '../../platform/report-error';
 import { CommonService } from '../../model/service/common-service';

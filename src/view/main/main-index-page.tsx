@@ -1,3 +1,4 @@
+import './main-index-page.css';
 import { useMemo, useRef, type RefObject } from 'react';
 import type { LocalEvent } from '../../model/bean/local-event';
 import { COUNT_DOWN } from '../../model/bean/local-event';

@@ -1,3 +1,4 @@
+import './main-setting-page.css';
 import { tintMask } from '../common/tinted';
 import type { ReactNode } from 'react';
 import { Urls } from '../../model/api/urls';

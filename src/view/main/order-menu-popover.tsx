@@ -1,3 +1,4 @@
+import './order-menu-popover.css';
 import '../common/ionic-setup';
 import { useRef } from 'react';
 import { IonPopover } from '@ionic/react';

@@ -248,6 +248,14 @@ test.describe('a long list', () => {
     const tab = await openCalendar(page);
     await expect(titles(page).first()).toHaveText('纪念001');
     expect(await titles(page).count()).toBeLessThan(40);
+    // Each row's icon column, disc and long connector, ends where the next row begins.
+    const tops = await tab
+      .locator('.calendar-event-item')
+      .evaluateAll((rows) => rows.slice(0, 3).map((r) => r.getBoundingClientRect()));
+    const icon = await tab.locator('.time-line-icon.mirrored').first().boundingBox();
+    expect(tops[1].top - tops[0].top).toBe(99);
+    expect(tops[2].top - tops[1].top).toBe(99);
+    expect(icon!.height).toBe(99);
     const list = tab.locator('.days-list');
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const last = tab.locator('.calendar-event-item', { hasText: '纪念400' });

@@ -4,8 +4,8 @@ import { rowKey } from '../common/row-key';
 import { useRowWindow } from '../common/use-row-window';
 import { CalendarEventItem } from './calendar-event-item';
 
-/** Every row is this high: the date line, its gap and the bar. */
-export const CALENDAR_ROW_HEIGHT = 22 + 6 + 56;
+/** Every row is as high as its icon column: the disc, the gap and the long connector below. */
+export const CALENDAR_ROW_HEIGHT = 22 + 9 + 68;
 /** The list's padding above its first row. */
 const PADDING_TOP = 12;
 const STEP = 4 * CALENDAR_ROW_HEIGHT;

@@ -42,22 +42,26 @@ test('the nav draws pushed React pages through the delegate, beside the first pa
   await expect(pages.first()).toHaveClass(/ion-page-hidden/);
 });
 
-test('a modal is created with overlay-hidden, and its popup content mounts once that is gone', async ({
+test('a popup modal is display: none under overlay-hidden, and its content mounts once that is gone', async ({
   page,
 }) => {
-  // What a modal looked like when it was put into the page, and when the popup's content was.
+  // What the modal looked like whenever it had overlay-hidden, and when the popup's content mounted.
   await page.addInitScript(() => {
-    const seen = { created: [] as boolean[], mounted: [] as { hidden: boolean; height: number }[] };
+    const seen = {
+      whileHidden: [] as boolean[],
+      mounted: [] as { hidden: boolean; height: number }[],
+    };
     (window as unknown as { seen: typeof seen }).seen = seen;
     new MutationObserver((records) => {
       for (const record of records) {
-        for (const node of record.addedNodes) {
-          if (node instanceof Element && node.tagName === 'ION-MODAL') {
-            seen.created.push(node.classList.contains('overlay-hidden'));
-          }
-        }
         const target = record.target as Element;
         const modal = target.closest?.('ion-modal');
+        if (record.type === 'attributes' && target.tagName === 'ION-MODAL') {
+          if (target.classList.contains('overlay-hidden')) {
+            seen.whileHidden.push(target.getBoundingClientRect().height === 0);
+          }
+          continue;
+        }
         if (!target.classList?.contains('app-popup-content') || !modal) continue;
         if (record.addedNodes.length === 0) continue;
         seen.mounted.push({
@@ -65,7 +69,12 @@ test('a modal is created with overlay-hidden, and its popup content mounts once 
           height: modal.getBoundingClientRect().height,
         });
       }
-    }).observe(document, { childList: true, subtree: true });
+    }).observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
   });
   const wheel = await openReminderWheel(page);
   await expect(wheel.locator('.option-active')).toHaveText('不提醒');
@@ -73,13 +82,36 @@ test('a modal is created with overlay-hidden, and its popup content mounts once 
     () =>
       (
         window as unknown as {
-          seen: { created: boolean[]; mounted: { hidden: boolean; height: number }[] };
+          seen: { whileHidden: boolean[]; mounted: { hidden: boolean; height: number }[] };
         }
       ).seen,
   );
-  expect(seen.created).toEqual([true]);
+  expect(seen.whileHidden.length).toBeGreaterThan(0);
+  expect(seen.whileHidden.every((empty) => empty)).toBe(true);
   expect(seen.mounted[0].hidden).toBe(false);
   expect(seen.mounted[0].height).toBeGreaterThan(0);
+});
+
+test('a closed modal leaves the document and comes back, then the popup takes it away', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const wheel = await openReminderWheel(page);
+  await expect(wheel.locator('.option-active')).toBeVisible();
+  await wheel.evaluate((modal) => {
+    const moves: string[] = [];
+    (window as unknown as { moves: string[] }).moves = moves;
+    new MutationObserver(() => {
+      const now = modal.isConnected ? 'in' : 'out';
+      if (moves.at(-1) !== now) moves.push(now);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await wheel.getByRole('button', { name: '关闭' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  const moves = await page.evaluate(() => (window as unknown as { moves: string[] }).moves);
+  expect(moves).toEqual(['out', 'in', 'out']);
+  expect(errors).toEqual([]);
 });
 
 test('a dialog modal keeps its card in one .modal-wrapper of its shadow root', async ({ page }) => {

@@ -12,12 +12,11 @@ import {
   createAnimation,
   iosTransitionAnimation,
   loadingController,
-  modalController,
   toastController,
   type Animation,
 } from '@ionic/core/components';
 
-export { alertController, createAnimation, loadingController, modalController, toastController };
+export { alertController, createAnimation, loadingController, toastController };
 export type { Animation };
 
 /** The page stack's elements: the app element (taps, focus, Android back) and the nav. */
@@ -28,10 +27,6 @@ export async function defineNavElements(): Promise<void> {
   ]);
   app.defineCustomElement();
   nav.defineCustomElement();
-}
-
-export async function defineModalElement(): Promise<void> {
-  (await import('@ionic/core/components/ion-modal.js')).defineCustomElement();
 }
 
 /** The elements behind UIHelper's alert, loading indicator and toasts. */
@@ -105,7 +100,27 @@ export function whenModalShown(modal: HTMLElement, shown: () => void): () => voi
   return () => watch.disconnect();
 }
 
-/** Workaround 3: the card of a modal, inside its shadow root, for the dialog's own animation. */
+/**
+ * Workaround 3: a closing modal leaves the document for a moment after its didDismiss (Ionic takes
+ * it out, then puts it back where it was shown). React must find it back in its place before it
+ * unmounts it, or removing it throws. Resolves once the modal is back.
+ */
+export function whenModalBack(modal: HTMLElement): Promise<void> {
+  return new Promise((resolve) => {
+    let left = false;
+    const watch = new MutationObserver((records) => {
+      // Both moves can arrive in one batch.
+      left ||= records.some((record) => Array.from(record.removedNodes).includes(modal));
+      if (left && modal.isConnected) {
+        watch.disconnect();
+        resolve();
+      }
+    });
+    watch.observe(modal.ownerDocument, { childList: true, subtree: true });
+  });
+}
+
+/** Workaround 4: the card of a modal, inside its shadow root, for the dialog's own animation. */
 export function modalWrapper(base: HTMLElement): Element[] {
   const root = base.shadowRoot ?? base;
   return Array.from(root.querySelectorAll('.modal-wrapper'));
@@ -113,7 +128,7 @@ export function modalWrapper(base: HTMLElement): Element[] {
 
 // --- Alerts.
 
-/** Workaround 4: the alert's dimmed backdrop and box, for the sheet-like slide of the confirm. */
+/** Workaround 5: the alert's dimmed backdrop and box, for the sheet-like slide of the confirm. */
 export function alertParts(base: HTMLElement): { backdrop: Element | null; box: Element | null } {
   return {
     backdrop: base.querySelector('ion-backdrop'),
@@ -131,7 +146,7 @@ export const WHEEL_ROW_HEIGHT = 40;
  */
 const WHEEL_HEIGHT = 6 * WHEEL_ROW_HEIGHT;
 
-// Workaround 5: Ionic's wheel draws its rows 34 high inside its shadow trees; these sheets set
+// Workaround 6: Ionic's wheel draws its rows 34 high inside its shadow trees; these sheets set
 // them to 40 and soften its fade, so that the rows around the chosen one stay readable.
 const half = (WHEEL_HEIGHT - WHEEL_ROW_HEIGHT) / 2;
 const SHADOW_CSS = {

@@ -1,8 +1,8 @@
 /**
  * Popups over a page: the option dialogs (an EventPopupModal, centred on a dimmed screen; a tap
  * outside does not close it) and bottom sheets (dragging down or tapping the dimmed page above
- * closes them). Each is an Ionic modal whose content the page renders through a portal, so the
- * content keeps the page's React context.
+ * closes them). Each is an IonModal drawn by the page's own popup layer, so
+ * the content keeps the page's React context.
  *
  *   const popups = usePopups();
  *   ...
@@ -21,24 +21,22 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { createPortal, flushSync } from 'react-dom';
+import { flushSync } from 'react-dom';
+import { IonModal } from '@ionic/react';
 import {
   createAnimation,
-  defineModalElement,
-  modalController,
   modalWrapper,
+  whenModalBack,
   whenModalShown,
   type Animation,
 } from '../common/ionic-internals';
-
-// Loaded with the page, ready by the time its first popup is asked for.
-const modalDefined = defineModalElement();
 
 export type PopupKind = 'dialog' | 'sheet';
 
@@ -78,9 +76,13 @@ export function useClosePopup(): Close {
 
 interface Entry {
   id: number;
-  container: HTMLElement;
+  kind: PopupKind;
+  label: string | undefined;
   content: ReactNode;
-  close: Close;
+  /** Hands the result to the awaiting `open`. */
+  settle: (value: unknown) => void;
+  /** Takes the popup off the list. */
+  remove: () => void;
 }
 
 let nextId = 1;
@@ -114,10 +116,64 @@ function dialogLeave(base: HTMLElement): Animation {
     .addAnimation(createAnimation().addElement(modalWrapper(base)).fromTo('opacity', 1, 0));
 }
 
-function PopupPortal({ entry }: { entry: Entry }) {
-  return createPortal(
-    <CloseContext.Provider value={entry.close}>{entry.content}</CloseContext.Provider>,
-    entry.container,
+function PopupModal({ entry }: { entry: Entry }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const close = useCallback<Close>((value) => void modal.current?.dismiss(value, 'confirm'), []);
+  const { kind } = entry;
+  // The content mounts once the modal can be laid out (Ionic keeps it display: none until its
+  // entrance starts), so that scroll positions set on mount hold.
+  const [shown, setShown] = useState(false);
+  useLayoutEffect(() => {
+    if (modal.current === null) return;
+    return whenModalShown(modal.current, () => flushSync(() => setShown(true)));
+  }, []);
+
+  // Android's back control closes a dialog before it closes the page below it (Ionic itself
+  // closes sheets, which a tap beside them closes too).
+  useEffect(() => {
+    if (kind !== 'dialog') return;
+    const onBack = (event: Event) =>
+      (event as BackButtonEvent).detail.register(POPUP_BACK_PRIORITY, () => {
+        void modal.current?.dismiss(undefined, 'cancel');
+      });
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [kind]);
+
+  // One object for the popup's life: Ionic moves the name from it onto its dialog element, and a
+  // new object on a redraw would put the name back on the modal itself.
+  const [htmlAttributes] = useState(() =>
+    entry.label ? { 'aria-label': entry.label } : undefined,
+  );
+  const shared = {
+    ref: modal,
+    isOpen: true,
+    className: `app-popup app-popup-${kind}`,
+    htmlAttributes,
+    onDidDismiss: (event: CustomEvent<{ data?: unknown; role?: string }>) => {
+      entry.settle(event.detail.role === 'confirm' ? event.detail.data : undefined);
+      void whenModalBack(event.target as HTMLElement).then(entry.remove);
+    },
+  };
+  const content = (
+    <CloseContext.Provider value={close}>
+      <div className={`app-popup-content app-popup-${kind}-content`}>{shown && entry.content}</div>
+    </CloseContext.Provider>
+  );
+  return kind === 'sheet' ? (
+    <IonModal {...shared} breakpoints={[0, 1]} initialBreakpoint={1} handle={false}>
+      {content}
+    </IonModal>
+  ) : (
+    <IonModal
+      {...shared}
+      backdropDismiss={false}
+      showBackdrop={false}
+      enterAnimation={dialogEnter}
+      leaveAnimation={dialogLeave}
+    >
+      {content}
+    </IonModal>
   );
 }
 
@@ -138,94 +194,41 @@ class EntryList {
 
 function PopupLayer({ list }: { list: EntryList }) {
   const entries = useSyncExternalStore(list.subscribe, list.get);
-  return entries.map((entry) => <PopupPortal key={entry.id} entry={entry} />);
+  return entries.map((entry) => <PopupModal key={entry.id} entry={entry} />);
 }
 
 export function usePopups(): Popups {
   const [list] = useState(() => new EntryList());
-  const modals = useRef(new Set<HTMLIonModalElement>());
   const busy = useRef(false);
   const alive = useRef(true);
 
-  // A page that goes away takes its popups with it.
+  // A page that goes away takes its popups with it, and their `open`s hand back nothing.
   useEffect(() => {
     alive.current = true;
-    const open = modals.current;
     return () => {
       alive.current = false;
-      for (const modal of open) void modal.dismiss(undefined, 'cancel');
+      for (const entry of list.get()) entry.settle(undefined);
     };
-  }, []);
+  }, [list]);
 
   const open = useCallback(
-    async <T,>(content: ReactNode, { kind = 'dialog', label }: PopupOptions = {}) => {
-      if (busy.current) return undefined;
+    <T,>(content: ReactNode, { kind = 'dialog', label }: PopupOptions = {}) => {
+      if (busy.current || !alive.current) return Promise.resolve(undefined);
       busy.current = true;
-      const container = document.createElement('div');
-      container.className = `app-popup-content app-popup-${kind}-content`;
-      let modal: HTMLIonModalElement | null = null;
-      const entry: Entry = {
-        id: nextId++,
-        container,
-        content,
-        close: (value) => void modal?.dismiss(value, 'confirm'),
-      };
-      let mounted = false;
-      let onBack: ((event: Event) => void) | null = null;
-      // The content mounts once the modal can be laid out (Ionic keeps it display: none until
-      // its entrance starts), so that scroll positions set on mount hold.
-      const mount = () => {
-        if (mounted) return;
-        mounted = true;
-        flushSync(() => list.update((entries) => [...entries, entry]));
-      };
-      try {
-        await modalDefined;
-        modal = await modalController.create(
-          kind === 'sheet'
-            ? {
-                component: container,
-                cssClass: 'app-popup app-popup-sheet',
-                breakpoints: [0, 1],
-                initialBreakpoint: 1,
-                handle: false,
-                htmlAttributes: label ? { 'aria-label': label } : undefined,
-              }
-            : {
-                component: container,
-                cssClass: 'app-popup app-popup-dialog',
-                backdropDismiss: false,
-                showBackdrop: false,
-                enterAnimation: dialogEnter,
-                leaveAnimation: dialogLeave,
-                htmlAttributes: label ? { 'aria-label': label } : undefined,
-              },
-        );
-        if (!alive.current) {
-          modal.remove();
-          return undefined;
-        }
-        modals.current.add(modal);
-        const shownModal = modal;
-        const stopWatching = whenModalShown(modal, mount);
-        // Android's back control closes a dialog before it closes the page below it (Ionic
-        // itself closes sheets, which a tap beside them closes too).
-        onBack = (event: Event) =>
-          (event as BackButtonEvent).detail.register(POPUP_BACK_PRIORITY, () => {
-            void shownModal.dismiss(undefined, 'cancel');
-          });
-        if (kind === 'dialog') document.addEventListener('ionBackButton', onBack);
-        await modal.present();
-        stopWatching();
-        mount();
-        const { data, role } = await modal.onDidDismiss();
-        return role === 'confirm' ? (data as T | undefined) : undefined;
-      } finally {
-        if (onBack !== null) document.removeEventListener('ionBackButton', onBack);
-        if (modal !== null) modals.current.delete(modal);
-        list.update((entries) => entries.filter((e) => e !== entry));
-        busy.current = false;
-      }
+      return new Promise<T | undefined>((resolve) => {
+        const entry: Entry = {
+          id: nextId++,
+          kind,
+          label,
+          content,
+          settle: (value) => {
+            busy.current = false;
+            resolve(value as T | undefined);
+          },
+          remove: () => list.update((entries) => entries.filter((e) => e !== entry)),
+        };
+        list.update((entries) => [...entries, entry]);
+      });
     },
     [list],
   );

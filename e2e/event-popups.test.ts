@@ -386,11 +386,12 @@ test.describe('the date picker', () => {
   async function scrollToDay(page: Page, iso: string) {
     const scroller = sheet(page).locator('.mcv-scroller');
     for (let i = 0; i < 60 && (await day(page, iso).count()) === 0; i++) {
-      const shownMonth = await sheet(page)
+      // The months drawn are a window around the view: go towards the target from its middle.
+      const drawn = await sheet(page)
         .locator('[data-month]')
-        .first()
-        .getAttribute('data-month');
-      const up = (shownMonth ?? '') > iso.slice(0, 7);
+        .evaluateAll((els) => els.map((el) => el.getAttribute('data-month') ?? ''));
+      const middle = drawn.sort()[Math.floor(drawn.length / 2)] ?? '';
+      const up = middle > iso.slice(0, 7);
       await scroller.evaluate((el, by) => el.scrollBy(0, by), up ? -200 : 200);
     }
     await day(page, iso).scrollIntoViewIfNeeded();

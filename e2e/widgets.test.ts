@@ -123,9 +123,12 @@ test.describe('event widgets', () => {
       'assets/ic_event_9.png',
     );
 
+    // The clock stands still while the marks are checked: the page closes 400 ms after the tap.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await rows.filter({ hasText: '考试' }).click();
     // Rows of the same date are marked with it.
     await expect(configure.getByAltText('已选择')).toHaveCount(2);
+    await page.clock.resume();
     await expect(page.getByText('添加完成,请返回桌面查看')).toBeVisible();
     await expect(configurePages(page)).toHaveCount(0);
 

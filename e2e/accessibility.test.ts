@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import axe from 'axe-core';
 import type { Page } from '@playwright/test';
-import { expect, longPress, shown, test } from './fixtures';
+import { expect, longPress, shown, test, wheelSettled } from './fixtures';
 import { SERVER_BASE } from './server-db';
 
 /**
@@ -157,6 +157,7 @@ test.describe('with the terms agreed', () => {
     await expectClean(page);
     await when.locator('ion-picker-column-option', { hasText: '当天' }).click();
     await expect(when.locator('.option-active')).toHaveText('当天');
+    await wheelSettled(when);
     await when.getByRole('button', { name: '确认' }).click();
     await expect(when).toHaveCount(0);
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, shown, test, startedStore } from './fixtures';
+import { expect, shown, test, startedStore, wheelSettled } from './fixtures';
 
 // "Now": 2026-12-20 (a Sunday) 10:00 in Shanghai.
 const NOW = new Date('2026-12-20T10:00:00+08:00').getTime();
@@ -58,6 +58,7 @@ async function pickNotifyWhen(page: Page, editor: Locator, label: string) {
   await wheelShown(wheel);
   await wheel.locator('ion-picker-column-option', { hasText: label }).click();
   await expect(wheel.locator('ion-picker-column-option.option-active')).toHaveText(label);
+  await wheelSettled(wheel);
   await wheel.getByRole('button', { name: '确认' }).click();
   await expect(wheel).toHaveCount(0);
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, shown, test, type Seed, startedStore, longPress } from './fixtures';
+import { expect, shown, test, type Seed, startedStore, longPress, wheelSettled } from './fixtures';
 
 // "Now": 2026-12-20 (a Sunday) 10:00 in Shanghai; the screen is 390 wide.
 const at = (iso: string) => new Date(iso).getTime();
@@ -211,6 +211,7 @@ test.describe('the popup frame and the reminder wheels', () => {
     await day.locator('ion-picker-column-option', { hasText: '当天' }).click();
     // A tap scrolls the wheel; 确认 takes the row it has settled on.
     await expect(day.locator('.option-active')).toHaveText('当天');
+    await wheelSettled(day);
     await day.getByRole('button', { name: '确认' }).click();
 
     const open = async () => {

@@ -156,3 +156,20 @@ export const test = base.extend<AppOptions & { setup: void } & AppFixtures>({
 });
 
 export { expect };
+
+/**
+ * Waits until every wheel in `popup` has reported the row it shows as chosen, as a user sees the
+ * wheel come to rest before pressing 确认: the row is marked during the scroll, reported after it.
+ */
+export async function wheelSettled(popup: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      popup.locator('ion-picker-column').evaluateAll((columns) =>
+        columns.every((column) => {
+          const active = column.querySelector('.option-active') as { value?: unknown } | null;
+          return active !== null && (column as { value?: unknown }).value === active.value;
+        }),
+      ),
+    )
+    .toBe(true);
+}

@@ -154,10 +154,11 @@ test.describe('with the terms agreed', () => {
     await editor.locator('.ecp-section-row', { hasText: '提醒日期' }).locator('button').click();
     const when = dialog(page, '设置提醒日期');
     await expect(when.locator('ion-picker-column-option').first()).toBeAttached();
-    await expectClean(page);
     await when.locator('ion-picker-column-option', { hasText: '当天' }).click();
     await expect(when.locator('.option-active')).toHaveText('当天');
     await wheelSettled(when);
+    // Checked once the wheel is at rest: the checker saves and restores scroll positions.
+    await expectClean(page);
     await when.getByRole('button', { name: '确认' }).click();
     await expect(when).toHaveCount(0);
 

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import type { CalendarController, DateRange } from './calendar-controller';
 import {
+  clampKey,
   dateOfKey,
   firstOfMonth,
   isoOfKey,
@@ -24,7 +25,7 @@ import {
   ScrollLayout,
   type DayKey,
 } from './calendar-dates';
-import { lunarLabelOf } from './lunar-label';
+import { loadLunarLabels, lunarLabelOf, lunarLabelsFinal } from './lunar-label';
 import {
   focusKeyOf,
   onGridKey,
@@ -52,12 +53,12 @@ export interface ScrollBodyProps {
 const OVERSCAN = 1;
 /** Months beyond those whose lunar labels are prepared while the browser is idle. */
 const PREPARED = 2;
-/** Before the first measurement. */
+/** While the view has no size yet. */
 const ASSUMED_VIEWPORT = 600;
 
-const whenIdle = (run: () => void): (() => void) => {
+const whenIdle = (run: () => void, timeout = 500): (() => void) => {
   if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: 500 });
+    const handle = requestIdleCallback(run, { timeout });
     return () => cancelIdleCallback(handle);
   }
   const timer = window.setTimeout(run, 50);
@@ -73,15 +74,65 @@ function prepareLabels(month: number) {
   }
 }
 
+// Built once for a range and title height: the picker's 1901-2099 takes a while to lay out.
+const layouts = new Map<string, ScrollLayout>();
+function layoutOf(firstMonth: number, lastMonth: number, titleHeight: number): ScrollLayout {
+  const id = `${firstMonth} ${lastMonth} ${titleHeight}`;
+  let layout = layouts.get(id);
+  if (layout === undefined) {
+    layout = new ScrollLayout(firstMonth, lastMonth, titleHeight);
+    layouts.set(id, layout);
+  }
+  return layout;
+}
+
+/**
+ * Readies, while the browser is idle, what a scrolling calendar opening on `display` draws
+ * first: its layout and the final lunar labels of the displayed month, the next one and a
+ * neighbour on each side. A month at a time, so that a tap never waits long behind it.
+ * Returns the cancel function.
+ */
+export function prepareScrollCalendar(
+  display: DayKey,
+  min: DayKey,
+  max: DayKey,
+  titleHeight: number,
+): () => void {
+  const first = monthNumberOfKey(min);
+  const last = monthNumberOfKey(max);
+  const shown = monthNumberOfKey(clampKey(display, min, max));
+  const steps = [
+    () => layoutOf(first, last, titleHeight),
+    ...[shown, shown + 1, shown - 1, shown + 2]
+      .filter((month) => month >= first && month <= last)
+      .map((month) => () => prepareLabels(month)),
+  ];
+  let cancel = () => {};
+  let stopped = false;
+  const next = () => {
+    const step = steps.shift();
+    if (step === undefined || stopped) return;
+    cancel = whenIdle(() => {
+      step();
+      next();
+    }, 2000);
+  };
+  // Labels are only cached once final, so the lunar library comes first.
+  void loadLunarLabels().then(() => {
+    if (lunarLabelsFinal()) next();
+  });
+  return () => {
+    stopped = true;
+    cancel();
+  };
+}
+
 /** Scroll navigation: the months stacked in one continuous, virtualised vertical scroll. */
 export function ScrollBody(p: ScrollBodyProps) {
   const { controller, displayKey, titleHeight } = p;
   const firstMonth = monthNumberOfKey(p.min);
   const lastMonth = monthNumberOfKey(p.max);
-  const layout = useMemo(
-    () => new ScrollLayout(firstMonth, lastMonth, titleHeight),
-    [firstMonth, lastMonth, titleHeight],
-  );
+  const layout = layoutOf(firstMonth, lastMonth, titleHeight);
   const scroller = useRef<HTMLDivElement>(null);
   const displayMonth = monthNumberOfKey(displayKey);
 
@@ -94,7 +145,9 @@ export function ScrollBody(p: ScrollBodyProps) {
     }),
     [layout],
   );
-  const [range, setRange] = useState(() => windowAt(layout.topOf(displayMonth), ASSUMED_VIEWPORT));
+  // Mounting draws the displayed month alone; the layout effect below measures the view and
+  // adds what else is in it before the frame is drawn.
+  const [range, setRange] = useState(() => windowAt(layout.topOf(displayMonth), 0));
   const [shown, setShown] = useState(displayMonth);
 
   const update = useCallback(() => {

@@ -9,6 +9,7 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { CalendarController, DateRange } from './calendar-controller';
 import {
   clampKey,
@@ -166,12 +167,21 @@ export function ScrollBody(p: ScrollBodyProps) {
     }
   }, [controller, layout, windowAt]);
 
-  // Move to the displayed month on mount and whenever it is set from outside.
+  // Move to the displayed month on mount and whenever it is set from outside. A view that
+  // cannot be laid out yet (in a popup not shown yet) cannot scroll: it moves once it has a size.
   const moves = controller.moveRequests;
+  const pendingTop = useRef<number | null>(null);
+  const widen = useRef(() => {});
   useLayoutEffect(() => {
     const el = scroller.current;
     if (el === null) return;
-    el.scrollTop = layout.topOf(displayMonth);
+    const top = layout.topOf(displayMonth);
+    if (el.clientHeight === 0) {
+      pendingTop.current = top;
+      return;
+    }
+    pendingTop.current = null;
+    el.scrollTop = top;
     update();
     // displayMonth is read at the moment of the move only; scrolling changes it too.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -190,14 +200,18 @@ export function ScrollBody(p: ScrollBodyProps) {
       });
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    // After the first frame has been drawn (a frame, then a task).
+    // After the first frame that shows the view has been drawn (a frame, then a task).
+    let first = 0;
     let later = 0;
-    const first = requestAnimationFrame(() => {
-      later = window.setTimeout(() => {
-        overscan.current = OVERSCAN;
-        onScroll();
-      }, 0);
-    });
+    widen.current = () => {
+      first = requestAnimationFrame(() => {
+        later = window.setTimeout(() => {
+          overscan.current = OVERSCAN;
+          onScroll();
+        }, 0);
+      });
+    };
+    if (pendingTop.current === null) widen.current();
     return () => {
       cancelAnimationFrame(first);
       window.clearTimeout(later);
@@ -221,7 +235,16 @@ export function ScrollBody(p: ScrollBodyProps) {
   useEffect(() => {
     const el = scroller.current;
     if (el === null || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => update());
+    const observer = new ResizeObserver(() => {
+      const top = pendingTop.current;
+      if (top === null) return update();
+      if (el.clientHeight === 0) return;
+      pendingTop.current = null;
+      el.scrollTop = top;
+      // Drawn before this frame is painted.
+      flushSync(update);
+      widen.current();
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [update]);

@@ -88,10 +88,10 @@ function layoutOf(firstMonth: number, lastMonth: number, titleHeight: number): S
 }
 
 /**
- * Readies, while the browser is idle, what a scrolling calendar opening on `display` draws
- * first: its layout and the final lunar labels of the displayed month, the next one and a
- * neighbour on each side. A month at a time, so that a tap never waits long behind it.
- * Returns the cancel function.
+ * Readies, while the browser is idle, what a scrolling calendar opening on `display` needs in
+ * its first moments: its layout and the final lunar labels of the months it draws (the
+ * displayed one and the next), adds after its first frame and prepares after those. A month
+ * at a time, so that a tap never waits long behind it. Returns the cancel function.
  */
 export function prepareScrollCalendar(
   display: DayKey,
@@ -102,9 +102,11 @@ export function prepareScrollCalendar(
   const first = monthNumberOfKey(min);
   const last = monthNumberOfKey(max);
   const shown = monthNumberOfKey(clampKey(display, min, max));
+  const months = [shown, shown + 1];
+  for (let n = 1; n <= OVERSCAN + PREPARED; n++) months.push(shown - n, shown + 1 + n);
   const steps = [
     () => layoutOf(first, last, titleHeight),
-    ...[shown, shown + 1, shown - 1, shown + 2]
+    ...months
       .filter((month) => month >= first && month <= last)
       .map((month) => () => prepareLabels(month)),
   ];

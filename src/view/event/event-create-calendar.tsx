@@ -6,6 +6,7 @@ import {
   MonthCalendarView,
   prepareScrollingCalendar,
 } from '../../calendar/month-calendar-view';
+import { whenIdle } from '../common/after-first-frame';
 import { BaseButton } from '../common/base-button';
 import { ACCENT } from './event-popup-button';
 import { useClosePopup } from './popup-host';
@@ -30,20 +31,31 @@ export interface EventCreateCalendarProps {
   initialDate: Date;
 }
 
+const ICONS = {
+  up: 'assets/ic_arrow_up.png',
+  down: 'assets/ic_arrow_down.png',
+  close: 'assets/ic_close_calendar.png',
+};
+
 /**
- * Readies the picker's first months (it opens on today's) while the browser is idle, so that
- * a tap on the date shows it sooner. For the page the picker opens from.
+ * Readies the picker's first months (it opens on today's) and its icons while the browser is
+ * idle, so that a tap on the date shows it sooner and whole. For the page the picker opens from.
  */
 export function usePreparedDatePicker(): void {
-  useEffect(
-    () =>
-      prepareScrollingCalendar(new Date(), {
-        minDate: FIRST_DAY,
-        maxDate: LAST_DAY,
-        headerHeight: MONTH_TITLE_HEIGHT,
-      }),
-    [],
-  );
+  useEffect(() => {
+    const stopIcons = whenIdle(() => {
+      for (const src of Object.values(ICONS)) new Image().src = src;
+    }, 2000);
+    const stopCalendar = prepareScrollingCalendar(new Date(), {
+      minDate: FIRST_DAY,
+      maxDate: LAST_DAY,
+      headerHeight: MONTH_TITLE_HEIGHT,
+    });
+    return () => {
+      stopIcons();
+      stopCalendar();
+    };
+  }, []);
 }
 
 /**
@@ -101,15 +113,15 @@ export function EventCreateCalendar({ onSelected, initialDate }: EventCreateCale
         <span className="ecc-title-space" />
         <span className="ecc-flex" />
         <BaseButton minSize={35} label="上一年" onPressed={() => stepYear(-1)}>
-          <img src="assets/ic_arrow_up.png" width={14} height={14} alt="" />
+          <img src={ICONS.up} width={14} height={14} alt="" />
         </BaseButton>
         <b className="ecc-year">{yearText}</b>
         <BaseButton minSize={35} label="下一年" onPressed={() => stepYear(1)}>
-          <img src="assets/ic_arrow_down.png" width={14} height={14} alt="" />
+          <img src={ICONS.down} width={14} height={14} alt="" />
         </BaseButton>
         <span className="ecc-flex" />
         <BaseButton minSize={35} label="关闭" onPressed={() => close()}>
-          <img src="assets/ic_close_calendar.png" width={20} height={20} alt="" />
+          <img src={ICONS.close} width={20} height={20} alt="" />
         </BaseButton>
       </div>
       <div className="ecc-calendar">{calendar}</div>

@@ -25,7 +25,7 @@ import {
   type ReactNode,
   type ReactPortal,
 } from 'react';
-import { createPortal } from 'react-dom';
+import { createPortal, flushSync } from 'react-dom';
 import type { LocalEvent } from '../../model/bean/local-event';
 import { Urls } from '../../model/api/urls';
 import { CommonService } from '../../model/service/common-service';
@@ -36,11 +36,16 @@ import type { FrameworkDelegate } from './ionic-internals';
 /** A page loaded on first open; `P` is its component's props. */
 export interface LazyPage<P extends object> {
   readonly load: () => Promise<ComponentType<P>>;
+  /** The component once loaded: opening it then waits for no task (an import takes one). */
+  readonly loaded?: ComponentType<P>;
 }
 
-const lazyPage = <P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> => ({
-  load,
-});
+const lazyPage = <P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> => {
+  const page: { load: () => Promise<ComponentType<P>>; loaded?: ComponentType<P> } = {
+    load: async () => (page.loaded ??= await load()),
+  };
+  return page;
+};
 
 /** Every page pushed onto the stack, each in a module of its own. */
 export const pages = {
@@ -177,7 +182,8 @@ function reactDelegate(host: PageStackHost): FrameworkDelegate {
         `page-${next++}`,
       );
       portals.set(div, portal);
-      host.addView(portal);
+      // Drawn now, in the task of the tap that opened it, not in a later one.
+      flushSync(() => host.addView(portal));
       return div;
     },
     async removeViewFromDom(_container, element) {
@@ -331,7 +337,7 @@ export class PageHelper {
     PageHelper.opening = true;
     let closed: Promise<unknown>;
     try {
-      const pushed = await PageHelper.pushPage(await page.load(), props);
+      const pushed = await PageHelper.pushPage(page.loaded ?? (await page.load()), props);
       closed = pushed.closed;
       await pushed.pushed;
     } finally {

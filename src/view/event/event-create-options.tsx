@@ -11,6 +11,9 @@ import { CheckStatus, EventPopupButton } from './event-popup-button';
 import { EventTagPopupModal, MAX_EVENT_TAGS } from './event-tag-popup-modal';
 import type { Popups } from './popup-host';
 
+/** The icon of the tag buttons. */
+export const ADD_TAG_ICON = addCircleOutline;
+
 interface SectionProps {
   values: Working;
   onChange: ChangeWorking;
@@ -138,7 +141,7 @@ export function EventTagRow({ values, onChange, popups }: SectionProps & { popup
       width={84}
       text={tag}
       selected={tag !== ''}
-      icon={addCircleOutline}
+      icon={ADD_TAG_ICON}
       label="选择标签"
       onTap={() => void openTags()}
     />
@@ -149,7 +152,7 @@ export function EventTagRow({ values, onChange, popups }: SectionProps & { popup
         key="add"
         width={84}
         selected={false}
-        icon={addCircleOutline}
+        icon={ADD_TAG_ICON}
         label="添加标签"
         onTap={() => void openTags()}
       />,

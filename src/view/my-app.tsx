@@ -59,18 +59,9 @@ export function MyApp({ model, agreed }: { model: AppStateModel; agreed: boolean
     [],
   );
 
-  // The first page joins the document as the nav's ref is set, which is before the layout effects
-  // of the page drawn into it (the nav comes first among its siblings): those can measure.
-  const navRef = useCallback(
-    (element: HTMLElement | null) => {
-      nav.current = element;
-      if (element !== null && root.parentElement !== element) element.appendChild(root);
-    },
-    [root],
-  );
-
   useLayoutEffect(() => {
     if (nav.current === null) return;
+    nav.current.appendChild(root);
     PageHelper.attach({ nav: nav.current, root, addView, removeView });
     return () => PageHelper.attach(null);
   }, [root, addView, removeView, ended]);
@@ -108,7 +99,7 @@ export function MyApp({ model, agreed }: { model: AppStateModel; agreed: boolean
       {createElement(
         'ion-app',
         null,
-        createElement('ion-nav', { ref: navRef, className: 'page-stack' }),
+        createElement('ion-nav', { ref: nav, className: 'page-stack' }),
         createPortal(
           <PageErrorBoundary>
             <BeforeHomePage agreed={agreed} onEnded={() => setEnded(true)} />

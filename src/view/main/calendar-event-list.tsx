@@ -1,3 +1,4 @@
+import type { RefObject } from 'react';
 import type { LocalEvent } from '../../model/bean/local-event';
 import { rowKey } from '../common/row-key';
 import { useRowWindow } from '../common/use-row-window';
@@ -14,8 +15,14 @@ function rowAt(offset: number): number {
 }
 
 /** The calendar tab's events: only the rows near the visible part of `scroller` are drawn. */
-export function CalendarEventList({ events }: { events: readonly LocalEvent[] }) {
-  const { first, last, listRef } = useRowWindow(events.length, rowAt, STEP);
+export function CalendarEventList({
+  events,
+  scroller,
+}: {
+  events: readonly LocalEvent[];
+  scroller: RefObject<HTMLDivElement | null>;
+}) {
+  const { first, last } = useRowWindow(scroller, events.length, rowAt, STEP);
   const rows = [];
   for (let index = first; index < last; index++) {
     const event = events[index];
@@ -30,11 +37,7 @@ export function CalendarEventList({ events }: { events: readonly LocalEvent[] })
     );
   }
   return (
-    <div
-      ref={listRef}
-      className="days-list-rows"
-      style={{ height: events.length * CALENDAR_ROW_HEIGHT }}
-    >
+    <div className="days-list-rows" style={{ height: events.length * CALENDAR_ROW_HEIGHT }}>
       {rows}
     </div>
   );

@@ -155,7 +155,7 @@ export function MainDaysPage() {
         </div>
         <div className="days-list" ref={list}>
           <div className="days-list-content" ref={content}>
-            <CalendarEventList events={events} />
+            <CalendarEventList events={events} scroller={list} />
           </div>
         </div>
       </div>

@@ -1,5 +1,5 @@
 import './main-index-page.css';
-import { useMemo } from 'react';
+import { useMemo, useRef, type RefObject } from 'react';
 import type { LocalEvent } from '../../model/bean/local-event';
 import { COUNT_DOWN } from '../../model/bean/local-event';
 import { AppContent } from '../common/app-content';
@@ -32,8 +32,14 @@ function rowAt(offset: number): number {
  * The rows near the visible part of the list; the list itself has the height of all of them.
  * Rows have fixed heights, so a long list costs no more to show than its first screen.
  */
-function TimeLineList({ events }: { events: LocalEvent[] }) {
-  const { first, last, listRef } = useRowWindow(events.length, rowAt, STEP * ROW_HEIGHT);
+function TimeLineList({
+  events,
+  scroller,
+}: {
+  events: LocalEvent[];
+  scroller: RefObject<HTMLDivElement | null>;
+}) {
+  const { first, last } = useRowWindow(scroller, events.length, rowAt, STEP * ROW_HEIGHT);
   const height = events.length === 0 ? 0 : rowTop(events.length - 1) + ROW_HEIGHT;
   const rows = [];
   for (let index = first; index < last; index++) {
@@ -45,7 +51,7 @@ function TimeLineList({ events }: { events: LocalEvent[] }) {
     );
   }
   return (
-    <div ref={listRef} className="time-line-list" style={{ height }} data-events={events.length}>
+    <div className="time-line-list" style={{ height }} data-events={events.length}>
       {rows}
     </div>
   );
@@ -59,6 +65,7 @@ export function MainIndexPage() {
   // Sorted again only when the model changed (the list is changed in place) or the order did.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const events = useMemo(() => sortForTimeline(model.eventList, order), [model, order, version]);
+  const scroller = useRef<HTMLDivElement>(null);
 
   return (
     <>
@@ -76,11 +83,11 @@ export function MainIndexPage() {
         <img className="time-line-top" src="assets/ic_timeline3.png" alt="" />
         <span className="time-line-column-label">数日子</span>
       </div>
-      <AppContent className="time-line-content">
+      <AppContent className="time-line-content" ref={scroller}>
         {events.length === 0 ? (
           <div className="time-line-empty">暂时没有记录哦！</div>
         ) : (
-          <TimeLineList events={events} />
+          <TimeLineList events={events} scroller={scroller} />
         )}
       </AppContent>
     </>

@@ -48,12 +48,52 @@ export function dateFnsDefaultLocale(): Plugin {
   };
 }
 
+/**
+ * Fetches the chunks a first tap needs (the page stack, the detail page) alongside the first
+ * bundle, so that loading them after the first frame costs only their evaluation.
+ */
+export function preloadChunks(sources: RegExp[]): Plugin {
+  return {
+    name: 'preload-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (bundle === undefined) return html;
+        const chunks = Object.values(bundle).filter((out) => out.type === 'chunk');
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        const have = new Set<string>();
+        const walk = (name: string, into: Set<string>) => {
+          if (into.has(name)) return;
+          into.add(name);
+          const chunk = bundle[name];
+          if (chunk?.type === 'chunk') for (const dep of chunk.imports) walk(dep, into);
+        };
+        if (entry !== undefined) walk(entry.fileName, have);
+        const wanted = new Set<string>();
+        for (const chunk of chunks)
+          if (sources.some((source) => source.test(chunk.facadeModuleId ?? '')))
+            walk(chunk.fileName, wanted);
+        return [...wanted]
+          .filter((name) => !have.has(name))
+          .map((name) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${name}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
 // Relative base so the same bundle runs from the Capacitor shell's file origin.
 export default defineConfig({
   base: './',
   plugins: [
     react(),
     dateFnsDefaultLocale(),
+    preloadChunks([/[\\/]page-stack\.ts$/, /[\\/]event-detail-page\.tsx$/]),
     mapsOutsideDist(new URL('./dist-sourcemaps', import.meta.url).pathname),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },

@@ -530,9 +530,11 @@ try {
   } finally {
     await browser.close();
   }
+  const js = scriptBytes(appOut);
   console.log(
     `\nCPU slowed ${CPU_SLOWDOWN}x, medians of ${RUNS} interleaved runs after one warm-up each; ` +
-      `slow frame: over ${SLOW_FRAME_MS} ms. Initial JS of the app: ${scriptBytes(appOut).toFixed(1)} KiB gzipped.\n`,
+      `slow frame: over ${SLOW_FRAME_MS} ms. Initial JS of the app: ${js.run.toFixed(1)} KiB gzipped ` +
+      `run, ${js.preloaded.toFixed(1)} KiB fetched ahead for the first tap.\n`,
   );
   console.log(
     '| What | App | Baseline | Ratio / difference | Goal | |\n|---|---:|---:|---:|---|---|',

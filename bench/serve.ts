@@ -41,13 +41,19 @@ export function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** KiB, gzipped, of the scripts the built index.html loads before anything asks for more. */
-export function scriptBytes(dir: string): number {
+/**
+ * KiB, gzipped, of the scripts the built index.html runs before anything asks for more
+ * (`run`), and of those it only fetches ahead (`preloaded`, modulepreload links).
+ */
+export function scriptBytes(dir: string): { run: number; preloaded: number } {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.js)"/g)].map((m) => m[1]);
-  const bytes = files.reduce(
-    (sum, file) => sum + gzipSync(readFileSync(join(dir, file))).length,
-    0,
-  );
-  return bytes / 1024;
+  const kib = (pattern: RegExp) =>
+    [...html.matchAll(pattern)].reduce(
+      (sum, m) => sum + gzipSync(readFileSync(join(dir, m[1]))).length,
+      0,
+    ) / 1024;
+  return {
+    run: kib(/<script[^>]*\ssrc="\.?\/?([^"]+\.js)"/g),
+    preloaded: kib(/<link[^>]*rel="modulepreload"[^>]*href="\.?\/?([^"]+\.js)"/g),
+  };
 }

@@ -97,7 +97,7 @@ import { nextRange, type CalendarColors, type ExtraRange } from './day-look';
 import { loadLunarLabels, lunarLabelsVersion, subscribeLunarLabels } from './lunar-label';
 import { WEEKDAYS, WeekdayRow, type DrawContext } from './month-grid';
 import { PagedBody } from './paged-body';
-import { ScrollBody } from './scroll-body';
+import { prepareScrollCalendar, ScrollBody } from './scroll-body';
 
 export type { DateRange, SelectedRange } from './calendar-controller';
 export { CalendarController } from './calendar-controller';
@@ -165,6 +165,24 @@ function extraRange(range: DateRange | null | undefined, color: string | null | 
   if (a === null || b === null) return null;
   const extra: ExtraRange = { start: Math.min(a, b), end: Math.max(a, b), color };
   return extra;
+}
+
+/**
+ * Readies, while the browser is idle, what a `navigation="scroll"` view opening on `display`
+ * with these `minDate`, `maxDate` and `headerHeight` draws first, so that it opens sooner.
+ * Returns the cancel function.
+ */
+export function prepareScrollingCalendar(
+  display: Date,
+  {
+    minDate,
+    maxDate,
+    headerHeight = 30,
+  }: Pick<MonthCalendarViewProps, 'minDate' | 'maxDate' | 'headerHeight'> = {},
+): () => void {
+  const min = validKey(minDate) ?? DEFAULT_MIN;
+  const max = Math.max(min, validKey(maxDate) ?? DEFAULT_MAX);
+  return prepareScrollCalendar(validKey(display) ?? keyOfDate(new Date()), min, max, headerHeight);
 }
 
 export function MonthCalendarView(props: MonthCalendarViewProps) {

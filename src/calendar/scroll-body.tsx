@@ -9,8 +9,10 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { CalendarController, DateRange } from './calendar-controller';
 import {
+  clampKey,
   dateOfKey,
   firstOfMonth,
   isoOfKey,
@@ -24,7 +26,7 @@ import {
   ScrollLayout,
   type DayKey,
 } from './calendar-dates';
-import { lunarLabelOf } from './lunar-label';
+import { loadLunarLabels, lunarLabelOf, lunarLabelsFinal } from './lunar-label';
 import {
   focusKeyOf,
   onGridKey,
@@ -52,12 +54,12 @@ export interface ScrollBodyProps {
 const OVERSCAN = 1;
 /** Months beyond those whose lunar labels are prepared while the browser is idle. */
 const PREPARED = 2;
-/** Before the first measurement. */
+/** While the view has no size yet. */
 const ASSUMED_VIEWPORT = 600;
 
-const whenIdle = (run: () => void): (() => void) => {
+const whenIdle = (run: () => void, timeout = 500): (() => void) => {
   if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: 500 });
+    const handle = requestIdleCallback(run, { timeout });
     return () => cancelIdleCallback(handle);
   }
   const timer = window.setTimeout(run, 50);
@@ -73,15 +75,65 @@ function prepareLabels(month: number) {
   }
 }
 
+// Built once for a range and title height: the picker's 1901-2099 takes a while to lay out.
+const layouts = new Map<string, ScrollLayout>();
+function layoutOf(firstMonth: number, lastMonth: number, titleHeight: number): ScrollLayout {
+  const id = `${firstMonth} ${lastMonth} ${titleHeight}`;
+  let layout = layouts.get(id);
+  if (layout === undefined) {
+    layout = new ScrollLayout(firstMonth, lastMonth, titleHeight);
+    layouts.set(id, layout);
+  }
+  return layout;
+}
+
+/**
+ * Readies, while the browser is idle, what a scrolling calendar opening on `display` draws
+ * first: its layout and the final lunar labels of the displayed month, the next one and a
+ * neighbour on each side. A month at a time, so that a tap never waits long behind it.
+ * Returns the cancel function.
+ */
+export function prepareScrollCalendar(
+  display: DayKey,
+  min: DayKey,
+  max: DayKey,
+  titleHeight: number,
+): () => void {
+  const first = monthNumberOfKey(min);
+  const last = monthNumberOfKey(max);
+  const shown = monthNumberOfKey(clampKey(display, min, max));
+  const steps = [
+    () => layoutOf(first, last, titleHeight),
+    ...[shown, shown + 1, shown - 1, shown + 2]
+      .filter((month) => month >= first && month <= last)
+      .map((month) => () => prepareLabels(month)),
+  ];
+  let cancel = () => {};
+  let stopped = false;
+  const next = () => {
+    const step = steps.shift();
+    if (step === undefined || stopped) return;
+    cancel = whenIdle(() => {
+      step();
+      next();
+    }, 2000);
+  };
+  // Labels are only cached once final, so the lunar library comes first.
+  void loadLunarLabels().then(() => {
+    if (lunarLabelsFinal()) next();
+  });
+  return () => {
+    stopped = true;
+    cancel();
+  };
+}
+
 /** Scroll navigation: the months stacked in one continuous, virtualised vertical scroll. */
 export function ScrollBody(p: ScrollBodyProps) {
   const { controller, displayKey, titleHeight } = p;
   const firstMonth = monthNumberOfKey(p.min);
   const lastMonth = monthNumberOfKey(p.max);
-  const layout = useMemo(
-    () => new ScrollLayout(firstMonth, lastMonth, titleHeight),
-    [firstMonth, lastMonth, titleHeight],
-  );
+  const layout = layoutOf(firstMonth, lastMonth, titleHeight);
   const scroller = useRef<HTMLDivElement>(null);
   const displayMonth = monthNumberOfKey(displayKey);
 
@@ -94,7 +146,9 @@ export function ScrollBody(p: ScrollBodyProps) {
     }),
     [layout],
   );
-  const [range, setRange] = useState(() => windowAt(layout.topOf(displayMonth), ASSUMED_VIEWPORT));
+  // Mounting draws the displayed month alone; the layout effect below measures the view and
+  // adds what else is in it before the frame is drawn.
+  const [range, setRange] = useState(() => windowAt(layout.topOf(displayMonth), 0));
   const [shown, setShown] = useState(displayMonth);
 
   const update = useCallback(() => {
@@ -113,12 +167,21 @@ export function ScrollBody(p: ScrollBodyProps) {
     }
   }, [controller, layout, windowAt]);
 
-  // Move to the displayed month on mount and whenever it is set from outside.
+  // Move to the displayed month on mount and whenever it is set from outside. A view that
+  // cannot be laid out yet (in a popup not shown yet) cannot scroll: it moves once it has a size.
   const moves = controller.moveRequests;
+  const pendingTop = useRef<number | null>(null);
+  const widen = useRef(() => {});
   useLayoutEffect(() => {
     const el = scroller.current;
     if (el === null) return;
-    el.scrollTop = layout.topOf(displayMonth);
+    const top = layout.topOf(displayMonth);
+    if (el.clientHeight === 0) {
+      pendingTop.current = top;
+      return;
+    }
+    pendingTop.current = null;
+    el.scrollTop = top;
     update();
     // displayMonth is read at the moment of the move only; scrolling changes it too.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -137,14 +200,18 @@ export function ScrollBody(p: ScrollBodyProps) {
       });
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    // After the first frame has been drawn (a frame, then a task).
+    // After the first frame that shows the view has been drawn (a frame, then a task).
+    let first = 0;
     let later = 0;
-    const first = requestAnimationFrame(() => {
-      later = window.setTimeout(() => {
-        overscan.current = OVERSCAN;
-        onScroll();
-      }, 0);
-    });
+    widen.current = () => {
+      first = requestAnimationFrame(() => {
+        later = window.setTimeout(() => {
+          overscan.current = OVERSCAN;
+          onScroll();
+        }, 0);
+      });
+    };
+    if (pendingTop.current === null) widen.current();
     return () => {
       cancelAnimationFrame(first);
       window.clearTimeout(later);
@@ -168,7 +235,16 @@ export function ScrollBody(p: ScrollBodyProps) {
   useEffect(() => {
     const el = scroller.current;
     if (el === null || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => update());
+    const observer = new ResizeObserver(() => {
+      const top = pendingTop.current;
+      if (top === null) return update();
+      if (el.clientHeight === 0) return;
+      pendingTop.current = null;
+      el.scrollTop = top;
+      // Drawn before this frame is painted.
+      flushSync(update);
+      widen.current();
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [update]);

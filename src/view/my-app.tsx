@@ -67,15 +67,21 @@ export function MyApp({ model, agreed }: { model: AppStateModel; agreed: boolean
     return () => PageHelper.attach(null);
   }, [root, addView, removeView, ended]);
 
+  // The page stack is the first thing after the first frame (a layout effect queues ahead of
+  // the pages' own after-first-frame work): a tap on a row waits for it.
+  useLayoutEffect(
+    () =>
+      afterFirstFrame(() => {
+        PageHelper.ready().catch((error: unknown) => reportError(error, 'crash', 'page stack'));
+        PageHelper.preload();
+      }),
+    [],
+  );
+
   useEffect(() => {
     if (CommonService.appName !== '') document.title = CommonService.appName;
     document.documentElement.lang = 'zh';
-    const cancel = afterFirstFrame(() => {
-      startCrashReporter();
-      PageHelper.ready()
-        .then(() => PageHelper.preload())
-        .catch((error: unknown) => reportError(error, 'crash', 'page stack'));
-    });
+    const cancel = afterFirstFrame(startCrashReporter);
     // Android's back control closes the top page before it leaves the app.
     const onBack = (event: Event) =>
       (event as BackButtonEvent).detail.register(10, async (next) => {

@@ -229,14 +229,14 @@ export class PageHelper {
   }
 
   /**
-   * Loads the pages a tap on the timeline opens (the editor with its date picker, the detail
-   * page) once the browser is idle, so that the tap does not wait for their code.
+   * Loads the pages a tap on the timeline opens, so that the tap does not wait for their code:
+   * the detail page at once (a row is the likeliest first tap; its code came with the first
+   * bundle), the editor with its date picker once the browser is idle.
    */
   static preload(): void {
     const idle = (run: () => void) => whenIdle(run, 2000);
-    for (const page of [pages.eventCreate, pages.eventDetail]) {
-      idle(() => void page.load().catch(() => undefined));
-    }
+    void pages.eventDetail.load().catch(() => undefined);
+    idle(() => void pages.eventCreate.load().catch(() => undefined));
     // The date picker's festivals and solar terms.
     idle(() => void import('../../calendar/lunar-label').then((m) => m.loadLunarLabels()));
   }

@@ -1,5 +1,5 @@
 import { useEffect, useState, type RefObject } from 'react';
-import { afterFirstFrame } from './after-first-frame';
+import { afterFirstFrame, whenIdle } from './after-first-frame';
 
 /**
  * Rows are drawn from one screen above the visible part to two screens below it; the very first
@@ -28,7 +28,17 @@ export function useRowWindow(
 ): { first: number; last: number } {
   const [firstFrame, setFirstFrame] = useState(true);
   const [position, setPosition] = useState<Position>({ top: 0, screen: window.innerHeight });
-  useEffect(() => afterFirstFrame(() => setFirstFrame(false)), []);
+  // The rows further down wait until the first tap's work (the page stack) is done.
+  useEffect(() => {
+    let cancelIdle = () => {};
+    const cancel = afterFirstFrame(() => {
+      cancelIdle = whenIdle(() => setFirstFrame(false), 1000);
+    });
+    return () => {
+      cancel();
+      cancelIdle();
+    };
+  }, []);
 
   useEffect(() => {
     const el = scroller.current;
@@ -43,7 +53,9 @@ export function useRowWindow(
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(read);
     };
-    read();
+    // Not at once: reading the scroller would lay the page out in the middle of its first draw,
+    // which is at the top anyway; the first frame's size is read then.
+    onScroll();
     el.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onScroll, { passive: true });
     return () => {

@@ -1,7 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { addYears } from 'date-fns';
 import { CustomDateUtils } from '../../model/utils/custom-date-utils';
-import { CalendarController, MonthCalendarView } from '../../calendar/month-calendar-view';
+import {
+  CalendarController,
+  MonthCalendarView,
+  prepareScrollingCalendar,
+} from '../../calendar/month-calendar-view';
 import { BaseButton } from '../common/base-button';
 import { ACCENT } from './event-popup-button';
 import { useClosePopup } from './popup-host';
@@ -9,6 +13,8 @@ import { useClosePopup } from './popup-host';
 /** The first and last day the picker offers: the years the lunar calendar covers. */
 const FIRST_DAY = new Date(1901, 0, 1);
 const LAST_DAY = new Date(2099, 11, 31);
+/** Each month's title row. */
+const MONTH_TITLE_HEIGHT = 30;
 /** The title's year follows the calendar this long after it settles on a month. */
 const YEAR_TEXT_DELAY_MS = 20;
 
@@ -22,6 +28,22 @@ export interface EventCreateCalendarProps {
   onSelected: (date: Date | null) => void;
   /** The day shown as selected when the sheet opens. */
   initialDate: Date;
+}
+
+/**
+ * Readies the picker's first months (it opens on today's) while the browser is idle, so that
+ * a tap on the date shows it sooner. For the page the picker opens from.
+ */
+export function usePreparedDatePicker(): void {
+  useEffect(
+    () =>
+      prepareScrollingCalendar(new Date(), {
+        minDate: FIRST_DAY,
+        maxDate: LAST_DAY,
+        headerHeight: MONTH_TITLE_HEIGHT,
+      }),
+    [],
+  );
 }
 
 /**
@@ -48,7 +70,7 @@ export function EventCreateCalendar({ onSelected, initialDate }: EventCreateCale
     <MonthCalendarView
       controller={controller}
       navigation="scroll"
-      headerHeight={30}
+      headerHeight={MONTH_TITLE_HEIGHT}
       headerAlign="start"
       weekdayHeight={30}
       weekdayNames={WEEKDAY_NAMES}

@@ -3,7 +3,7 @@ import { EVENT_FILL_COLORS, paletteCss } from '../../model/utils/event-utils';
 import { BaseButton } from '../common/base-button';
 import { DottedContainer } from '../common/dotted-container';
 import { UIHelper } from '../common/ui-helper';
-import { EventCreateCalendar } from './event-create-calendar';
+import { EventCreateCalendar, usePreparedDatePicker } from './event-create-calendar';
 import { dateText, type ChangeWorking, type Working } from './event-create-values';
 import type { Popups } from './popup-host';
 import { TimeLineIcon } from './time-line-icon';
@@ -18,6 +18,7 @@ export function EventDateRow({
   onChange: ChangeWorking;
   popups: Popups;
 }) {
+  usePreparedDatePicker();
   const openDatePicker = async () => {
     let picked: Date | null = null;
     await popups.open(

@@ -120,13 +120,15 @@ function PopupModal({ entry }: { entry: Entry }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const close = useCallback<Close>((value) => void modal.current?.dismiss(value, 'confirm'), []);
   const { kind } = entry;
-  // The content mounts once the modal can be laid out (Ionic keeps it display: none until its
-  // entrance starts), so that scroll positions set on mount hold.
-  const [shown, setShown] = useState(false);
+  // A sheet's content mounts with the modal, so that its drawing is done before the entrance
+  // starts rather than in the entrance's first frame; the views in sheets (the month calendar)
+  // cope with mounting while Ionic still keeps the modal display: none. A dialog's content
+  // (the wheels set their scroll positions on mount) mounts once the modal can be laid out.
+  const [shown, setShown] = useState(kind === 'sheet');
   useLayoutEffect(() => {
-    if (modal.current === null) return;
+    if (modal.current === null || kind === 'sheet') return;
     return whenModalShown(modal.current, () => flushSync(() => setShown(true)));
-  }, []);
+  }, [kind]);
 
   // Android's back control closes a dialog before it closes the page below it (Ionic itself
   // closes sheets, which a tap beside them closes too).

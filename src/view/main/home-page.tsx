@@ -4,7 +4,7 @@ import { reportError } from '../../platform/report-error';
 import { CommonService } from '../../model/service/common-service';
 import { HomeWidgetService } from '../../model/service/home-widget-service';
 import { platform } from '../../platform/platform';
-import { afterFirstFrame } from '../common/after-first-frame';
+import { afterFirstFrame, whenIdle } from '../common/after-first-frame';
 import { AppContent } from '../common/app-content';
 import { useAppState, useAppStateModel } from '../common/app-state';
 import { PageErrorBoundary } from '../common/page-error-boundary';
@@ -56,11 +56,16 @@ export function HomePage() {
         void HomeWidgetService.updateAll().catch(report);
         void model.refetchDataIfNeed().catch(report);
       });
-      void HomeWidgetService.updateEventCalendarData(model).catch(report);
       stopRearm = model.rearmAtMidnight();
     });
+    // The widgets' month grid goes through every event: when nothing else is waiting.
+    const cancelGrid = whenIdle(
+      () => void HomeWidgetService.updateEventCalendarData(model).catch(report),
+      2000,
+    );
     return () => {
       cancel();
+      cancelGrid();
       off();
       stopRearm();
     };

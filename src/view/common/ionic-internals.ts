@@ -186,23 +186,3 @@ export function restyleWheel(picker: HTMLElement): void {
   restyle(picker);
   picker.querySelectorAll('ion-picker-column, ion-picker-column-option').forEach(restyle);
 }
-
-// --- First use.
-
-/**
- * Ionic's elements pay on the first one drawn for their styles (a sheet built once per kind)
- * and for compiling their code. Connects `elements` once, hidden and off screen, and takes them
- * out after the next frame, so that a page drawing them later finds that done. Nothing depends
- * on it but speed.
- */
-export function warmUp(elements: HTMLElement[]): void {
-  const box = document.createElement('div');
-  box.setAttribute('aria-hidden', 'true');
-  box.inert = true;
-  box.style.cssText =
-    'position: fixed; left: -1000px; top: 0; width: 390px; height: 200px; ' +
-    'visibility: hidden; pointer-events: none; contain: strict;';
-  box.append(...elements);
-  document.body.appendChild(box);
-  requestAnimationFrame(() => window.setTimeout(() => box.remove(), 0));
-}

@@ -11,9 +11,6 @@ import { CheckStatus, EventPopupButton } from './event-popup-button';
 import { EventTagPopupModal, MAX_EVENT_TAGS } from './event-tag-popup-modal';
 import type { Popups } from './popup-host';
 
-/** The icon of the tag buttons. */
-export const ADD_TAG_ICON = addCircleOutline;
-
 interface SectionProps {
   values: Working;
   onChange: ChangeWorking;
@@ -141,7 +138,7 @@ export function EventTagRow({ values, onChange, popups }: SectionProps & { popup
       width={84}
       text={tag}
       selected={tag !== ''}
-      icon={ADD_TAG_ICON}
+      icon={addCircleOutline}
       label="选择标签"
       onTap={() => void openTags()}
     />
@@ -152,7 +149,7 @@ export function EventTagRow({ values, onChange, popups }: SectionProps & { popup
         key="add"
         width={84}
         selected={false}
-        icon={ADD_TAG_ICON}
+        icon={addCircleOutline}
         label="添加标签"
         onTap={() => void openTags()}
       />,

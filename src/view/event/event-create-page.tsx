@@ -4,13 +4,10 @@ import { IonContent } from '@ionic/react';
 import type { LocalEvent } from '../../model/bean/local-event';
 import { BaseButton } from '../common/base-button';
 import { CustomNavBar } from '../common/custom-nav-bar';
-import { whenIdle } from '../common/after-first-frame';
-import { warmUp } from '../common/ionic-internals';
 import { usePageEntered } from '../common/page-helper';
 import { EventDateRow, EventTitleInput } from './event-create-head';
 import { EventColorRow, EventIconPages } from './event-create-look';
 import {
-  ADD_TAG_ICON,
   EventCategoryRow,
   EventReminderRows,
   EventTagRow,
@@ -19,17 +16,6 @@ import {
 import { useSaveEvent } from './event-create-save';
 import { patched, remindersHidden, startingValues, type Working } from './event-create-values';
 import { usePopups } from './popup-host';
-
-// This module loads while the timeline is idle (PageHelper.preload): the Ionic elements of the
-// editor's first frame are then drawn once, hidden, so that the tap does not pay for their
-// first use.
-if (typeof document !== 'undefined') {
-  whenIdle(() => {
-    const icon = document.createElement('ion-icon');
-    icon.icon = ADD_TAG_ICON;
-    warmUp([document.createElement('ion-content'), document.createElement('ion-toggle'), icon]);
-  }, 2000);
-}
 
 export interface EventCreatePageProps {
   /** The event to change; none for a new one. */

@@ -233,11 +233,16 @@ function interactive(
   child: string,
 ): Measure {
   return async (browser) => {
-    // Taps must land for real here: the nav's own pointer-events stay as they are.
+    // The tap must land for real: the nav's own pointer-events stay as they are until it has.
+    // Then, as everywhere else, a page the nav is sliding in counts as shown.
     const { page, close } = await open(browser, url, seed, [row], false);
     try {
       await stamp(page);
-      return (await tapToShown(page, [detail], () => tapFound(page, child))).shownAt;
+      const tap = async () => {
+        await tapFound(page, child);
+        await page.evaluate(HIT_EVERYTHING);
+      };
+      return (await tapToShown(page, [detail], tap)).shownAt;
     } finally {
       await close();
     }

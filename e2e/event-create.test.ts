@@ -243,6 +243,40 @@ test.describe('the page', () => {
     editor.locator('.ecp-section-row', { hasText: '提醒日期' });
   const timeRow = (editor: Locator) => editor.locator('.ecp-section-row', { hasText: '提醒时间' });
 
+  test('drawn once, hidden, while the timeline is idle: it leaves nothing behind and opens as usual', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const seen = { drawn: 0, gone: 0 };
+      (window as unknown as { warm: typeof seen }).warm = seen;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes)
+            if (node instanceof HTMLElement && node.querySelector('.ecp-list')) seen.drawn++;
+          for (const node of record.removedNodes)
+            if (node instanceof HTMLElement && node.querySelector('.ecp-list')) seen.gone++;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(shown(page).getByRole('button', { name: '添加' })).toBeVisible();
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(500);
+        return page.evaluate(() => {
+          const { warm } = window as unknown as { warm: { drawn: number; gone: number } };
+          return [warm.drawn, warm.gone, document.querySelectorAll('.ecp-list').length];
+        });
+      })
+      .toEqual([1, 1, 0]);
+    await shown(page).getByRole('button', { name: '添加' }).click();
+    const editor = shown(page);
+    await expect(editor.getByText('记录时光')).toBeVisible();
+    await expect(page.locator('.ecp-list')).toHaveCount(1);
+    await typeTitle(editor, '生日');
+    await expect(editor.getByRole('textbox', { name: '标题' })).toHaveValue('生日');
+  });
+
   test('a countdown whose moment has passed hides both reminder rows, a future date shows them again', async ({
     page,
   }) => {

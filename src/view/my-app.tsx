@@ -3,6 +3,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactPortal,
@@ -93,6 +94,18 @@ export function MyApp({ model, agreed }: { model: AppStateModel; agreed: boolean
     };
   }, []);
 
+  // Pushing or closing a page changes `views` only: the first page is not drawn again for it.
+  const first = useMemo(
+    () =>
+      createPortal(
+        <PageErrorBoundary>
+          <BeforeHomePage agreed={agreed} onEnded={() => setEnded(true)} />
+        </PageErrorBoundary>,
+        root,
+      ),
+    [agreed, root],
+  );
+
   if (ended) return <div className="app-ended" />;
   return (
     <AppStateProvider model={model}>
@@ -100,12 +113,7 @@ export function MyApp({ model, agreed }: { model: AppStateModel; agreed: boolean
         'ion-app',
         null,
         createElement('ion-nav', { ref: nav, className: 'page-stack' }),
-        createPortal(
-          <PageErrorBoundary>
-            <BeforeHomePage agreed={agreed} onEnded={() => setEnded(true)} />
-          </PageErrorBoundary>,
-          root,
-        ),
+        first,
         views,
       )}
     </AppStateProvider>

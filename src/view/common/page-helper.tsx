@@ -16,6 +16,7 @@
  */
 import {
   createContext,
+  startTransition,
   useContext,
   useEffect,
   useMemo,
@@ -25,22 +26,27 @@ import {
   type ReactNode,
   type ReactPortal,
 } from 'react';
-import { createPortal } from 'react-dom';
+import { createPortal, flushSync } from 'react-dom';
 import type { LocalEvent } from '../../model/bean/local-event';
 import { Urls } from '../../model/api/urls';
 import { CommonService } from '../../model/service/common-service';
-import { whenIdle } from './after-first-frame';
+import { afterFirstFrame, whenIdle } from './after-first-frame';
 import { PageErrorBoundary } from './page-error-boundary';
 import type { FrameworkDelegate } from './ionic-internals';
 
 /** A page loaded on first open; `P` is its component's props. */
 export interface LazyPage<P extends object> {
   readonly load: () => Promise<ComponentType<P>>;
+  /** The component once loaded: opening it then waits for no task (an import takes one). */
+  readonly loaded?: ComponentType<P>;
 }
 
-const lazyPage = <P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> => ({
-  load,
-});
+const lazyPage = <P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> => {
+  const page: { load: () => Promise<ComponentType<P>>; loaded?: ComponentType<P> } = {
+    load: async () => (page.loaded ??= await load()),
+  };
+  return page;
+};
 
 /** Every page pushed onto the stack, each in a module of its own. */
 export const pages = {
@@ -158,6 +164,31 @@ function PageFrame({ record, children }: { record: PageRecord; children: ReactNo
   );
 }
 
+const IDLE_CONTROL: PageControl = { close() {} };
+let warmed = 0;
+/** Pages opened or drawn once already: drawing them hidden again gains nothing. */
+const drawnOnce = new WeakSet<object>();
+
+/** A page drawn for `PageHelper.warm`: as on its first frame after a push, then `onDrawn`. */
+function WarmFrame({ onDrawn, children }: { onDrawn: () => void; children: ReactNode }) {
+  // Drawn once: the callback given first is the one that counts.
+  const done = useRef(onDrawn);
+  useEffect(() => afterFirstFrame(done.current), []);
+  return (
+    <PageControlContext.Provider value={IDLE_CONTROL}>
+      <PageEnteredContext.Provider value={false}>
+        <div hidden />
+        <PageErrorBoundary onBack={() => undefined}>{children}</PageErrorBoundary>
+      </PageEnteredContext.Provider>
+    </PageControlContext.Provider>
+  );
+}
+
+// Where `PageHelper.warm` draws: laid out like a page of the stack, never seen nor reached.
+const WARM_BOX_STYLE =
+  'position: fixed; inset: 0; z-index: -1; display: flex; flex-direction: column; ' +
+  'justify-content: space-between; contain: strict; visibility: hidden; pointer-events: none;';
+
 function reactDelegate(host: PageStackHost): FrameworkDelegate {
   const portals = new WeakMap<HTMLElement, ReactPortal>();
   let next = 0;
@@ -177,7 +208,8 @@ function reactDelegate(host: PageStackHost): FrameworkDelegate {
         `page-${next++}`,
       );
       portals.set(div, portal);
-      host.addView(portal);
+      // Drawn now, in the task of the tap that opened it, not in a later one.
+      flushSync(() => host.addView(portal));
       return div;
     },
     async removeViewFromDom(_container, element) {
@@ -230,9 +262,49 @@ export class PageHelper {
   static preload(): void {
     const idle = (run: () => void) => whenIdle(run, 2000);
     void pages.eventDetail.load().catch(() => undefined);
-    idle(() => void pages.eventCreate.load().catch(() => undefined));
+    // The editor is then drawn once, hidden, at the next idle moment (see warm).
+    const warmEditor = () => void PageHelper.warm(pages.eventCreate, {}).catch(() => undefined);
+    idle(
+      () =>
+        void pages.eventCreate.load().then(
+          () => idle(warmEditor),
+          () => undefined,
+        ),
+    );
     // The date picker's festivals and solar terms.
     idle(() => void import('../../calendar/lunar-label').then((m) => m.loadLunarLabels()));
+  }
+
+  /**
+   * Draws `page` once, hidden and outside the page stack, and takes it away after its first
+   * frame. The first open of a page pays for compiling its code, building its Ionic elements'
+   * styles and shaping its text about as much again as for drawing it; drawn once while the app
+   * is idle, the tap finds that done. A transition: a tap in between goes first.
+   */
+  static async warm<P extends object>(page: LazyPage<P>, props: P): Promise<void> {
+    const host = PageHelper.host;
+    if (host === null || drawnOnce.has(page)) return;
+    drawnOnce.add(page);
+    const Page = page.loaded ?? (await page.load());
+    const box = document.createElement('div');
+    box.setAttribute('aria-hidden', 'true');
+    box.inert = true;
+    box.style.cssText = WARM_BOX_STYLE;
+    document.body.appendChild(box);
+    let drawn = () => {};
+    const portal = createPortal(
+      <WarmFrame onDrawn={() => drawn()}>
+        <Page {...props} />
+      </WarmFrame>,
+      box,
+      `warm-${warmed++}`,
+    );
+    await new Promise<void>((resolve) => {
+      drawn = resolve;
+      startTransition(() => host.addView(portal));
+    });
+    host.removeView(portal);
+    box.remove();
   }
 
   static openEventDetail(event: LocalEvent): Promise<unknown> {
@@ -329,9 +401,10 @@ export class PageHelper {
     // A second tap while a page is on its way in would push it twice.
     if (PageHelper.opening) return undefined;
     PageHelper.opening = true;
+    drawnOnce.add(page);
     let closed: Promise<unknown>;
     try {
-      const pushed = await PageHelper.pushPage(await page.load(), props);
+      const pushed = await PageHelper.pushPage(page.loaded ?? (await page.load()), props);
       closed = pushed.closed;
       await pushed.pushed;
     } finally {

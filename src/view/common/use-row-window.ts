@@ -48,7 +48,8 @@ export function useRowWindow(
       frame = 0;
       const top = Math.floor(el.scrollTop / step) * step;
       const screen = el.clientHeight || window.innerHeight;
-      setPosition((prev) => (prev.top === top && prev.screen === screen ? prev : { top, screen }));
+      // A smaller screen than assumed draws a few rows too many, which is no reason to redraw.
+      setPosition((prev) => (prev.top === top && prev.screen >= screen ? prev : { top, screen }));
     };
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(read);

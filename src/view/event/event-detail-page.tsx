@@ -150,8 +150,23 @@ function Diary({ event }: { event: LocalEvent }) {
   useEffect(() => {
     const el = field.current;
     if (el === null) return;
-    el.style.height = 'auto';
-    el.style.height = `${el.scrollHeight}px`;
+    const fit = () => {
+      el.style.height = 'auto';
+      el.style.height = `${el.scrollHeight}px`;
+    };
+    if (el.getClientRects().length > 0) {
+      fit();
+      return;
+    }
+    // Pushed in the tap's own task, the page runs its effects before Ionic's content has drawn
+    // the part that lays the field out: it fits once it has a box.
+    const observer = new ResizeObserver(() => {
+      if (el.getClientRects().length === 0) return;
+      observer.disconnect();
+      fit();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [text]);
 
   const delaySaveDaily = (value: string) => {

@@ -19,6 +19,7 @@ import {
   startTransition,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -30,7 +31,7 @@ import { createPortal, flushSync } from 'react-dom';
 import type { LocalEvent } from '../../model/bean/local-event';
 import { Urls } from '../../model/api/urls';
 import { CommonService } from '../../model/service/common-service';
-import { afterFirstFrame, whenIdle } from './after-first-frame';
+import { whenIdle } from './after-first-frame';
 import { PageErrorBoundary } from './page-error-boundary';
 import type { FrameworkDelegate } from './ionic-internals';
 
@@ -169,11 +170,31 @@ let warmed = 0;
 /** Pages opened or drawn once already: drawing them hidden again gains nothing. */
 const drawnOnce = new WeakSet<object>();
 
-/** A page drawn for `PageHelper.warm`: as on its first frame after a push, then `onDrawn`. */
-function WarmFrame({ onDrawn, children }: { onDrawn: () => void; children: ReactNode }) {
+/**
+ * A page drawn for `PageHelper.warm` into `box`: as on its first frame after a push; `onDrawn`
+ * once it has been laid out.
+ */
+function WarmFrame({
+  box,
+  onDrawn,
+  children,
+}: {
+  box: HTMLElement;
+  onDrawn: () => void;
+  children: ReactNode;
+}) {
   // Drawn once: the callback given first is the one that counts.
   const done = useRef(onDrawn);
-  useEffect(() => afterFirstFrame(done.current), []);
+  useLayoutEffect(() => {
+    // Told after the next layout, which lays out the page just put in: a timer or frame
+    // callback could be held back by a stopped clock in a test, this cannot.
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      done.current();
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [box]);
   return (
     <PageControlContext.Provider value={IDLE_CONTROL}>
       <PageEnteredContext.Provider value={false}>
@@ -293,7 +314,7 @@ export class PageHelper {
     document.body.appendChild(box);
     let drawn = () => {};
     const portal = createPortal(
-      <WarmFrame onDrawn={() => drawn()}>
+      <WarmFrame box={box} onDrawn={() => drawn()}>
         <Page {...props} />
       </WarmFrame>,
       box,

@@ -442,6 +442,43 @@ test.describe('the date picker', () => {
     await expect(editor.locator('.ecp-date-text')).toHaveText('2027年12月25日 星期六');
   });
 
+  test('drawn once, hidden, while the editor is idle: it leaves nothing behind and opens as usual', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const seen = { drawn: 0, gone: 0 };
+      (window as unknown as { warm: typeof seen }).warm = seen;
+      const isWarm = (node: Node) =>
+        node instanceof HTMLElement && node.matches('.app-popup-warm:has(.event-create-calendar)');
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) if (isWarm(node)) seen.drawn++;
+          for (const node of record.removedNodes) if (isWarm(node)) seen.gone++;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const editor = await editEvent(page, '毕业');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(500);
+        return page.evaluate(() => {
+          const { warm } = window as unknown as { warm: { drawn: number; gone: number } };
+          return [
+            warm.drawn,
+            warm.gone,
+            document.querySelectorAll('.event-create-calendar').length,
+          ];
+        });
+      })
+      .toEqual([1, 1, 0]);
+    await editor.locator('.ecp-date-button').click();
+    await expect(month(page, '2026-12')).toBeInViewport();
+    await expect(yearText(page)).toHaveText('2026');
+    await sheet(page).getByRole('button', { name: '关闭' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(editor.locator('.ecp-date-text')).toHaveText('2021年6月30日 星期三');
+  });
+
   test('scrolling into January changes the year in the title', async ({ page }) => {
     const editor = await editEvent(page, '毕业');
     await editor.locator('.ecp-date-button').click();

@@ -6,10 +6,11 @@ import {
   MonthCalendarView,
   prepareScrollingCalendar,
 } from '../../calendar/month-calendar-view';
+import { loadLunarLabels } from '../../calendar/lunar-label';
 import { whenIdle } from '../common/after-first-frame';
 import { BaseButton } from '../common/base-button';
 import { ACCENT } from './event-popup-button';
-import { useClosePopup } from './popup-host';
+import { useClosePopup, type Popups } from './popup-host';
 
 /** The first and last day the picker offers: the years the lunar calendar covers. */
 const FIRST_DAY = new Date(1901, 0, 1);
@@ -31,31 +32,41 @@ export interface EventCreateCalendarProps {
   initialDate: Date;
 }
 
-const ICONS = {
-  up: 'assets/ic_arrow_up.png',
-  down: 'assets/ic_arrow_down.png',
-  close: 'assets/ic_close_calendar.png',
-};
+/** Whether the picker has been drawn in this run of the app (opened, or warmed). */
+let pickerDrawn = false;
 
 /**
- * Readies the picker's first months (it opens on today's) and its icons while the browser is
- * idle, so that a tap on the date shows it sooner and whole. For the page the picker opens from.
+ * Readies the picker while the browser is idle, so that a tap on the date shows it sooner: the
+ * lunar labels of its first months (it opens on today's), then one hidden drawing of it (its
+ * code compiled, its styles built, its text shaped, its icons loaded). For the page the picker
+ * opens from, with the popups it opens in.
  */
-export function usePreparedDatePicker(): void {
+export function usePreparedDatePicker(popups: Popups, initialDate: Date): void {
+  const { warm } = popups;
+  const [firstDate] = useState(initialDate);
   useEffect(() => {
-    const stopIcons = whenIdle(() => {
-      for (const src of Object.values(ICONS)) new Image().src = src;
-    }, 2000);
+    let stopWarm = () => {};
+    let stopped = false;
+    // Drawn with final labels, which the drawing then leaves in the cache.
+    void loadLunarLabels().then(() => {
+      if (stopped) return;
+      stopWarm = whenIdle(() => {
+        if (pickerDrawn) return;
+        pickerDrawn = true;
+        warm(<EventCreateCalendar initialDate={firstDate} onSelected={() => undefined} />);
+      }, 2000);
+    });
     const stopCalendar = prepareScrollingCalendar(new Date(), {
       minDate: FIRST_DAY,
       maxDate: LAST_DAY,
       headerHeight: MONTH_TITLE_HEIGHT,
     });
     return () => {
-      stopIcons();
+      stopped = true;
+      stopWarm();
       stopCalendar();
     };
-  }, []);
+  }, [warm, firstDate]);
 }
 
 /**
@@ -65,6 +76,9 @@ export function usePreparedDatePicker(): void {
  */
 export function EventCreateCalendar({ onSelected, initialDate }: EventCreateCalendarProps) {
   const close = useClosePopup();
+  useEffect(() => {
+    pickerDrawn = true;
+  }, []);
   const [controller] = useState(() => new CalendarController());
   const [yearText, setYearText] = useState(() => String(new Date().getFullYear()));
   const timers = useRef(new Set<number>());
@@ -113,15 +127,15 @@ export function EventCreateCalendar({ onSelected, initialDate }: EventCreateCale
         <span className="ecc-title-space" />
         <span className="ecc-flex" />
         <BaseButton minSize={35} label="上一年" onPressed={() => stepYear(-1)}>
-          <img src={ICONS.up} width={14} height={14} alt="" />
+          <img src="assets/ic_arrow_up.png" width={14} height={14} alt="" />
         </BaseButton>
         <b className="ecc-year">{yearText}</b>
         <BaseButton minSize={35} label="下一年" onPressed={() => stepYear(1)}>
-          <img src={ICONS.down} width={14} height={14} alt="" />
+          <img src="assets/ic_arrow_down.png" width={14} height={14} alt="" />
         </BaseButton>
         <span className="ecc-flex" />
         <BaseButton minSize={35} label="关闭" onPressed={() => close()}>
-          <img src={ICONS.close} width={20} height={20} alt="" />
+          <img src="assets/ic_close_calendar.png" width={20} height={20} alt="" />
         </BaseButton>
       </div>
       <div className="ecc-calendar">{calendar}</div>

@@ -18,7 +18,7 @@ export function EventDateRow({
   onChange: ChangeWorking;
   popups: Popups;
 }) {
-  usePreparedDatePicker();
+  usePreparedDatePicker(popups, new Date(values.timestamp));
   const openDatePicker = async () => {
     let picked: Date | null = null;
     await popups.open(

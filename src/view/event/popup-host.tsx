@@ -14,6 +14,8 @@
  * Inside the content, `useClosePopup()` closes the popup: `close(value)` hands `value` to the
  * awaiting `open`, `close()` hands back nothing. Closing by the sheet's own gestures (drag down,
  * a tap above it), or the page going away, also hands back nothing.
+ *
+ * `popups.warm(content)` draws a popup's content once, hidden, so that its first open is quicker.
  */
 import './event-popups.css';
 import {
@@ -28,7 +30,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { flushSync } from 'react-dom';
+import { createPortal, flushSync } from 'react-dom';
 import { IonModal } from '@ionic/react';
 import {
   createAnimation,
@@ -54,6 +56,12 @@ export interface Popups {
    * with undefined (a second tap that got through).
    */
   open<T>(content: ReactNode, options?: PopupOptions): Promise<T | undefined>;
+  /**
+   * Draws `content` once, hidden and outside any popup, and takes it away once it has been laid
+   * out: the first open of a popup pays for compiling its code, building its styles and shaping
+   * its text about as much again as for drawing it. For a moment when the page is idle.
+   */
+  warm(content: ReactNode): void;
   /** Render once inside the page. */
   host: ReactNode;
 }
@@ -179,28 +187,66 @@ function PopupModal({ entry }: { entry: Entry }) {
   );
 }
 
+interface WarmEntry {
+  id: number;
+  content: ReactNode;
+  remove: () => void;
+}
+
 /** The open popups of one page; only their layer redraws when the list changes, not the page. */
-class EntryList {
-  private entries: readonly Entry[] = [];
+class EntryList<T> {
+  private entries: readonly T[] = [];
   private readonly listeners = new Set<() => void>();
   readonly subscribe = (listener: () => void) => {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
   };
   readonly get = () => this.entries;
-  update(change: (list: readonly Entry[]) => readonly Entry[]) {
+  update(change: (list: readonly T[]) => readonly T[]) {
     this.entries = change(this.entries);
     for (const listener of [...this.listeners]) listener();
   }
 }
 
-function PopupLayer({ list }: { list: EntryList }) {
+const NO_CLOSE: Close = () => {};
+
+/** Content drawn for `warm`: laid out like a sheet's, never seen nor reached, then taken away. */
+function WarmBox({ entry }: { entry: WarmEntry }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (el === null || typeof ResizeObserver === 'undefined') return entry.remove();
+    // Told once the box has been laid out.
+    const observer = new ResizeObserver(() => entry.remove());
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [entry]);
+  return createPortal(
+    <div ref={box} className="app-popup-warm" aria-hidden="true" inert>
+      <CloseContext.Provider value={NO_CLOSE}>{entry.content}</CloseContext.Provider>
+    </div>,
+    document.body,
+  );
+}
+
+function PopupLayer({ list, warms }: { list: EntryList<Entry>; warms: EntryList<WarmEntry> }) {
   const entries = useSyncExternalStore(list.subscribe, list.get);
-  return entries.map((entry) => <PopupModal key={entry.id} entry={entry} />);
+  const warming = useSyncExternalStore(warms.subscribe, warms.get);
+  return (
+    <>
+      {entries.map((entry) => (
+        <PopupModal key={entry.id} entry={entry} />
+      ))}
+      {warming.map((entry) => (
+        <WarmBox key={entry.id} entry={entry} />
+      ))}
+    </>
+  );
 }
 
 export function usePopups(): Popups {
-  const [list] = useState(() => new EntryList());
+  const [list] = useState(() => new EntryList<Entry>());
+  const [warms] = useState(() => new EntryList<WarmEntry>());
   const busy = useRef(false);
   const alive = useRef(true);
 
@@ -235,6 +281,19 @@ export function usePopups(): Popups {
     [list],
   );
 
-  const host = useMemo(() => <PopupLayer list={list} />, [list]);
-  return { open, host };
+  const warm = useCallback(
+    (content: ReactNode) => {
+      if (!alive.current) return;
+      const entry: WarmEntry = {
+        id: nextId++,
+        content,
+        remove: () => warms.update((entries) => entries.filter((e) => e !== entry)),
+      };
+      warms.update((entries) => [...entries, entry]);
+    },
+    [warms],
+  );
+
+  const host = useMemo(() => <PopupLayer list={list} warms={warms} />, [list, warms]);
+  return { open, warm, host };
 }

@@ -307,6 +307,8 @@ export class PageHelper {
     if (host === null || drawnOnce.has(page)) return;
     drawnOnce.add(page);
     const Page = page.loaded ?? (await page.load());
+    // Not while a page comes in: its entrance would lose frames to this.
+    while (PageHelper.opening) await new Promise((idle) => whenIdle(() => idle(null), 2000));
     const box = document.createElement('div');
     box.setAttribute('aria-hidden', 'true');
     box.inert = true;

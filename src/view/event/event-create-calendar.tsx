@@ -9,6 +9,7 @@ import {
 import { loadLunarLabels } from '../../calendar/lunar-label';
 import { whenIdle } from '../common/after-first-frame';
 import { BaseButton } from '../common/base-button';
+import { usePageEntered } from '../common/page-helper';
 import { ACCENT } from './event-popup-button';
 import { useClosePopup, type Popups } from './popup-host';
 
@@ -36,15 +37,18 @@ export interface EventCreateCalendarProps {
 let pickerDrawn = false;
 
 /**
- * Readies the picker while the browser is idle, so that a tap on the date shows it sooner: the
- * lunar labels of its first months (it opens on today's), then one hidden drawing of it (its
- * code compiled, its styles built, its text shaped, its icons loaded). For the page the picker
- * opens from, with the popups it opens in.
+ * Readies the picker once its page has come in, while the browser is idle, so that a tap on the
+ * date shows it sooner: the lunar labels of its first months (it opens on today's), then one
+ * hidden drawing of it (its code compiled, its styles built, its text shaped, its icons loaded).
+ * For the page the picker opens from, with the popups it opens in.
  */
 export function usePreparedDatePicker(popups: Popups, initialDate: Date): void {
   const { warm } = popups;
   const [firstDate] = useState(initialDate);
+  // Not while the page comes in: its entrance would lose frames to this.
+  const entered = usePageEntered();
   useEffect(() => {
+    if (!entered) return;
     let stopWarm = () => {};
     let stopped = false;
     // Drawn with final labels, which the drawing then leaves in the cache.
@@ -66,7 +70,7 @@ export function usePreparedDatePicker(popups: Popups, initialDate: Date): void {
       stopWarm();
       stopCalendar();
     };
-  }, [warm, firstDate]);
+  }, [entered, warm, firstDate]);
 }
 
 /**

@@ -10,15 +10,51 @@ export function afterFirstFrame(run: () => void): () => void {
   };
 }
 
+let holds = 0;
+/** Idle work that came due while held: asked for again once nothing holds it. */
+const held = new Set<() => void>();
+
 /**
- * Runs `run` when the browser is next idle, at the latest after `timeoutMs`; returns the cancel
- * function.
+ * Holds back the work left for idle moments (`whenIdle`) while `work` runs. A page sliding in
+ * waits for frames between its steps, and those gaps are not idle for the user who tapped.
+ */
+export async function holdIdleWork<T>(work: () => Promise<T>): Promise<T> {
+  holds++;
+  try {
+    return await work();
+  } finally {
+    holds--;
+    if (holds === 0) {
+      const due = [...held];
+      held.clear();
+      for (const ask of due) ask();
+    }
+  }
+}
+
+/**
+ * Runs `run` when the browser is next idle, at the latest after `timeoutMs`, and never while
+ * `holdIdleWork` holds idle work back; returns the cancel function.
  */
 export function whenIdle(run: () => void, timeoutMs: number): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(() => run(), { timeout: timeoutMs });
-    return () => cancelIdleCallback(handle);
+  let cancel = () => {};
+  const due = () => {
+    if (holds === 0) {
+      run();
+      return;
+    }
+    held.add(ask);
+    cancel = () => void held.delete(ask);
+  };
+  function ask() {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(due, { timeout: timeoutMs });
+      cancel = () => cancelIdleCallback(handle);
+    } else {
+      const timer = window.setTimeout(due, Math.min(timeoutMs, 200));
+      cancel = () => window.clearTimeout(timer);
+    }
   }
-  const timer = window.setTimeout(run, Math.min(timeoutMs, 200));
-  return () => window.clearTimeout(timer);
+  ask();
+  return () => cancel();
 }

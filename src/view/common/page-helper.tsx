@@ -31,7 +31,7 @@ import { createPortal, flushSync } from 'react-dom';
 import type { LocalEvent } from '../../model/bean/local-event';
 import { Urls } from '../../model/api/urls';
 import { CommonService } from '../../model/service/common-service';
-import { whenIdle } from './after-first-frame';
+import { holdIdleWork, whenIdle } from './after-first-frame';
 import { PageErrorBoundary } from './page-error-boundary';
 import type { FrameworkDelegate } from './ionic-internals';
 
@@ -427,9 +427,13 @@ export class PageHelper {
     drawnOnce.add(page);
     let closed: Promise<unknown>;
     try {
-      const pushed = await PageHelper.pushPage(page.loaded ?? (await page.load()), props);
+      // Until the page is in, the tap's work comes before anything left for idle moments.
+      const pushed = await holdIdleWork(async () => {
+        const pushing = await PageHelper.pushPage(page.loaded ?? (await page.load()), props);
+        await pushing.pushed;
+        return pushing;
+      });
       closed = pushed.closed;
-      await pushed.pushed;
     } finally {
       PageHelper.opening = false;
     }

@@ -19,7 +19,6 @@ import {
   startTransition,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -32,6 +31,7 @@ import type { LocalEvent } from '../../model/bean/local-event';
 import { Urls } from '../../model/api/urls';
 import { CommonService } from '../../model/service/common-service';
 import { holdIdleWork, whenIdle } from './after-first-frame';
+import { HiddenDrawing } from './hidden-drawing';
 import { PageErrorBoundary } from './page-error-boundary';
 import type { FrameworkDelegate } from './ionic-internals';
 
@@ -170,31 +170,8 @@ let warmed = 0;
 /** Pages opened or drawn once already: drawing them hidden again gains nothing. */
 const drawnOnce = new WeakSet<object>();
 
-/**
- * A page drawn for `PageHelper.warm` into `box`: as on its first frame after a push; `onDrawn`
- * once it has been laid out.
- */
-function WarmFrame({
-  box,
-  onDrawn,
-  children,
-}: {
-  box: HTMLElement;
-  onDrawn: () => void;
-  children: ReactNode;
-}) {
-  // Drawn once: the callback given first is the one that counts.
-  const done = useRef(onDrawn);
-  useLayoutEffect(() => {
-    // Told after the next layout, which lays out the page just put in: a timer or frame
-    // callback could be held back by a stopped clock in a test, this cannot.
-    const observer = new ResizeObserver(() => {
-      observer.disconnect();
-      done.current();
-    });
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, [box]);
+/** A page drawn for `PageHelper.warm`: as on its first frame after a push. */
+function WarmFrame({ children }: { children: ReactNode }) {
   return (
     <PageControlContext.Provider value={IDLE_CONTROL}>
       <PageEnteredContext.Provider value={false}>
@@ -204,11 +181,6 @@ function WarmFrame({
     </PageControlContext.Provider>
   );
 }
-
-// Where `PageHelper.warm` draws: laid out like a page of the stack, never seen nor reached.
-const WARM_BOX_STYLE =
-  'position: fixed; inset: 0; z-index: -1; display: flex; flex-direction: column; ' +
-  'justify-content: space-between; contain: strict; visibility: hidden; pointer-events: none;';
 
 function reactDelegate(host: PageStackHost): FrameworkDelegate {
   const portals = new WeakMap<HTMLElement, ReactPortal>();
@@ -309,17 +281,14 @@ export class PageHelper {
     const Page = page.loaded ?? (await page.load());
     // Not while a page comes in: its entrance would lose frames to this.
     while (PageHelper.opening) await new Promise((idle) => whenIdle(() => idle(null), 2000));
-    const box = document.createElement('div');
-    box.setAttribute('aria-hidden', 'true');
-    box.inert = true;
-    box.style.cssText = WARM_BOX_STYLE;
-    document.body.appendChild(box);
     let drawn = () => {};
     const portal = createPortal(
-      <WarmFrame box={box} onDrawn={() => drawn()}>
-        <Page {...props} />
-      </WarmFrame>,
-      box,
+      <HiddenDrawing className="hidden-drawing-page" onLaidOut={() => drawn()}>
+        <WarmFrame>
+          <Page {...props} />
+        </WarmFrame>
+      </HiddenDrawing>,
+      document.body,
       `warm-${warmed++}`,
     );
     await new Promise<void>((resolve) => {
@@ -327,7 +296,6 @@ export class PageHelper {
       startTransition(() => host.addView(portal));
     });
     host.removeView(portal);
-    box.remove();
   }
 
   static openEventDetail(event: LocalEvent): Promise<unknown> {

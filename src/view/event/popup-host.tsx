@@ -32,6 +32,7 @@ import {
 } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import { IonModal } from '@ionic/react';
+import { HiddenDrawing } from '../common/hidden-drawing';
 import {
   createAnimation,
   modalWrapper,
@@ -212,19 +213,10 @@ const NO_CLOSE: Close = () => {};
 
 /** Content drawn for `warm`: laid out like a sheet's, never seen nor reached, then taken away. */
 function WarmBox({ entry }: { entry: WarmEntry }) {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = box.current;
-    if (el === null || typeof ResizeObserver === 'undefined') return entry.remove();
-    // Told once the box has been laid out.
-    const observer = new ResizeObserver(() => entry.remove());
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [entry]);
   return createPortal(
-    <div ref={box} className="app-popup-warm" aria-hidden="true" inert>
+    <HiddenDrawing className="app-popup-warm" onLaidOut={entry.remove}>
       <CloseContext.Provider value={NO_CLOSE}>{entry.content}</CloseContext.Provider>
-    </div>,
+    </HiddenDrawing>,
     document.body,
   );
 }

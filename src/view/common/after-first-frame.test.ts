@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { holdIdleWork, whenIdle } from './after-first-frame';
+import { holdIdleWork, MAX_IDLE_HOLD_MS, whenIdle } from './after-first-frame';
 
 describe('idle work', () => {
   // The browser's idle callbacks, run by the test when it says the browser is idle.
@@ -18,7 +18,10 @@ describe('idle work', () => {
     });
     vi.stubGlobal('cancelIdleCallback', (handle: number) => pending.delete(handle));
   });
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
 
   it('waits while a hold lasts, then runs at the next idle moment, once', async () => {
     const run = vi.fn();
@@ -49,5 +52,19 @@ describe('idle work', () => {
     idle();
     expect(kept).toHaveBeenCalledTimes(1);
     expect(cancelled).not.toHaveBeenCalled();
+  });
+
+  it('runs held work anyway once a hold has lasted too long', async () => {
+    vi.useFakeTimers();
+    const run = vi.fn();
+    void holdIdleWork(() => new Promise<void>(() => {}));
+    whenIdle(run, 1000);
+    idle();
+    vi.advanceTimersByTime(MAX_IDLE_HOLD_MS - 1);
+    idle();
+    expect(run).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    idle();
+    expect(run).toHaveBeenCalledTimes(1);
   });
 });

@@ -13,22 +13,33 @@ export function afterFirstFrame(run: () => void): () => void {
 let holds = 0;
 /** Idle work that came due while held: asked for again once nothing holds it. */
 const held = new Set<() => void>();
+/** A hold ends by this time whatever `work` does: the reminders, for one, wait for idle moments. */
+export const MAX_IDLE_HOLD_MS = 3000;
 
 /**
- * Holds back the work left for idle moments (`whenIdle`) while `work` runs. A page sliding in
- * waits for frames between its steps, and those gaps are not idle for the user who tapped.
+ * Holds back the work left for idle moments (`whenIdle`) while `work` runs, for at most
+ * `MAX_IDLE_HOLD_MS`. A page sliding in waits for frames between its steps, and those gaps are
+ * not idle for the user who tapped.
  */
 export async function holdIdleWork<T>(work: () => Promise<T>): Promise<T> {
-  holds++;
-  try {
-    return await work();
-  } finally {
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
     holds--;
     if (holds === 0) {
       const due = [...held];
       held.clear();
       for (const ask of due) ask();
     }
+  };
+  holds++;
+  const timer = setTimeout(release, MAX_IDLE_HOLD_MS);
+  try {
+    return await work();
+  } finally {
+    clearTimeout(timer);
+    release();
   }
 }
 

@@ -26,6 +26,7 @@ import {
   ScrollLayout,
   type DayKey,
 } from './calendar-dates';
+import { whenIdle } from '../view/common/after-first-frame';
 import { loadLunarLabels, lunarLabelOf, lunarLabelsFinal } from './lunar-label';
 import {
   focusKeyOf,
@@ -56,15 +57,6 @@ const OVERSCAN = 1;
 const PREPARED = 2;
 /** While the view has no size yet. */
 const ASSUMED_VIEWPORT = 600;
-
-const whenIdle = (run: () => void, timeout = 500): (() => void) => {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = window.setTimeout(run, 50);
-  return () => window.clearTimeout(timer);
-};
 
 /** Fills the label cache of a month's days, so that drawing it later finds them ready. */
 function prepareLabels(month: number) {
@@ -230,7 +222,7 @@ export function ScrollBody(p: ScrollBodyProps) {
           if (to + n <= layout.lastMonth) prepareLabels(to + n);
           if (from - n >= layout.firstMonth) prepareLabels(from - n);
         }
-      }),
+      }, 500),
     [from, to, layout, p.ctx.labels],
   );
 

@@ -307,6 +307,32 @@ test.describe('a long list', () => {
     ),
   });
 
+  test("the first frame draws the rows down to the list's bottom edge, and no further row", async ({
+    page,
+  }) => {
+    // Seen at the first commit of rows, before any frame could correct the range.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        const drawn = document.querySelectorAll('.time-line-item');
+        if (drawn.length === 0) return;
+        observer.disconnect();
+        const list = document.querySelector('.time-line-content')!.getBoundingClientRect();
+        const last = drawn[drawn.length - 1].getBoundingClientRect();
+        Object.assign(window, {
+          firstRows: { below: last.bottom - list.bottom, row: last.height },
+        });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    const first = await page
+      .waitForFunction(
+        () => (window as unknown as { firstRows: { below: number; row: number } }).firstRows,
+      )
+      .then((handle) => handle.jsonValue());
+    expect(first.below).toBeGreaterThanOrEqual(0);
+    expect(first.below).toBeLessThan(first.row);
+  });
+
   test('draws the rows near the screen and every row on the way down', async ({ page }) => {
     await page.goto('/');
     await expect(titles(page).first()).toHaveText('事件300');

@@ -74,8 +74,6 @@ export function EventTitleInput({
         mirrored={false}
         color={paletteCss(EVENT_FILL_COLORS, values.colorIndex)}
         iconIndex={values.iconIndex}
-        plainIcon
-        isFirst={false}
       />
       <div className="ecp-title-right">
         <div className="ecp-title-prompt">用一句话描述记录的事件</div>

@@ -2,15 +2,14 @@ import { tintMask } from '../common/tinted';
 import { EventUtils } from '../../model/utils/event-utils';
 
 export interface TimeLineIconProps {
-  /** Icon above a long connector (calendar rows) instead of below a short one. */
+  /**
+   * The icon on its disc above a long connector (calendar rows), instead of the bare icon below
+   * a short one (the editor's preview).
+   */
   mirrored: boolean;
   /** Disc and connector colour (CSS). */
   color: string;
   iconIndex: number;
-  /** The icon image without its disc (normal form only). */
-  plainIcon: boolean;
-  /** Leave out the short connector above the icon (normal form only). */
-  isFirst: boolean;
 }
 
 function Connector({ asset, width, height, color, gap = 0 }: ConnectorProps) {
@@ -31,14 +30,8 @@ interface ConnectorProps {
   gap?: number;
 }
 
-/** An event's icon on its coloured disc, with the connector that draws the time line. */
-export function TimeLineIcon({
-  mirrored,
-  color,
-  iconIndex,
-  plainIcon,
-  isFirst,
-}: TimeLineIconProps) {
+/** An event's icon with its connector, for the editor's preview and the calendar's rows. */
+export function TimeLineIcon({ mirrored, color, iconIndex }: TimeLineIconProps) {
   const src = EventUtils.getIconPath(iconIndex);
   if (mirrored) {
     return (
@@ -58,13 +51,8 @@ export function TimeLineIcon({
   }
   return (
     <div className="time-line-icon">
-      {!isFirst && (
-        <Connector asset="assets/ic_timeline2.png" width={3} height={12} color={color} />
-      )}
-      <div
-        className="time-line-disc time-line-disc-below"
-        style={{ width: 28, height: 28, backgroundColor: plainIcon ? undefined : color }}
-      >
+      <Connector asset="assets/ic_timeline2.png" width={3} height={12} color={color} />
+      <div className="time-line-disc time-line-disc-below" style={{ width: 28, height: 28 }}>
         <img src={src} width={28} height={28} alt="" />
       </div>
     </div>

@@ -28,13 +28,7 @@ export function CalendarEventItem({ event }: { event: LocalEvent }) {
       className="calendar-event-item"
       onPressed={() => void PageHelper.openEventDetail(event)}
     >
-      <TimeLineIcon
-        mirrored={true}
-        color={fill}
-        iconIndex={event.iconIndex}
-        plainIcon={false}
-        isFirst={false}
-      />
+      <TimeLineIcon mirrored={true} color={fill} iconIndex={event.iconIndex} />
       <div className="calendar-event-column">
         <div className="calendar-event-date-line">
           <span className="calendar-event-date">

@@ -87,6 +87,36 @@ export function preloadChunks(sources: RegExp[]): Plugin {
   };
 }
 
+/** Chromium's hint to compile every function of a script while it loads, off the main thread. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the first bundle for eager compilation. Nearly all of it runs before the first frame,
+ * and compiled while it streams in, its functions no longer stop the main thread to compile on
+ * their first call (Chromium only: the Android web view; elsewhere it is a plain comment).
+ * The hint counts only as the file's first line, so it goes on last, and the source map moves
+ * down a line with it.
+ */
+export function eagerCompileEntry(): Plugin {
+  return {
+    name: 'eager-compile-entry',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+          if (chunk.map === null) continue;
+          chunk.map.mappings = `;${chunk.map.mappings}`;
+          const mapFile = bundle[`${chunk.fileName}.map`];
+          if (mapFile?.type === 'asset') mapFile.source = JSON.stringify(chunk.map);
+        }
+      },
+    },
+  };
+}
+
 // Relative base so the same bundle runs from the Capacitor shell's file origin.
 export default defineConfig({
   base: './',
@@ -94,6 +124,7 @@ export default defineConfig({
     react(),
     dateFnsDefaultLocale(),
     preloadChunks([/[\\/]page-stack\.ts$/, /[\\/]event-detail-page\.tsx$/]),
+    eagerCompileEntry(),
     mapsOutsideDist(new URL('./dist-sourcemaps', import.meta.url).pathname),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },

@@ -76,3 +76,22 @@ test('a first start stores the three presets; their 08:00 reminders come within 
       },
     ]);
 });
+
+test('the first screen is drawn in the font it keeps once the page stack has loaded', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    requestAnimationFrame(function look() {
+      const text = document.querySelector('#root *');
+      if (text === null) requestAnimationFrame(look);
+      else (window as { firstFont?: string }).firstFont = getComputedStyle(text).fontFamily;
+    });
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  // Drawn by Ionic's nav: the page stack is there.
+  await expect(page.locator('ion-nav.hydrated')).toBeAttached();
+  const firstFont = await page.evaluate(() => (window as { firstFont?: string }).firstFont);
+  expect(firstFont).toBe(await page.evaluate(() => getComputedStyle(document.body).fontFamily));
+  expect(firstFont).toContain('sans-serif');
+});

@@ -42,12 +42,13 @@ test('the presets: columns, dates, words, day counts and progress', async ({ pag
     await expect(item.locator('.time-line-bar-desc')).toHaveText(`${desc} `);
     await expect(item.locator('.time-line-bar-days')).toHaveText(days);
     await expect(item.locator('.time-line-bar-unit')).toHaveText(' 天');
-    const [filled, bar] = await Promise.all([
-      item.locator('.time-line-fill').evaluate((el) => el.getBoundingClientRect().width),
-      item
-        .locator('.time-line-bar .dotted-container-content')
-        .evaluate((el) => el.getBoundingClientRect().width),
-    ]);
+    // The elapsed part is the content's ::before.
+    const [filled, bar] = await item
+      .locator('.time-line-bar-row')
+      .evaluate((el) => [
+        parseFloat(getComputedStyle(el, '::before').width),
+        el.getBoundingClientRect().width,
+      ]);
     expect(filled / bar).toBeCloseTo(fill, 2);
   }
 
@@ -57,10 +58,11 @@ test('the presets: columns, dates, words, day counts and progress', async ({ pag
   await expect(row(page, '国庆节').locator('.time-line-side.start')).toHaveText('度假');
   await expect(row(page, '国庆节').locator('.time-line-side.end')).toHaveText('2027年10月01日');
 
-  // Only the first row's icon has no connector above it.
-  await expect(rows(page).nth(0).locator('.time-line-connector')).toHaveCount(0);
-  await expect(rows(page).nth(1).locator('.time-line-connector')).toHaveCount(1);
-  await expect(rows(page).nth(2).locator('.time-line-connector')).toHaveCount(1);
+  // Only the first row's icon has no connector (the mark's ::before) above it.
+  const connectors = await rows(page)
+    .locator('.time-line-mark')
+    .evaluateAll((marks) => marks.map((el) => getComputedStyle(el, '::before').content));
+  expect(connectors).toEqual(['none', '""', '""']);
 
   // Bars are half the screen plus 97 wide, reaching across the line.
   const width = await row(page, '国庆节')
@@ -303,6 +305,32 @@ test.describe('a long list', () => {
         isLunar: false,
       })),
     ),
+  });
+
+  test("the first frame draws the rows down to the list's bottom edge, and no further row", async ({
+    page,
+  }) => {
+    // Seen at the first commit of rows, before any frame could correct the range.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        const drawn = document.querySelectorAll('.time-line-item');
+        if (drawn.length === 0) return;
+        observer.disconnect();
+        const list = document.querySelector('.time-line-content')!.getBoundingClientRect();
+        const last = drawn[drawn.length - 1].getBoundingClientRect();
+        Object.assign(window, {
+          firstRows: { below: last.bottom - list.bottom, row: last.height },
+        });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    const first = await page
+      .waitForFunction(
+        () => (window as unknown as { firstRows: { below: number; row: number } }).firstRows,
+      )
+      .then((handle) => handle.jsonValue());
+    expect(first.below).toBeGreaterThanOrEqual(0);
+    expect(first.below).toBeLessThan(first.row);
   });
 
   test('draws the rows near the screen and every row on the way down', async ({ page }) => {

@@ -12,6 +12,7 @@ import { runGuarded } from './platform/crash-reporter';
 import { installPlatform } from './platform/platform';
 import { reportError } from './platform/report-error';
 import { afterFirstFrame, whenIdle } from './view/common/after-first-frame';
+import { markRootForIonic } from './view/common/ionic-mode';
 // Before the pages' own styles, which build on these.
 import './view/theme.css';
 import { MyApp } from './view/my-app';
@@ -33,9 +34,7 @@ export function main(): void {
   performance.mark('app:main');
   // Diagnostic lines ("updateAll", "需要刷新" …) in development builds only.
   debugLog.enabled = import.meta.env.DEV;
-  // Ionic's core.css shows the page only with this class; setupIonicReact (view/common/
-  // ionic-setup.ts) adds it too, but loads only with the first Ionic component.
-  document.documentElement.classList.add('ion-ce');
+  markRootForIonic(document.documentElement);
   installPlatform(
     createCapacitorPlatform(
       { name: '数日子', version: __APP_VERSION__ },

@@ -3,7 +3,8 @@ import { afterFirstFrame, whenIdle } from './after-first-frame';
 
 /**
  * Rows are drawn from one screen above the visible part to two screens below it; the very first
- * frame draws only the first screen.
+ * frame draws only the first screen, of `firstScreen` pixels (the window's height unless the
+ * page knows better without laying itself out).
  */
 const SCREENS_ABOVE = 1;
 const SCREENS_BELOW = 2;
@@ -25,9 +26,10 @@ export function useRowWindow(
   count: number,
   rowAt: (offset: number) => number,
   step: number,
+  firstScreen = window.innerHeight,
 ): { first: number; last: number } {
   const [firstFrame, setFirstFrame] = useState(true);
-  const [position, setPosition] = useState<Position>({ top: 0, screen: window.innerHeight });
+  const [position, setPosition] = useState<Position>({ top: 0, screen: firstScreen });
   // The rows further down wait until the first tap's work (the page stack) is done.
   useEffect(() => {
     let cancelIdle = () => {};
@@ -48,7 +50,8 @@ export function useRowWindow(
       frame = 0;
       const top = Math.floor(el.scrollTop / step) * step;
       const screen = el.clientHeight || window.innerHeight;
-      // A smaller screen than assumed draws a few rows too many, which is no reason to redraw.
+      // A smaller screen than assumed draws a few rows too many, which is no reason to redraw;
+      // a larger one is drawn in full from the next frame.
       setPosition((prev) => (prev.top === top && prev.screen >= screen ? prev : { top, screen }));
     };
     const onScroll = () => {

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import type { LocalEvent } from '../../model/bean/local-event';
 import { HomeWidgetService } from '../../model/service/home-widget-service';
 import { reportError } from '../../platform/report-error';
@@ -9,11 +10,9 @@ import {
 } from '../../model/utils/event-utils';
 import { useAppStateModel } from '../common/app-state';
 import { BaseButton } from '../common/base-button';
-import { DottedContainer } from '../common/dotted-container';
 import { dayCount, eventDateText, tagBadge } from '../common/event-view-rules';
 import { PageHelper } from '../common/page-helper';
 import { UIHelper } from '../common/ui-helper';
-import { TimeLineIcon } from './time-line-icon';
 
 export interface TimeLineItemProps {
   event: LocalEvent;
@@ -21,31 +20,30 @@ export interface TimeLineItemProps {
   isLeft: boolean;
   /** Position in the sorted list, from 0. */
   index: number;
+  /** Offset of the row in the list. */
+  top: number;
 }
 
-function TagBadge({ tag, colorIndex }: { tag: string; colorIndex: number }) {
+function TagBadge({ tag }: { tag: string }) {
   const badge = tagBadge(tag);
   if (badge === null) return null;
+  // Its colours come from the row.
   return (
-    <span
-      className="time-line-tag"
-      style={{
-        width: badge.width,
-        color: paletteCss(EVENT_BORDER_COLORS, colorIndex),
-        ['--tag-fill' as string]: paletteCss(EVENT_FILL_COLORS, colorIndex),
-      }}
-    >
+    <span className="time-line-tag" style={{ width: badge.width }}>
       {badge.text}
     </span>
   );
 }
 
-/** One event on the time line: date, icon and tag above a progress bar with the day count. */
-export function TimeLineItem({ event, isLeft, index }: TimeLineItemProps) {
+/**
+ * One event on the time line: date, icon and tag above a progress bar with the day count. The
+ * first screen draws several of these, so a row is kept to few elements: the connector, the
+ * disc and the progress fill are pseudo-elements, and these and the outline take their colours
+ * from the row's `--fill` and `--border`.
+ */
+export function TimeLineItem({ event, isLeft, index, top }: TimeLineItemProps) {
   const model = useAppStateModel();
   const next = event.nextTimestamp != null ? new Date(event.nextTimestamp) : null;
-  const fill = paletteCss(EVENT_FILL_COLORS, event.colorIndex);
-  const border = paletteCss(EVENT_BORDER_COLORS, event.colorIndex);
   const rate = EventUtils.getProgressRate(next, event);
 
   const date = (
@@ -53,7 +51,7 @@ export function TimeLineItem({ event, isLeft, index }: TimeLineItemProps) {
       {eventDateText(event, next ?? new Date(event.timestamp))}
     </span>
   );
-  const tag = <TagBadge tag={event.tag} colorIndex={event.colorIndex} />;
+  const tag = <TagBadge tag={event.tag} />;
 
   const remove = () => {
     model.removeEvent(event).then(
@@ -67,16 +65,21 @@ export function TimeLineItem({ event, isLeft, index }: TimeLineItemProps) {
   };
 
   return (
-    <div className={`time-line-item ${isLeft ? 'left' : 'right'}${index === 0 ? ' first' : ''}`}>
+    <div
+      className={`time-line-item ${isLeft ? 'left' : 'right'}${index === 0 ? ' first' : ''}`}
+      style={
+        {
+          top,
+          '--fill': paletteCss(EVENT_FILL_COLORS, event.colorIndex),
+          '--border': paletteCss(EVENT_BORDER_COLORS, event.colorIndex),
+        } as CSSProperties
+      }
+    >
       <div className="time-line-title">
         <div className="time-line-side start">{isLeft ? date : tag}</div>
-        <TimeLineIcon
-          mirrored={false}
-          color={fill}
-          iconIndex={event.iconIndex}
-          plainIcon={false}
-          isFirst={index === 0}
-        />
+        <div className="time-line-mark">
+          <img src={EventUtils.getIconPath(event.iconIndex)} width={28} height={28} alt="" />
+        </div>
         <div className="time-line-side end">{isLeft ? tag : date}</div>
       </div>
       <BaseButton
@@ -85,20 +88,17 @@ export function TimeLineItem({ event, isLeft, index }: TimeLineItemProps) {
         onLongPress={() => UIHelper.showConfirm(remove)}
         longPressLabel={`删除${event.title}`}
       >
-        <DottedContainer borderColor={border} radius={8} strokeWidth={2}>
-          <div
-            className="time-line-fill"
-            style={{ width: `${rate * 100}%`, backgroundColor: fill }}
-          />
-          <div className="time-line-bar-row">
-            <span className="time-line-bar-title">{event.title}</span>
-            <span className="time-line-bar-desc">
-              {EventUtils.getProgressDesc(event.category, event.timestamp)}{' '}
-            </span>
-            <span className="time-line-bar-days">{dayCount(event)}</span>
-            <span className="time-line-bar-unit"> 天</span>
-          </div>
-        </DottedContainer>
+        <div className="time-line-bar-row" style={{ '--rate': `${rate * 100}%` } as CSSProperties}>
+          <span className="time-line-bar-title">{event.title}</span>
+          <span className="time-line-bar-desc">
+            {EventUtils.getProgressDesc(event.category, event.timestamp)}{' '}
+          </span>
+          <span className="time-line-bar-days">{dayCount(event)}</span>
+          <span className="time-line-bar-unit"> 天</span>
+        </div>
+        <svg className="time-line-outline" aria-hidden="true">
+          <rect width="100%" height="100%" rx="8" />
+        </svg>
       </BaseButton>
     </div>
   );

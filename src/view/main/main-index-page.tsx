@@ -19,6 +19,12 @@ export const FIRST_ROW_HEIGHT = 36 + 56;
 export const ROW_HEIGHT = 48 + 56;
 /** The drawn range moves in steps of this many rows, so scrolling redraws seldom. */
 const STEP = 4;
+/**
+ * What the nav bar row, the column header and the tab bar with its hairline take of the
+ * window's height, as their CSS sets them. Safe-area insets make the list shorter still: the
+ * first frame then draws a row or two out of sight, never too few.
+ */
+const OUTSIDE_LIST = 44 + 34 + 50.5;
 
 function rowTop(index: number): number {
   return index === 0 ? 0 : FIRST_ROW_HEIGHT + (index - 1) * ROW_HEIGHT;
@@ -39,15 +45,25 @@ function TimeLineList({
   events: LocalEvent[];
   scroller: RefObject<HTMLDivElement | null>;
 }) {
-  const { first, last } = useRowWindow(scroller, events.length, rowAt, STEP * ROW_HEIGHT);
+  const { first, last } = useRowWindow(
+    scroller,
+    events.length,
+    rowAt,
+    STEP * ROW_HEIGHT,
+    window.innerHeight - OUTSIDE_LIST,
+  );
   const height = events.length === 0 ? 0 : rowTop(events.length - 1) + ROW_HEIGHT;
   const rows = [];
   for (let index = first; index < last; index++) {
     const event = events[index];
     rows.push(
-      <div key={rowKey(event)} className="time-line-slot" style={{ top: rowTop(index) }}>
-        <TimeLineItem event={event} index={index} isLeft={event.category !== COUNT_DOWN} />
-      </div>,
+      <TimeLineItem
+        key={rowKey(event)}
+        event={event}
+        index={index}
+        top={rowTop(index)}
+        isLeft={event.category !== COUNT_DOWN}
+      />,
     );
   }
   return (

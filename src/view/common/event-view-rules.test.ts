@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CustomDateUtils } from '../../model/utils/custom-date-utils';
 import { day, makeEvent, setNow } from '../../test-support/model-fixtures';
 import {
   dayCount,
@@ -64,6 +65,24 @@ describe('texts', () => {
       '星期六',
       '星期日',
     ]);
+  });
+
+  it("writes the rows' date pattern as the general formatter does, in every year it covers", () => {
+    const dates = [
+      new Date(2024, 0, 1),
+      new Date(2099, 11, 31, 23, 59),
+      new Date(1901, 1, 19),
+      new Date(new Date(1, 0, 1).setFullYear(5)),
+      new Date(999, 8, 9),
+      new Date(9999, 11, 31),
+      new Date(new Date(0, 0, 1).setFullYear(0)),
+      new Date(new Date(0, 0, 1).setFullYear(-44, 2, 15)),
+      new Date(10000, 0, 1),
+    ];
+    for (const date of dates) {
+      const event = makeEvent({ timestamp: date.getTime() });
+      expect(eventDateText(event, date)).toBe(CustomDateUtils.format(date, 'yyyy年MM月dd日'));
+    }
   });
 
   it.each([

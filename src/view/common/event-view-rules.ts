@@ -44,7 +44,7 @@ export const UNREADABLE_DATE_TEXT = '日期无法解析';
  * A date as the event shows it: lunar text for a lunar event, else 2024年03月05日 (or
  * `pattern`). A lunar date outside the lunar table's years shows its Gregorian date instead.
  */
-export function eventDateText(event: LocalEvent, date: Date, pattern = 'yyyy年MM月dd日'): string {
+export function eventDateText(event: LocalEvent, date: Date, pattern = DAY_PATTERN): string {
   if (Number.isNaN(date.getTime())) return UNREADABLE_DATE_TEXT;
   if (event.isLunar) {
     try {
@@ -53,7 +53,18 @@ export function eventDateText(event: LocalEvent, date: Date, pattern = 'yyyy年M
       // Outside the table: the Gregorian text below.
     }
   }
+  const year = date.getFullYear();
+  // The rows' own pattern is written out: the first screen shows several, and the general
+  // formatter takes far longer.
+  if (pattern === DAY_PATTERN && year > 0 && year < 10000)
+    return `${pad(year, 4)}年${pad(date.getMonth() + 1, 2)}月${pad(date.getDate(), 2)}日`;
   return CustomDateUtils.format(date, pattern);
+}
+
+const DAY_PATTERN = 'yyyy年MM月dd日';
+
+function pad(n: number, digits: number): string {
+  return String(n).padStart(digits, '0');
 }
 
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];

@@ -147,3 +147,91 @@ test('the wheel takes the row height of 40 and the height of six rows', async ({
   expect((await wheel.locator('ion-picker').boundingBox())?.height).toBe(240);
   expect((await wheel.locator('ion-picker-column').boundingBox())?.height).toBe(240);
 });
+
+test('a sheet reads as full-screen to Ionic, which then never measures its card; the card is as tall as its content', async ({
+  page,
+}) => {
+  // Every time the page measures a modal's card.
+  await page.addInitScript(() => {
+    const measured: number[] = [];
+    (window as unknown as { measured: number[] }).measured = measured;
+    const measure = Element.prototype.getBoundingClientRect;
+    Element.prototype.getBoundingClientRect = function (this: Element) {
+      if (this.classList.contains('modal-wrapper')) measured.push(performance.now());
+      return measure.call(this);
+    };
+  });
+  const editor = await openEditor(page);
+  await editor.locator('.ecp-date-button').click();
+  const sheet = page.locator('ion-modal.app-popup-sheet');
+  await expect(sheet).toHaveClass(/show-modal/);
+  await expect(sheet.locator('.mcv-day').first()).toBeVisible();
+  const seen = await sheet.evaluate((modal) => {
+    const measured = (window as unknown as { measured: number[] }).measured.length;
+    const root = modal.shadowRoot!;
+    const box = (selector: string) => root.querySelector(selector)!.getBoundingClientRect();
+    const card = box('.modal-wrapper');
+    return {
+      height: getComputedStyle(modal).getPropertyValue('--height'),
+      card: { top: card.top, bottom: card.bottom, height: card.height },
+      content: modal.querySelector('.ion-page')!.getBoundingClientRect().height,
+      shadow: box('.modal-shadow').height,
+      measured,
+    };
+  });
+  expect(seen.measured).toBe(0);
+  expect(seen.height).toBe('');
+  expect(seen.card.height).toBe(seen.content);
+  expect(seen.card.height).toBeLessThan(page.viewportSize()!.height - 100);
+  expect(seen.card.bottom).toBe(page.viewportSize()!.height);
+  // The card's shadow is as tall as the card's own --height: nothing, so a tap above the card
+  // reaches the dimmed backdrop and closes the sheet.
+  expect(seen.shadow).toBe(0);
+  await page.mouse.click(195, seen.card.top / 2);
+  await expect(sheet).toHaveCount(0);
+});
+
+test('a modal drawn while idle and never presented stays display: none, renders and goes', async ({
+  page,
+}) => {
+  // The modal that is no popup: whether it had rendered while display: none, and when it left.
+  await page.addInitScript(() => {
+    const warm = { rendered: [] as boolean[], left: 0, bodyClass: [] as string[] };
+    (window as unknown as { warm: typeof warm }).warm = warm;
+    const isWarm = (node: Node): node is HTMLElement =>
+      node instanceof HTMLElement && node.tagName === 'ION-MODAL' && !node.matches('.app-popup');
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'attributes' && isWarm(record.target)) {
+          const modal = record.target;
+          if (!modal.classList.contains('hydrated') || warm.rendered.length > 0) continue;
+          const root = modal.shadowRoot;
+          warm.rendered.push(
+            modal.classList.contains('overlay-hidden') &&
+              modal.getBoundingClientRect().height === 0 &&
+              root?.querySelector('.modal-wrapper') !== null &&
+              root?.querySelector('ion-backdrop') !== null,
+          );
+          warm.bodyClass.push(document.body.className);
+        }
+        for (const node of record.removedNodes) if (isWarm(node)) warm.left++;
+      }
+    }).observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
+  });
+  await openEditor(page);
+  const bodyClass = await page.evaluate(() => document.body.className);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { warm: { left: number } }).warm.left))
+    .toBe(1);
+  const warm = await page.evaluate(
+    () => (window as unknown as { warm: { rendered: boolean[]; bodyClass: string[] } }).warm,
+  );
+  expect(warm.rendered).toEqual([true]);
+  expect(warm.bodyClass).toEqual([bodyClass]);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+});

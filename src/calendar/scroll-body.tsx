@@ -69,6 +69,8 @@ function prepareLabels(month: number) {
 
 // Built once for a range and title height: the picker's 1901-2099 takes a while to lay out.
 const layouts = new Map<string, ScrollLayout>();
+/** The last height a view of each layout had: a view mounted hidden draws that much at once. */
+const viewHeights = new WeakMap<ScrollLayout, number>();
 function layoutOf(firstMonth: number, lastMonth: number, titleHeight: number): ScrollLayout {
   const id = `${firstMonth} ${lastMonth} ${titleHeight}`;
   let layout = layouts.get(id);
@@ -140,15 +142,19 @@ export function ScrollBody(p: ScrollBodyProps) {
     }),
     [layout],
   );
-  // Mounting draws the displayed month alone; the layout effect below measures the view and
-  // adds what else is in it before the frame is drawn.
-  const [range, setRange] = useState(() => windowAt(layout.topOf(displayMonth), 0));
+  // Mounting draws the displayed month and what fitted below it last time (the warm-up drawing
+  // measured it); the layout effect below measures the view and adds whatever else is in it
+  // before the frame is drawn.
+  const [range, setRange] = useState(() =>
+    windowAt(layout.topOf(displayMonth), viewHeights.get(layout) ?? 0),
+  );
   const [shown, setShown] = useState(displayMonth);
 
   const update = useCallback(() => {
     const el = scroller.current;
     if (el === null) return;
     const top = el.scrollTop;
+    if (el.clientHeight > 0) viewHeights.set(layout, el.clientHeight);
     const height = el.clientHeight || ASSUMED_VIEWPORT;
     const next = windowAt(top, height);
     setRange((prev) => (prev.from === next.from && prev.to === next.to ? prev : next));
@@ -194,21 +200,22 @@ export function ScrollBody(p: ScrollBodyProps) {
       });
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    // After the first frame that shows the view has been drawn (a frame, then a task).
+    // Once the first frame that shows the view has been drawn and the browser is idle (a popup
+    // holds idle work back while it slides in).
     let first = 0;
-    let later = 0;
+    let later = () => {};
     widen.current = () => {
       first = requestAnimationFrame(() => {
-        later = window.setTimeout(() => {
+        later = whenIdle(() => {
           overscan.current = OVERSCAN;
           onScroll();
-        }, 0);
+        }, 1000);
       });
     };
     if (pendingTop.current === null) widen.current();
     return () => {
       cancelAnimationFrame(first);
-      window.clearTimeout(later);
+      later();
       cancelAnimationFrame(frame);
       el.removeEventListener('scroll', onScroll);
     };

@@ -7,6 +7,7 @@
  * The custom elements load on demand (each `define…` imports its own), so that the first screen,
  * which draws no Ionic component, never waits for them.
  */
+import type { CSSProperties } from 'react';
 import {
   alertController,
   createAnimation,
@@ -124,6 +125,42 @@ export function whenModalBack(modal: HTMLElement): Promise<void> {
 export function modalWrapper(base: HTMLElement): Element[] {
   const root = base.shadowRoot ?? base;
   return Array.from(root.querySelectorAll('.modal-wrapper'));
+}
+
+/**
+ * Workaround 7: the style of a sheet as tall as its content. On presenting, a modal whose
+ * `--width` and `--height` do not both read as full-screen ('' counts as such) takes
+ * `overlay-hidden` off and measures its card to learn which edges it covers, laying out the
+ * whole content one extra time; a sheet never uses the answer. `--height: initial` reads as ''
+ * while `height: var(--height)` falls back to auto, as `--height: auto` would.
+ */
+export const CONTENT_SHEET_STYLE = { '--height': 'initial' } as CSSProperties;
+
+/**
+ * Workaround 8: a modal that is never presented keeps Ionic's `overlay-hidden` (display: none)
+ * and reaches nothing outside itself. One drawn once while idle, with a sheet's settings, and
+ * then taken away builds ion-modal's and ion-backdrop's style sheets and runs their first
+ * render, which the first popup would otherwise pay for. Resolves once it has gone.
+ */
+export async function warmModal(): Promise<void> {
+  const { defineCustomElement } = await import('@ionic/core/components/ion-modal.js');
+  defineCustomElement();
+  const modal = Object.assign(document.createElement('ion-modal'), {
+    breakpoints: [0, 1],
+    initialBreakpoint: 1,
+    handle: false,
+  });
+  await new Promise<void>((resolve) => {
+    // Stencil marks an element hydrated after its first render.
+    const watch = new MutationObserver(() => {
+      if (!modal.classList.contains('hydrated')) return;
+      watch.disconnect();
+      resolve();
+    });
+    watch.observe(modal, { attributes: true, attributeFilter: ['class'] });
+    document.body.append(modal);
+  });
+  modal.remove();
 }
 
 // --- Alerts.

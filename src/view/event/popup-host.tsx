@@ -32,12 +32,15 @@ import {
 } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import { IonModal } from '@ionic/react';
+import { holdIdleWork } from '../common/after-first-frame';
 import { HiddenDrawing } from '../common/hidden-drawing';
 import {
+  CONTENT_SHEET_STYLE,
   createAnimation,
   modalWrapper,
   whenModalBack,
   whenModalShown,
+  warmModal,
   type Animation,
 } from '../common/ionic-internals';
 
@@ -129,15 +132,23 @@ function PopupModal({ entry }: { entry: Entry }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const close = useCallback<Close>((value) => void modal.current?.dismiss(value, 'confirm'), []);
   const { kind } = entry;
-  // A sheet's content mounts with the modal, so that its drawing is done before the entrance
-  // starts rather than in the entrance's first frame; the views in sheets (the month calendar)
-  // cope with mounting while Ionic still keeps the modal display: none. A dialog's content
-  // (the wheels set their scroll positions on mount) mounts once the modal can be laid out.
+  // A sheet's content mounts with the modal (keepContentsMounted), in the tap's own drawing,
+  // and Ionic then starts the entrance without waiting two frames for it; the views in sheets
+  // (the month calendar) cope with mounting while Ionic still keeps the modal display: none.
+  // A dialog's content (the wheels set their scroll positions on mount) mounts once the modal
+  // can be laid out.
   const [shown, setShown] = useState(kind === 'sheet');
   useLayoutEffect(() => {
     if (modal.current === null || kind === 'sheet') return;
     return whenModalShown(modal.current, () => flushSync(() => setShown(true)));
   }, [kind]);
+
+  // While it slides in, the tap's work comes before anything left for idle moments.
+  const entered = useRef(() => {});
+  useLayoutEffect(() => {
+    void holdIdleWork(() => new Promise<void>((resolve) => (entered.current = resolve)));
+    return () => entered.current();
+  }, []);
 
   // Android's back control closes a dialog before it closes the page below it (Ionic itself
   // closes sheets, which a tap beside them closes too).
@@ -161,6 +172,7 @@ function PopupModal({ entry }: { entry: Entry }) {
     isOpen: true,
     className: `app-popup app-popup-${kind}`,
     htmlAttributes,
+    onDidPresent: () => entered.current(),
     onDidDismiss: (event: CustomEvent<{ data?: unknown; role?: string }>) => {
       entry.settle(event.detail.role === 'confirm' ? event.detail.data : undefined);
       void whenModalBack(event.target as HTMLElement).then(entry.remove);
@@ -172,7 +184,14 @@ function PopupModal({ entry }: { entry: Entry }) {
     </CloseContext.Provider>
   );
   return kind === 'sheet' ? (
-    <IonModal {...shared} breakpoints={[0, 1]} initialBreakpoint={1} handle={false}>
+    <IonModal
+      {...shared}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle={false}
+      style={CONTENT_SHEET_STYLE}
+      keepContentsMounted
+    >
       {content}
     </IonModal>
   ) : (
@@ -211,8 +230,16 @@ class EntryList<T> {
 
 const NO_CLOSE: Close = () => {};
 
+/** Whether a modal element has been drawn once while idle (warmModal). */
+let modalWarmed = false;
+
 /** Content drawn for `warm`: laid out like a sheet's, never seen nor reached, then taken away. */
 function WarmBox({ entry }: { entry: WarmEntry }) {
+  useEffect(() => {
+    if (modalWarmed) return;
+    modalWarmed = true;
+    void warmModal();
+  }, []);
   return createPortal(
     <HiddenDrawing className="app-popup-warm" onLaidOut={entry.remove}>
       <CloseContext.Provider value={NO_CLOSE}>{entry.content}</CloseContext.Provider>

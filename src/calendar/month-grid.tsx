@@ -105,6 +105,15 @@ export function focusKeyOf(
   return fallback;
 }
 
+/** Works out the lunar labels of these rows' days, so that drawing them later finds them ready. */
+export function prepareLabels(rows: readonly GridRow[]): void {
+  for (const row of rows) {
+    for (const cell of row) {
+      if (cell !== null) lunarLabelOf(keyYear(cell.key), keyMonth(cell.key), keyDay(cell.key));
+    }
+  }
+}
+
 /** The week rows of a grid; without `focusKey`, the grid picks its own day for the Tab key. */
 export function renderRows(
   rows: readonly GridRow[],

@@ -21,8 +21,10 @@ import {
   type DayKey,
   type WeekRows,
 } from './calendar-dates';
+import { whenIdle } from '../view/common/after-first-frame';
 import {
   onGridKey,
+  prepareLabels,
   renderRows,
   tappedKey,
   titleOf,
@@ -79,6 +81,19 @@ export function PagedBody(p: PagedBodyProps) {
 
   const canBack = first > min;
   const canForward = last < max;
+  // The pages a swipe or an arrow shows next: their lunar labels are worked out while idle, so
+  // that the swipe itself only draws.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const step of [1, -1]) {
+          const anchor =
+            weekRows === 1 ? addDays(displayKey, 7 * step) : firstOfMonth(month + step);
+          if (anchor >= min && anchor <= max) prepareLabels(pageRows(anchor, weekRows));
+        }
+      }, 1000),
+    [displayKey, month, weekRows, min, max],
+  );
   const [slide, setSlide] = useState<{ first: DayKey; className: string } | null>(null);
 
   const go = (step: 1 | -1) => {

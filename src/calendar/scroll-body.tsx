@@ -19,18 +19,16 @@ import {
   keyOfDate,
   lastOfMonth,
   monthNumberOfKey,
-  keyDay,
-  keyMonth,
-  keyYear,
   monthRows,
   ScrollLayout,
   type DayKey,
 } from './calendar-dates';
 import { whenIdle } from '../view/common/after-first-frame';
-import { loadLunarLabels, lunarLabelOf, lunarLabelsFinal } from './lunar-label';
+import { loadLunarLabels, lunarLabelsFinal } from './lunar-label';
 import {
   focusKeyOf,
   onGridKey,
+  prepareLabels,
   renderRows,
   tappedKey,
   titleOf,
@@ -59,12 +57,8 @@ const PREPARED = 2;
 const ASSUMED_VIEWPORT = 600;
 
 /** Fills the label cache of a month's days, so that drawing it later finds them ready. */
-function prepareLabels(month: number) {
-  for (const row of monthRows(month)) {
-    for (const cell of row) {
-      if (cell !== null) lunarLabelOf(keyYear(cell.key), keyMonth(cell.key), keyDay(cell.key));
-    }
-  }
+function prepareMonth(month: number) {
+  prepareLabels(monthRows(month));
 }
 
 // Built once for a range and title height: the picker's 1901-2099 takes a while to lay out.
@@ -102,7 +96,7 @@ export function prepareScrollCalendar(
     () => layoutOf(first, last, titleHeight),
     ...months
       .filter((month) => month >= first && month <= last)
-      .map((month) => () => prepareLabels(month)),
+      .map((month) => () => prepareMonth(month)),
   ];
   let cancel = () => {};
   let stopped = false;
@@ -226,8 +220,8 @@ export function ScrollBody(p: ScrollBodyProps) {
     () =>
       whenIdle(() => {
         for (let n = 1; n <= PREPARED; n++) {
-          if (to + n <= layout.lastMonth) prepareLabels(to + n);
-          if (from - n >= layout.firstMonth) prepareLabels(from - n);
+          if (to + n <= layout.lastMonth) prepareMonth(to + n);
+          if (from - n >= layout.firstMonth) prepareMonth(from - n);
         }
       }, 500),
     [from, to, layout, p.ctx.labels],

@@ -1,5 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, shown, test, startedStore, wheelSettled } from './fixtures';
+import {
+  expect,
+  hiddenDrawings,
+  shown,
+  test,
+  startedStore,
+  watchHiddenDrawings,
+  wheelSettled,
+} from './fixtures';
 
 // "Now": 2026-12-20 (a Sunday) 10:00 in Shanghai.
 const NOW = new Date('2026-12-20T10:00:00+08:00').getTime();
@@ -246,27 +254,13 @@ test.describe('the page', () => {
   test('drawn once, hidden, while the timeline is idle: it leaves nothing behind and opens as usual', async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      const seen = { drawn: 0, gone: 0 };
-      (window as unknown as { warm: typeof seen }).warm = seen;
-      new MutationObserver((records) => {
-        for (const record of records) {
-          for (const node of record.addedNodes)
-            if (node instanceof HTMLElement && node.querySelector('.ecp-list')) seen.drawn++;
-          for (const node of record.removedNodes)
-            if (node instanceof HTMLElement && node.querySelector('.ecp-list')) seen.gone++;
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await watchHiddenDrawings(page, '.ecp-list');
     await page.goto('/');
     await expect(shown(page).getByRole('button', { name: '添加' })).toBeVisible();
     await expect
       .poll(async () => {
         await page.clock.runFor(500);
-        return page.evaluate(() => {
-          const { warm } = window as unknown as { warm: { drawn: number; gone: number } };
-          return [warm.drawn, warm.gone, document.querySelectorAll('.ecp-list').length];
-        });
+        return hiddenDrawings(page, '.ecp-list');
       })
       .toEqual([1, 1, 0]);
     await shown(page).getByRole('button', { name: '添加' }).click();

@@ -1,5 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, shown, test, type Seed, startedStore, longPress, wheelSettled } from './fixtures';
+import {
+  expect,
+  hiddenDrawings,
+  shown,
+  test,
+  type Seed,
+  startedStore,
+  longPress,
+  watchHiddenDrawings,
+  wheelSettled,
+} from './fixtures';
 
 // "Now": 2026-12-20 (a Sunday) 10:00 in Shanghai; the screen is 390 wide.
 const at = (iso: string) => new Date(iso).getTime();
@@ -445,30 +455,12 @@ test.describe('the date picker', () => {
   test('drawn once, hidden, while the editor is idle: it leaves nothing behind and opens as usual', async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      const seen = { drawn: 0, gone: 0 };
-      (window as unknown as { warm: typeof seen }).warm = seen;
-      const isWarm = (node: Node) =>
-        node instanceof HTMLElement && node.matches('.app-popup-warm:has(.event-create-calendar)');
-      new MutationObserver((records) => {
-        for (const record of records) {
-          for (const node of record.addedNodes) if (isWarm(node)) seen.drawn++;
-          for (const node of record.removedNodes) if (isWarm(node)) seen.gone++;
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await watchHiddenDrawings(page, '.event-create-calendar');
     const editor = await editEvent(page, '毕业');
     await expect
       .poll(async () => {
         await page.clock.runFor(500);
-        return page.evaluate(() => {
-          const { warm } = window as unknown as { warm: { drawn: number; gone: number } };
-          return [
-            warm.drawn,
-            warm.gone,
-            document.querySelectorAll('.event-create-calendar').length,
-          ];
-        });
+        return hiddenDrawings(page, '.event-create-calendar');
       })
       .toEqual([1, 1, 0]);
     await editor.locator('.ecp-date-button').click();

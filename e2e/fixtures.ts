@@ -173,3 +173,30 @@ export async function wheelSettled(popup: Locator): Promise<void> {
     )
     .toBe(true);
 }
+
+/**
+ * Counts the hidden drawings (warm-ups) that hold `inside`, from the page's start: call before
+ * `page.goto`. `hiddenDrawings` then tells how many came, how many went, and how many `inside`
+ * are in the document.
+ */
+export async function watchHiddenDrawings(page: Page, inside: string): Promise<void> {
+  await page.addInitScript((selector) => {
+    const seen = { drawn: 0, gone: 0 };
+    (window as unknown as { warm: typeof seen }).warm = seen;
+    const isWarm = (node: Node) =>
+      node instanceof HTMLElement && node.matches(`.hidden-drawing:has(${selector})`);
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) if (isWarm(node)) seen.drawn++;
+        for (const node of record.removedNodes) if (isWarm(node)) seen.gone++;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, inside);
+}
+
+export function hiddenDrawings(page: Page, inside: string): Promise<number[]> {
+  return page.evaluate((selector) => {
+    const { warm } = window as unknown as { warm: { drawn: number; gone: number } };
+    return [warm.drawn, warm.gone, document.querySelectorAll(selector).length];
+  }, inside);
+}

@@ -67,6 +67,16 @@ const events: Array<
     },
   ],
   [
+    'monthly on 29 February',
+    {
+      title: 'c2',
+      category: 'MONTHLY',
+      timestamp: at(2024, 2, 29, 0, 0),
+      colorIndex: 3,
+      createdAt: at(2024, 2, 1),
+    },
+  ],
+  [
     'lunar yearly on 腊月三十',
     {
       title: 'd',

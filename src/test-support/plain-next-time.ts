@@ -162,14 +162,18 @@ export function plainNextTime(event: PlainEvent): Date | null {
   const now = new Date();
   if (event.category === 'YEARLY') return plainClosetYearDate(start, now, event.isLunar);
   if (event.category === 'MONTHLY') {
+    // A solar date is stepped from its own day: 29 February comes back as the 29th in every
+    // month that has one.
+    if (!event.isLunar) return plainClosetMonthDate(start, now, false);
+    // A lunar one is first moved on by whole years (stepping months from the start one at a
+    // time over lunar-typescript would take minutes for an old date), keeping its own day: a
+    // 30th moved onto a 29-day month comes back as the 30th in the months that have one.
     let window = new Date(now.getTime());
     window.setDate(window.getDate() - 366);
     if (plainIsDayStart(now))
       window = plainDayStart(now.getFullYear(), now.getMonth(), now.getDate() - 366);
-    const shifted = start < window ? plainClosetYearDate(start, window, event.isLunar) : start;
-    // A lunar date keeps its own day after the jump: a 30th moved onto a 29-day month comes
-    // back as the 30th in the months that have one.
-    return plainClosetMonthDate(shifted, now, event.isLunar, plainLunarOf(start).day);
+    const shifted = start < window ? plainClosetYearDate(start, window, true) : start;
+    return plainClosetMonthDate(shifted, now, true, plainLunarOf(start).day);
   }
   return start.getTime() > now.getTime() ? start : null;
 }

@@ -232,23 +232,31 @@ describe('getClosetMonthDateInFuture', () => {
     expect(fields(next)).toEqual([2024, 6, 15]);
   });
 
-  it('jumps an old monthly 29 February by years first, then recurs on the 28th', () => {
-    const start = local(2020, 2, 29);
-    at(2023, 6, 15);
-    const june = CustomDateUtils.getClosetMonthDateInFuture(start, false, { offsetMonth: 1 });
-    expect(fields(june)).toEqual([2023, 6, 28]);
-    at(2023, 7, 29);
-    const august = CustomDateUtils.getClosetMonthDateInFuture(start, false, { offsetMonth: 1 });
-    expect(fields(august)).toEqual([2023, 8, 28]);
-    // Within 366 days of now there is no jump: the 29th and the 31st come back.
-    at(2020, 12, 28);
-    const recent = CustomDateUtils.getClosetMonthDateInFuture(start, false, { offsetMonth: 1 });
-    expect(fields(recent)).toEqual([2020, 12, 29]);
+  it('keeps a monthly 29 February on the 29th however old, the last day only in February', () => {
+    const start = local(2024, 2, 29);
+    const next = (y: number, m: number, d: number) => {
+      at(y, m, d, 9);
+      return fields(CustomDateUtils.getClosetMonthDateInFuture(start, false, { offsetMonth: 1 }));
+    };
+    expect(next(2024, 12, 28)).toEqual([2024, 12, 29]);
+    expect(next(2027, 3, 10)).toEqual([2027, 3, 29]);
+    expect(next(2027, 2, 10)).toEqual([2027, 2, 28]);
+    expect(next(2028, 2, 10)).toEqual([2028, 2, 29]);
+    expect(next(2031, 4, 30)).toEqual([2031, 5, 29]);
+    // The 31st likewise: the 30th only in 30-day months.
+    at(2030, 4, 5);
+    const thirtyFirst = local(2020, 1, 31);
+    expect(
+      fields(CustomDateUtils.getClosetMonthDateInFuture(thirtyFirst, false, { offsetMonth: 1 })),
+    ).toEqual([2030, 4, 30]);
+    at(2030, 5, 5);
+    expect(
+      fields(CustomDateUtils.getClosetMonthDateInFuture(thirtyFirst, false, { offsetMonth: 1 })),
+    ).toEqual([2030, 5, 31]);
   });
 
   // A lunar 30th is stepped by months from the start, not from a year jump: near a clock
-  // change, and whether or not the start lies before the 366-day window, it comes back as the
-  // 30th in a month that has one.
+  // change, and however old the start, it comes back as the 30th in a month that has one.
   const thirtiethCases: Record<string, { start: Date; now: Date; next: number[] }> = {
     'Asia/Shanghai': {
       start: local(1991, 7, 11),

@@ -3,7 +3,6 @@ import { zhCN } from 'date-fns/locale/zh-CN';
 import { lunarDateText, lunarDayNumber, lunarOfDate, type LunarDate } from './lunar-calendar';
 import { LunarUtils, lunarMonthsBetween } from './lunar-utils';
 import {
-  addCalendarDays,
   DAY_MS,
   dayNumber,
   daysInSolarMonth,
@@ -226,10 +225,10 @@ export class CustomDateUtils {
    * months with `offsetMonth`. Without either, start itself. `now` is given only to ask what
    * the rule gives on another day (the widgets' list of coming dates).
    *
-   * A solar monthly start older than 366 days is first jumped by whole years (so 29 February
-   * recurs on the 28th once a jump lands on a common year). A lunar one is stepped by months
-   * from the start itself: a jump onto a 29-day month would turn a 30th into a 29th for good,
-   * while stepping from the start gives the 30th in every month that has one.
+   * Monthly dates are stepped by months from the start itself, solar and lunar alike, never
+   * from a year jump: a jump onto 28 February would turn a 29th into a 28th for good (and a
+   * lunar 30th moved onto a 29-day month into a 29th), while stepping from the start brings the
+   * day back in every month that has it. Stepping begins near the target, so old dates are cheap.
    */
   static getClosetMonthDateInFuture(
     start: Date,
@@ -239,10 +238,6 @@ export class CustomDateUtils {
   ): Date {
     if (options.offsetMonth == null && options.offsetYear == null) return start;
     if (options.offsetYear != null) return CustomDateUtils.getClosetYearDate(start, now, lunar);
-    const windowStart = addCalendarDays(now, -366);
-    if (!lunar && start.getTime() < windowStart.getTime()) {
-      start = CustomDateUtils.getClosetYearDate(start, windowStart, lunar);
-    }
     return CustomDateUtils.getClosetMonthDate(start, now, lunar);
   }
 }

@@ -48,7 +48,19 @@ const lunarThirtieth = fc
     return time % 2 === 0 ? midnight : new Date(midnight.getTime() + time);
   });
 
-const startDate = fc.oneof({ weight: 4, arbitrary: localDateTime }, lunarThirtieth);
+/** 29 February and the 29th to 31st of other months, which months and years clamp. */
+const solarLateDay = fc
+  .record({
+    year: fc.integer({ min: 1901, max: 2099 }),
+    month: fc.integer({ min: 1, max: 12 }),
+    day: fc.integer({ min: 29, max: 31 }),
+  })
+  .map(({ year, month, day }) =>
+    month === 2 ? new Date(year - (year % 4), 1, 29) : new Date(year, month - 1, day),
+  )
+  .filter((date) => date.getFullYear() >= 1901 && date.getDate() >= 29);
+
+const startDate = fc.oneof({ weight: 4, arbitrary: localDateTime }, lunarThirtieth, solarLateDay);
 
 const category = fc.constantFrom(COUNT_DOWN, YEARLY, MONTHLY);
 

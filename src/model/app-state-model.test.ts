@@ -134,11 +134,11 @@ describe('reminder pass', () => {
       [new Date(2026, 5, 10, 8), '纪念日: [生日]明天就到啦'],
     ],
     [
-      'a week before, occurrence in five days',
+      'a week before, occurrence in five days: the following one’s',
       { notifyWhen: -7 },
       new Date(2026, 5, 6, 12),
       day(2026, 6, 11),
-      null,
+      [new Date(2027, 5, 4, 8), '纪念日: [生日]一周后就到啦'],
     ],
     ['no reminder', { notifyWhen: null }, new Date(2026, 5, 10, 12), day(2026, 6, 11), null],
   ])('%s', async (_name, reminder, now, next, expected) => {
@@ -170,8 +170,8 @@ describe('reminder pass', () => {
     expect(pending()).toEqual([]);
   });
 
-  it('replaces a stale reminder on the event day after midnight with next year', async () => {
-    setNow(new Date(2026, 5, 11, 0, 5));
+  it('replaces a stale reminder on the event day after its time with next year', async () => {
+    setNow(new Date(2026, 5, 11, 8, 5));
     const event = makeEvent({ category: 'YEARLY', timestamp: day(2020, 6, 11), notifyWhen: 0 });
     model.eventList.push(event);
     await NotificationService.scheduleAt(

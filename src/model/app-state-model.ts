@@ -403,20 +403,11 @@ export class AppStateModel extends ChangeNotifier {
         next = nextTimeOrReport(event);
         event.nextTimestamp = next?.getTime() ?? null;
       }
-      if (next === null) {
-        debug('no next time');
-        continue;
-      }
-      if (event.notifyWhen == null) continue;
-      debug('添加了闹钟');
-      const at = NotificationService.reminderAt(
-        next,
-        event.notifyWhen,
-        event.notifyHour,
-        event.notifyMinute,
-      );
-      debug(at);
-      if (at.getTime() > now) {
+      if (next === null) debug('no next time');
+      const at = NotificationService.reminderFor(event, next, now);
+      if (at !== null && event.notifyWhen != null) {
+        debug('添加了闹钟');
+        debug(at);
         planned.push({
           id: NotificationService.reminderId(event.createdAt),
           title: NotificationService.notificationTitle(event),

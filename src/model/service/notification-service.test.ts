@@ -11,6 +11,7 @@ describe('whether a reminder can ever fire', () => {
     ['no reminder', COUNT_DOWN, day(12, 25), null, 8, false],
     ['a passed countdown', COUNT_DOWN, day(12, 8), 0, 8, false],
     ['a countdown today, after its time', COUNT_DOWN, day(12, 20), 0, 8, false],
+    ['a countdown today, later today', COUNT_DOWN, day(12, 20), 0, 21, true],
     [
       'a countdown a week ahead, reminded a week before at 9',
       COUNT_DOWN,

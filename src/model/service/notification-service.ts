@@ -2,6 +2,7 @@ import type { PlannedNotification, ReminderLimits } from '../../platform/notifie
 import { platform } from '../../platform/platform';
 import { COUNT_DOWN, type EventFields, type LocalEvent } from '../bean/local-event';
 import { CustomDateUtils } from '../utils/custom-date-utils';
+import { EventUtils } from '../utils/event-utils';
 import { addCalendarDays } from '../utils/local-days';
 
 const INT32_MAX = 2 ** 31 - 1;
@@ -75,8 +76,35 @@ export class NotificationService {
   }
 
   /**
+   * When the event's one pending reminder is due: the first still ahead of the occurrence that
+   * began today (a reminder on the day itself, later today), the next occurrence `next`, and
+   * the one after it (once next's reminder days before it has passed). Null for none.
+   */
+  static reminderFor(event: LocalEvent, next: Date | null, now: number): Date | null {
+    const offset = event.notifyWhen;
+    if (offset == null) return null;
+    // A recurring event without a next date is one the calendar cannot place.
+    if (next === null && event.category !== COUNT_DOWN) return null;
+    const ahead = (occurrence: Date | null) => {
+      if (occurrence === null) return null;
+      const due = NotificationService.reminderAt(
+        occurrence,
+        offset,
+        event.notifyHour,
+        event.notifyMinute,
+      );
+      return due.getTime() > now ? due : null;
+    };
+    // Only a reminder on the day itself can still be ahead for an occurrence that has begun.
+    const today = offset >= 0 ? ahead(EventUtils.occurrenceOn(event, new Date(now))) : null;
+    if (today !== null || next === null) return today;
+    return ahead(next) ?? ahead(EventUtils.occurrenceAfter(event, next));
+  }
+
+  /**
    * Whether the event's reminder can ever fire, and so needs the permission: a recurring event
-   * always comes round again; a countdown has one reminder, which must still lie ahead.
+   * always comes round again; a countdown has one reminder, which must still lie ahead (later
+   * today, for one on the day itself).
    */
   static canRemind(
     fields: Pick<
@@ -88,7 +116,6 @@ export class NotificationService {
     if (fields.notifyWhen == null) return false;
     if (fields.category !== COUNT_DOWN) return true;
     const day = CustomDateUtils.toZeroTimestamp(fields.timestamp);
-    if (day <= now) return false;
     const at = NotificationService.reminderAt(
       new Date(day),
       fields.notifyWhen,

@@ -53,19 +53,46 @@ function dateTimeText(d: Date): string {
   );
 }
 
+/** The first date of a yearly or monthly event that is not before `from`. */
+function recurrenceFrom(event: LocalEvent, from: Date): Date {
+  const option = event.category === YEARLY ? { offsetYear: 1 } : { offsetMonth: 1 };
+  return CustomDateUtils.getClosetMonthDateInFuture(
+    new Date(event.timestamp),
+    event.isLunar,
+    option,
+    from,
+  );
+}
+
 /** What the user sees of an event: next date, progress, reminder text, icon. */
 export class EventUtils {
   /** The next date-time on which the event falls, or null (a countdown that has begun). */
   static getNextTime(event: LocalEvent): Date | null {
     const date = new Date(event.timestamp);
     if (debugLog.enabled) debug('dart targetDate = ' + dateTimeText(date));
-    if (event.category === YEARLY) {
-      return CustomDateUtils.getClosetMonthDateInFuture(date, event.isLunar, { offsetYear: 1 });
-    }
-    if (event.category === MONTHLY) {
-      return CustomDateUtils.getClosetMonthDateInFuture(date, event.isLunar, { offsetMonth: 1 });
+    if (event.category === YEARLY || event.category === MONTHLY) {
+      return recurrenceFrom(event, new Date());
     }
     return date.getTime() > Date.now() ? date : null;
+  }
+
+  /**
+   * The occurrence that began on `day`'s local day (a countdown's own date, or a recurrence
+   * falling on it), or null. On that day `getNextTime` has already moved on to the next one.
+   */
+  static occurrenceOn(event: LocalEvent, day: Date): Date | null {
+    const dayStart = CustomDateUtils.getZeroDate(day);
+    const found =
+      event.category === YEARLY || event.category === MONTHLY
+        ? recurrenceFrom(event, dayStart)
+        : new Date(event.timestamp);
+    return CustomDateUtils.getZeroTimestamp(found) === dayStart.getTime() ? found : null;
+  }
+
+  /** The occurrence after `occurrence` (one of the event's own), or null for a countdown. */
+  static occurrenceAfter(event: LocalEvent, occurrence: Date): Date | null {
+    if (event.category !== YEARLY && event.category !== MONTHLY) return null;
+    return recurrenceFrom(event, new Date(occurrence.getTime() + 1));
   }
 
   /** How far the current period has gone, 0.0 to 1.0. */

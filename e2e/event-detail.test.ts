@@ -25,6 +25,13 @@ test.describe('what the page shows', () => {
       },
       {
         ...base,
+        title: '旅行',
+        category: 'COUNT_DOWN',
+        timestamp: at('2027-03-01T00:00:00+08:00'),
+        createdAt: at('2026-12-02T09:00:00+08:00'),
+      },
+      {
+        ...base,
         title: '毕业',
         category: 'COUNT_DOWN',
         // Shanghai kept summer time in 1990.
@@ -51,9 +58,21 @@ test.describe('what the page shows', () => {
       size: '120px',
       cardDate: '2027年01月05日 \r\n星期二',
       occurred: '2027年01月05日 星期二',
-      elapsed: '15天后 (15)',
+      elapsed: '16天后 (16)',
       next: '2027-01-05',
       tags: ['工作', '学习', '重要'],
+    },
+    {
+      // The card and the line below it count the same calendar days.
+      title: '旅行',
+      desc: '剩余',
+      days: '71',
+      size: '120px',
+      cardDate: '2027年03月01日 \r\n星期一',
+      occurred: '2027年03月01日 星期一',
+      elapsed: '2个月后 (71)',
+      next: '2027-03-01',
+      tags: [],
     },
     {
       title: '毕业',

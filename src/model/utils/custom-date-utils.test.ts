@@ -305,6 +305,19 @@ describe('getDiffTillNow', () => {
   ])('%s', (_name, date, text) => {
     expect(CustomDateUtils.getDiffTillNow(date())).toBe(text);
   });
+
+  // The detail page's phrase counts the calendar days and months from today, as its card does.
+  it.each([
+    ['a date five days ahead', local(2023, 6, 20), '5天后'],
+    ['a date two months ahead to the day', local(2023, 8, 15), '2个月后'],
+    ['a date 2 months and 14 days ahead', local(2023, 8, 29), '2个月后'],
+    ['across the spring clock change', local(2024, 3, 20), '9个月后'],
+    ['yesterday', local(2023, 6, 14), '1天前'],
+    ['today', local(2023, 6, 15), '不久前'],
+    ['a month ago to the day', local(2023, 5, 15), '1个月前'],
+  ])('from the start of today: %s', (_name, date, text) => {
+    expect(CustomDateUtils.getDiffTillToday(date)).toBe(text);
+  });
 });
 
 describe('CloudDateUtils.lastDayOfWeek', () => {

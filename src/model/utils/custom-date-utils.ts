@@ -152,24 +152,17 @@ export class CustomDateUtils {
     return `${String(date.getFullYear()).padStart(4, '0')}年${date.getMonth() + 1}月${date.getDate()}日`;
   }
 
-  /** The relative phrase of the detail page: 5天前, 1个月后, 1年2个月前, 不久前. */
+  /** The relative phrase from now: 5天前, 1个月后, 1年2个月前, 不久前. */
   static getDiffTillNow(date: Date): string {
-    const now = new Date();
-    const days = Math.abs(wholeDaysBetween(now.getTime(), date.getTime()));
-    const months = monthDifference(date, now);
-    const totalMonths = Math.abs(Math.trunc(months));
-    const years = Math.abs(Math.trunc(months / 12));
-    const leftMonths = totalMonths - years * 12;
+    return diffPhrase(date, new Date());
+  }
 
-    let text = '';
-    if (years > 0) text += `${years}年`;
-    if (leftMonths > 0) text += `${leftMonths}个月`;
-    if (days > 0) {
-      if (years === 0 && totalMonths === 0) text += `${days}天`;
-    } else {
-      text += '不久';
-    }
-    return text + (date.getTime() > now.getTime() ? '后' : '前');
+  /**
+   * The relative phrase of the detail page, seen from the start of today: whole calendar days
+   * and months to or since the date, as the day counts beside it are.
+   */
+  static getDiffTillToday(date: Date): string {
+    return diffPhrase(date, startOfDay(new Date()));
   }
 
   /** The first of start, start + 1 month, start + 2 months, … that is not before target. */
@@ -240,6 +233,25 @@ export class CustomDateUtils {
     if (options.offsetYear != null) return CustomDateUtils.getClosetYearDate(start, now, lunar);
     return CustomDateUtils.getClosetMonthDate(start, now, lunar);
   }
+}
+
+/** The relative phrase of `date` seen from `now`: 5天前, 1个月后, 1年2个月前, 不久前. */
+function diffPhrase(date: Date, now: Date): string {
+  const days = Math.abs(wholeDaysBetween(now.getTime(), date.getTime()));
+  const months = monthDifference(date, now);
+  const totalMonths = Math.abs(Math.trunc(months));
+  const years = Math.abs(Math.trunc(months / 12));
+  const leftMonths = totalMonths - years * 12;
+
+  let text = '';
+  if (years > 0) text += `${years}年`;
+  if (leftMonths > 0) text += `${leftMonths}个月`;
+  if (days > 0) {
+    if (years === 0 && totalMonths === 0) text += `${days}天`;
+  } else {
+    text += '不久';
+  }
+  return text + (date.getTime() > now.getTime() ? '后' : '前');
 }
 
 /** Signed months from b to a, with the fraction of the month in progress. */

@@ -87,7 +87,11 @@ function MainInfo({ event }: { event: LocalEvent }) {
 function ExtraInfo({ event }: { event: LocalEvent }) {
   const eventTime = new Date(event.timestamp);
   const next = event.nextTimestamp != null ? new Date(event.nextTimestamp) : null;
-  const periods = Math.abs(CustomDateUtils.hours24TillNow(event.timestamp));
+  // Calendar days from today, as the card counts them.
+  const days = CustomDateUtils.daysBetween2DateZero(
+    CustomDateUtils.todayZeroTimestamp(),
+    CustomDateUtils.toZeroTimestamp(event.timestamp),
+  );
   return (
     <div className="detail-extra">
       <span className="detail-label">事件描述</span>
@@ -98,8 +102,8 @@ function ExtraInfo({ event }: { event: LocalEvent }) {
       </span>
       {!Number.isNaN(eventTime.getTime()) && (
         <span className="detail-value">
-          {CustomDateUtils.getDiffTillNow(eventTime)}
-          {periods > 0 && <span className="detail-plain">{` (${periods})`}</span>}
+          {CustomDateUtils.getDiffTillToday(eventTime)}
+          {days > 0 && <span className="detail-plain">{` (${days})`}</span>}
         </span>
       )}
       {next !== null && (

@@ -287,34 +287,43 @@ async function shadedDays(page: Page): Promise<Record<string, string[]>> {
     });
 }
 
+/** The band colours of the days from `from` to `to`, as `shades` (drawn in order) give them. */
 function expectedShading(
   from: string,
   to: string,
-  shade: (iso: string) => string[],
+  shades: readonly Shade[],
 ): Record<string, string[]> {
   const result: Record<string, string[]> = {};
   for (let d = new Date(`${from}T12:00:00Z`); d <= new Date(`${to}T12:00:00Z`);) {
     const iso = d.toISOString().slice(0, 10);
-    const colours = shade(iso);
+    // Drawn period first, then the passed part, then the fertile days on top.
+    const colours = [PERIOD, ELAPSED, FERTILE].filter((colour) =>
+      shades.some(([c, start, end]) => c === colour && iso >= start && iso <= end),
+    );
     if (colours.length > 0) result[iso] = colours;
     d = new Date(d.getTime() + 86_400_000);
   }
   return result;
 }
 
-const inRange = (iso: string, from: string, to: string) => iso >= from && iso <= to;
-
 const DEC = (day: number) => at(`2026-12-${String(day).padStart(2, '0')}T00:00:00+08:00`);
 type Shade = readonly [colour: string, from: string, to: string];
 
 test.describe('the cycle on the calendar', () => {
-  // Today is 5 December; the grid runs from 29 November to 9 January.
-  const now = new Date('2026-12-05T10:00:00+08:00');
-  const cases: ReadonlyArray<{ name: string; record: object; shades: readonly Shade[] }> = [
+  // Today is 5 December unless a case says otherwise; the grid runs from 29 November to
+  // 9 January.
+  const cases: ReadonlyArray<{
+    name: string;
+    now?: string;
+    record: object;
+    shades: readonly Shade[];
+  }> = [
     {
+      // Its fertile days are early in this month, the next cycle's later.
       name: 'a period last month, today after this month’s predicted period',
       record: { startAt: at('2026-11-20T00:00:00+08:00'), endAt: at('2026-11-24T00:00:00+08:00') },
       shades: [
+        [FERTILE, '2026-11-29', '2026-12-08'],
         [PERIOD, '2026-12-18', '2026-12-22'],
         [FERTILE, '2026-12-27', '2027-01-05'],
       ],
@@ -327,6 +336,32 @@ test.describe('the cycle on the calendar', () => {
         [PERIOD, '2026-12-03', '2026-12-07'],
         [ELAPSED, '2026-12-03', '2026-12-05'],
         [FERTILE, '2026-12-12', '2026-12-21'],
+        [PERIOD, '2026-12-31', '2027-01-04'],
+        [FERTILE, '2027-01-09', '2027-01-18'],
+      ],
+    },
+    {
+      // On 1 December the period of 28 November is on its fourth day.
+      name: 'a period that began last month, seen on the 1st',
+      now: '2026-12-01T10:00:00+08:00',
+      record: { startAt: at('2026-11-28T00:00:00+08:00'), endAt: DEC(2) },
+      shades: [
+        [PERIOD, '2026-11-28', '2026-12-02'],
+        [ELAPSED, '2026-11-28', '2026-12-01'],
+        [FERTILE, '2026-12-07', '2026-12-16'],
+        [PERIOD, '2026-12-26', '2026-12-30'],
+        [FERTILE, '2027-01-04', '2027-01-13'],
+      ],
+    },
+    {
+      name: 'two periods in one month (a 23-day cycle)',
+      now: '2026-12-10T10:00:00+08:00',
+      record: { startAt: DEC(1), endAt: DEC(5), durationDays: 23 },
+      shades: [
+        [PERIOD, '2026-12-01', '2026-12-05'],
+        [FERTILE, '2026-12-05', '2026-12-14'],
+        [PERIOD, '2026-12-24', '2026-12-28'],
+        [FERTILE, '2026-12-28', '2027-01-06'],
       ],
     },
     {
@@ -337,28 +372,24 @@ test.describe('the cycle on the calendar', () => {
     { name: 'without an end', record: { startAt: DEC(3) }, shades: [] },
   ];
 
-  for (const { name, record, shades } of cases) {
+  for (const { name, now, record, shades } of cases) {
     test.describe(name, () => {
       test.use({
-        now,
+        now: new Date(now ?? '2026-12-05T10:00:00+08:00'),
         seed: startedStore([], cycle({ durationDays: 28, isWidgetEnabled: true, ...record })),
       });
 
       test('shades its days', async ({ page }) => {
         const tab = await openCalendar(page);
         await expect(tab.locator('.mcv-day')).toHaveCount(42);
-        expect(await shadedDays(page)).toEqual(
-          expectedShading('2026-11-29', '2027-01-09', (iso) =>
-            shades.filter(([, from, to]) => inRange(iso, from, to)).map(([colour]) => colour),
-          ),
-        );
+        expect(await shadedDays(page)).toEqual(expectedShading('2026-11-29', '2027-01-09', shades));
       });
     });
   }
 
   test.describe('today inside the period, on its days', () => {
     test.use({
-      now,
+      now: new Date('2026-12-05T10:00:00+08:00'),
       seed: startedStore(
         [],
         cycle({ startAt: DEC(3), endAt: DEC(7), durationDays: 28, isWidgetEnabled: true }),
@@ -374,13 +405,14 @@ test.describe('the cycle on the calendar', () => {
       expect(await bands(page, '2026-12-06')).toEqual([PERIOD]);
     });
 
-    test('the ranges stay those of this month in another month', async ({ page }) => {
+    test('another month shows its own predicted cycles', async ({ page }) => {
       const tab = await openCalendar(page);
       await tab.getByRole('button', { name: '下个月' }).click();
       await expect(tab.locator('.mcv-title')).toHaveText('2027年1月');
-      // January's own predicted period (31 December + 28 days) is not drawn.
-      expect(await bands(page, '2027-01-28')).toEqual([]);
-      expect(await bands(page, '2026-12-31')).toEqual([]);
+      expect(await bands(page, '2027-01-28')).toEqual([PERIOD]);
+      expect(await bands(page, '2026-12-31')).toEqual([PERIOD]);
+      expect(await bands(page, '2027-01-15')).toEqual([FERTILE]);
+      expect(await bands(page, '2027-01-25')).toEqual([]);
     });
   });
 });
@@ -389,10 +421,32 @@ test.describe('the cycle on the calendar', () => {
 // in the months after are still the recorded days moved by whole cycles of 28 days.
 test.describe('a cycle stored with a time of day', () => {
   const timeOfDay = 'T10:00:01+08:00';
-  for (const [now, period, fertile] of [
-    ['2027-01-15', ['2027-01-17', '2027-01-24'], ['2027-01-26', '2027-02-04']],
-    ['2027-02-10', ['2027-02-14', '2027-02-21'], ['2027-02-23', '2027-03-04']],
-    ['2027-03-10', ['2027-03-14', '2027-03-21'], ['2027-03-23', '2027-04-01']],
+  for (const [now, shades] of [
+    [
+      '2027-01-15',
+      [
+        [PERIOD, '2026-12-20', '2026-12-27'],
+        [FERTILE, '2026-12-29', '2027-01-07'],
+        [PERIOD, '2027-01-17', '2027-01-24'],
+        [FERTILE, '2027-01-26', '2027-02-04'],
+      ],
+    ],
+    [
+      '2027-02-10',
+      [
+        [FERTILE, '2027-01-26', '2027-02-04'],
+        [PERIOD, '2027-02-14', '2027-02-21'],
+        [FERTILE, '2027-02-23', '2027-03-04'],
+      ],
+    ],
+    [
+      '2027-03-10',
+      [
+        [FERTILE, '2027-02-23', '2027-03-04'],
+        [PERIOD, '2027-03-14', '2027-03-21'],
+        [FERTILE, '2027-03-23', '2027-04-01'],
+      ],
+    ],
   ] as const) {
     test.describe(`in the month of ${now}`, () => {
       test.use({
@@ -408,16 +462,13 @@ test.describe('a cycle stored with a time of day', () => {
         ),
       });
 
-      test(`shades the period ${period.join('–')}`, async ({ page }) => {
+      test('shades the days of its cycles', async ({ page }) => {
         await openCalendar(page);
         const grid = await shown(page)
           .locator('.mcv-page .mcv-day')
           .evaluateAll((days) => days.map((d) => d.getAttribute('data-date') ?? ''));
         expect(await shadedDays(page)).toEqual(
-          expectedShading(grid[0], grid[grid.length - 1], (iso) => [
-            ...(inRange(iso, period[0], period[1]) ? [PERIOD] : []),
-            ...(inRange(iso, fertile[0], fertile[1]) ? [FERTILE] : []),
-          ]),
+          expectedShading(grid[0], grid[grid.length - 1], shades),
         );
       });
     });

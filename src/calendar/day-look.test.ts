@@ -36,7 +36,7 @@ function state(over: Partial<DayState> = {}): DayState {
     rangeStart: null,
     rangeEnd: null,
     today: k(4),
-    extras: [null, null, null],
+    extras: [[], [], []],
     min: dayKey(1901, 1, 1),
     max: dayKey(2099, 12, 31),
     ...over,
@@ -45,7 +45,7 @@ function state(over: Partial<DayState> = {}): DayState {
 
 // February 2021 as the calendar tab shades it: period 3-8, passed part 3-5, fertile 15-24.
 const cycle = state({
-  extras: [range(3, 8, 'pink'), range(15, 24, 'lavender'), range(3, 5, 'red')],
+  extras: [[range(3, 8, 'pink')], [range(15, 24, 'lavender')], [range(3, 5, 'red')]],
 });
 
 describe('day cell look', () => {
@@ -61,12 +61,21 @@ describe('day cell look', () => {
       left: 'none',
       right: 'end',
     });
-    const all = state({ extras: [range(1, 9, 'a'), range(1, 9, 'b'), range(1, 9, 'c')] });
+    const all = state({ extras: [[range(1, 9, 'a')], [range(1, 9, 'b')], [range(1, 9, 'c')]] });
     expect(dayLook(cell(5), true, true, false, all, colors).bands.map((b) => b.color)).toEqual([
       'a',
       'c',
       'b',
     ]);
+  });
+
+  it('draws each span of a range with its own ends', () => {
+    const twoPeriods = state({ extras: [[range(1, 3, 'pink'), range(24, 28, 'pink')], [], []] });
+    const look = (d: number) => dayLook(cell(d), true, true, false, twoPeriods, colors);
+    expect(look(3).bands).toEqual([{ color: 'pink', left: 'none', right: 'end' }]);
+    expect(look(24).bands).toEqual([{ color: 'pink', left: 'end', right: 'none' }]);
+    expect(look(10)).toMatchObject({ bands: [], numberColor: 'day' });
+    expect(look(26).numberColor).toBe('#f15f5f');
   });
 
   it('rounds a band where it meets the edge of a week row or a blank cell', () => {
@@ -82,7 +91,7 @@ describe('day cell look', () => {
       right: 'none',
     });
     // A one-day range is rounded on both sides.
-    const single = state({ extras: [range(10, 10, 'x'), null, null] });
+    const single = state({ extras: [[range(10, 10, 'x')], [], []] });
     expect(dayLook(cell(10), true, true, false, single, colors).bands[0]).toEqual({
       color: 'x',
       left: 'end',

@@ -52,8 +52,8 @@ export interface SelectionState {
 
 export interface DayState extends SelectionState {
   readonly today: DayKey;
-  /** Extra ranges 1, 2 and 3 (null where not given). */
-  readonly extras: readonly [ExtraRange | null, ExtraRange | null, ExtraRange | null];
+  /** The spans of extra ranges 1, 2 and 3 (empty where not given). */
+  readonly extras: readonly [readonly ExtraRange[], readonly ExtraRange[], readonly ExtraRange[]];
   readonly min: DayKey;
   readonly max: DayKey;
 }
@@ -97,8 +97,9 @@ function band(
   };
 }
 
-const within = (range: ExtraRange | null, key: DayKey): range is ExtraRange =>
-  range !== null && key >= range.start && key <= range.end;
+/** The span that holds the day, if any. */
+const spanOf = (spans: readonly ExtraRange[], key: DayKey): ExtraRange | undefined =>
+  spans.find((range) => key >= range.start && key <= range.end);
 
 /**
  * The look of one day. `leftOpen` / `rightOpen`: a day is drawn next to it on that side in the
@@ -113,10 +114,12 @@ export function dayLook(
   colors: CalendarColors,
 ): DayLook {
   const key = cell.key;
-  const [r1, r2, r3] = state.extras;
-  const in1 = within(r1, key);
-  const in2 = within(r2, key);
-  const in3 = within(r3, key);
+  const r1 = spanOf(state.extras[0], key);
+  const r2 = spanOf(state.extras[1], key);
+  const r3 = spanOf(state.extras[2], key);
+  const in1 = r1 !== undefined;
+  const in2 = r2 !== undefined;
+  const in3 = r3 !== undefined;
 
   const bands: Band[] = [];
   // Range 1 first, then 3, then 2 on top.

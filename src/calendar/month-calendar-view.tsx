@@ -51,8 +51,9 @@
  *   in the selection colour; null for none).
  * - `extraDateRange1..3` with `extraDateRangeColor1..3`: bands behind the days of up to three
  *   ranges (ends included), each drawn only when both the range and its colour are given, in
- *   the order 1, 3, 2. Unselected days in them get fixed text colours (range 3 white, range 1
- *   red, range 2 lavender).
+ *   the order 1, 3, 2. A range may be a list of spans (the periods of several cycles), each
+ *   rounded at its own ends. Unselected days in them get fixed text colours (range 3 white,
+ *   range 1 red, range 2 lavender).
  * - `getEventColor(date)`: the colour of the day's event dot, or null/undefined for none.
  *
  * Examples
@@ -138,11 +139,11 @@ export interface MonthCalendarViewProps {
   todayTextColor?: string | null;
   todayRingColor?: string | null;
 
-  extraDateRange1?: DateRange | null;
+  extraDateRange1?: DateRange | readonly DateRange[] | null;
   extraDateRangeColor1?: string | null;
-  extraDateRange2?: DateRange | null;
+  extraDateRange2?: DateRange | readonly DateRange[] | null;
   extraDateRangeColor2?: string | null;
-  extraDateRange3?: DateRange | null;
+  extraDateRange3?: DateRange | readonly DateRange[] | null;
   extraDateRangeColor3?: string | null;
   getEventColor?: (date: Date) => string | null | undefined;
 
@@ -158,13 +159,18 @@ function validKey(date: Date | null | undefined): DayKey | null {
   return date == null || Number.isNaN(date.getTime()) ? null : keyOfDate(date);
 }
 
-function extraRange(range: DateRange | null | undefined, color: string | null | undefined) {
-  if (range == null || color == null || color === '') return null;
-  const a = validKey(range.start);
-  const b = validKey(range.end);
-  if (a === null || b === null) return null;
-  const extra: ExtraRange = { start: Math.min(a, b), end: Math.max(a, b), color };
-  return extra;
+function extraRange(
+  range: DateRange | readonly DateRange[] | null | undefined,
+  color: string | null | undefined,
+): ExtraRange[] {
+  if (range == null || color == null || color === '') return [];
+  const spans: ExtraRange[] = [];
+  for (const span of Array.isArray(range) ? range : [range]) {
+    const a = validKey(span.start);
+    const b = validKey(span.end);
+    if (a !== null && b !== null) spans.push({ start: Math.min(a, b), end: Math.max(a, b), color });
+  }
+  return spans;
 }
 
 /**
@@ -226,7 +232,9 @@ export function MonthCalendarView(props: MonthCalendarViewProps) {
   const x1 = extraRange(e1, c1);
   const x2 = extraRange(e2, c2);
   const x3 = extraRange(e3, c3);
-  const extrasKey = [x1, x2, x3].map((x) => (x ? `${x.start}-${x.end}-${x.color}` : '')).join('|');
+  const extrasKey = [x1, x2, x3]
+    .map((spans) => spans.map((x) => `${x.start}-${x.end}-${x.color}`).join(','))
+    .join('|');
 
   const selection = props.selectionColor ?? DEFAULT_SELECTION;
   const colors = useMemo<CalendarColors>(

@@ -1,17 +1,18 @@
 import type { LocalMenstruation } from '../bean/local-menstruation';
-import { CustomDateUtils } from './custom-date-utils';
-import { addCalendarDays, localDayNumber } from './local-days';
+import { addCalendarDays, localDayNumber, startOfLocalDay } from './local-days';
 
 export interface DateRange {
   start: Date;
   end: Date;
 }
 
-/** The recorded cycle moved onto the current month. */
+/** The recorded cycle repeated onto a stretch of days. */
 export interface CycleProjection {
-  period: DateRange;
-  fertile: DateRange;
-  /** The passed part of the period, only while today lies in it. */
+  /** The periods of the cycles that meet the stretch, in order. */
+  periods: DateRange[];
+  /** Their fertile windows that meet the stretch, in order. */
+  fertile: DateRange[];
+  /** The passed part of the period, only while today lies in one. */
   elapsed: DateRange | null;
 }
 
@@ -23,6 +24,11 @@ function calendarDaysBetween(fromMs: number, toMs: number): number {
   return localDayNumber(new Date(toMs)) - localDayNumber(new Date(fromMs));
 }
 
+/** The start of the day `n` days after 1970-01-01. */
+function dayOf(n: number): Date {
+  return startOfLocalDay(1970, 1, 1 + n);
+}
+
 export class MenstruationUtils {
   /** The period start plus (cycle length − 14) days. */
   static getOvulationDay(periodStart: Date, durationDays: number): Date {
@@ -30,27 +36,53 @@ export class MenstruationUtils {
   }
 
   /**
-   * The projection of the record onto today's month: the recorded period moved by whole
-   * cycles so that it starts within the `durationDays` days from the first of the month.
-   * Null unless the record is shown and both days are recorded.
+   * The recorded cycle repeated every `durationDays` days from its first day, onto the days
+   * from `from` to `to`: every projected period and fertile window that meets them, whole, and
+   * the passed part of the period that holds today. These are the days the cycle widget counts
+   * from. Null unless the record is shown and both days are recorded in order.
    */
-  static projectCurrentMonth(record: LocalMenstruation | null): CycleProjection | null {
+  static projectCycles(
+    record: LocalMenstruation | null,
+    from: Date,
+    to: Date,
+  ): CycleProjection | null {
     if (record == null || !record.isWidgetEnabled) return null;
     const { startAt, endAt, durationDays } = record;
     if (startAt == null || endAt == null || durationDays <= 0) return null;
+    const periodDays = calendarDaysBetween(startAt, endAt);
+    if (periodDays < 0) return null;
 
-    const today = CustomDateUtils.todayZeroTimestamp();
-    const monthStart = CustomDateUtils.firstDayOfMonth(new Date(today));
-    const diff = calendarDaysBetween(monthStart.getTime(), startAt);
-    const offset = ((diff % durationDays) + durationDays) % durationDays;
-    const periodStart = addCalendarDays(monthStart, offset);
-    const periodEnd = addCalendarDays(periodStart, calendarDaysBetween(startAt, endAt));
-    const ovulation = MenstruationUtils.getOvulationDay(periodStart, durationDays);
-    const inPeriod = periodStart.getTime() <= today && today <= periodEnd.getTime();
-    return {
-      period: { start: periodStart, end: periodEnd },
-      fertile: { start: addCalendarDays(ovulation, -5), end: addCalendarDays(ovulation, 4) },
-      elapsed: inPeriod ? { start: periodStart, end: new Date(today) } : null,
-    };
+    // Day numbers: cycle k begins on day first + k × durationDays.
+    const first = localDayNumber(new Date(startAt));
+    const fromDay = localDayNumber(from);
+    const toDay = localDayNumber(to);
+    const range = (start: number, end: number): DateRange => ({
+      start: dayOf(start),
+      end: dayOf(end),
+    });
+    const periods: DateRange[] = [];
+    const fertile: DateRange[] = [];
+    // From the last cycle whose period or fertile window can reach `from` to the one that
+    // begins by `to`.
+    const reach = Math.max(periodDays, durationDays - 10);
+    const fromCycle = Math.floor((fromDay - first - reach) / durationDays);
+    const toCycle = Math.floor((toDay - first) / durationDays);
+    for (let k = fromCycle; k <= toCycle; k++) {
+      const start = first + k * durationDays;
+      // From 5 days before ovulation to 4 after.
+      const windowStart =
+        localDayNumber(MenstruationUtils.getOvulationDay(dayOf(start), durationDays)) - 5;
+      if (start + periodDays >= fromDay && start <= toDay) {
+        periods.push(range(start, start + periodDays));
+      }
+      if (windowStart + 9 >= fromDay && windowStart <= toDay) {
+        fertile.push(range(windowStart, windowStart + 9));
+      }
+    }
+
+    const today = localDayNumber(new Date());
+    const inCycle = (((today - first) % durationDays) + durationDays) % durationDays;
+    const elapsed = inCycle <= periodDays ? range(today - inCycle, today) : null;
+    return { periods, fertile, elapsed };
   }
 }

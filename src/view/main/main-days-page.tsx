@@ -42,6 +42,33 @@ function KindTab({
   );
 }
 
+/** The 1st of the month `n` months after `year`'s `month` (1-12). */
+const monthFirst = (year: number, month: number, n = 0) => new Date(year, month - 1 + n, 1);
+
+/**
+ * The months the cycle is projected onto: a year around the month shown, moved only once the
+ * calendar has gone a few months from its middle, so that a swipe redraws no shading.
+ */
+function useShownMonths() {
+  const [anchor, setAnchor] = useState(() => {
+    const today = new Date();
+    return today.getFullYear() * 12 + today.getMonth();
+  });
+  const onViewChanged = useCallback(({ start }: { start: Date }) => {
+    const shown = start.getFullYear() * 12 + start.getMonth();
+    setAnchor((current) => (Math.abs(shown - current) > 3 ? shown : current));
+  }, []);
+  return useMemo(() => {
+    const year = Math.floor(anchor / 12);
+    const month = anchor - year * 12 + 1;
+    return {
+      from: monthFirst(year, month, -5),
+      to: monthFirst(year, month, 7),
+      onViewChanged,
+    };
+  }, [anchor, onViewChanged]);
+}
+
 /** The second tab: a month calendar with event dots and the cycle, and the events below it. */
 export function MainDaysPage() {
   const model = useAppState();
@@ -54,8 +81,15 @@ export function MainDaysPage() {
 
   useListScroll(list, content, (direction) => toggleCalendarStatus(direction === 'forward'));
 
-  const cycle = MenstruationUtils.projectCurrentMonth(model.menstruation);
   const version = model.version;
+  const cycleMonths = useShownMonths();
+  // Drawn whenever the page is (the calendar compares the spans by value): the record is
+  // edited in place, and the page redraws at midnight.
+  const cycle = MenstruationUtils.projectCycles(
+    model.menstruation,
+    cycleMonths.from,
+    cycleMonths.to,
+  );
   // The first event of each day, by the day's midnight, for the dots: one pass over the list
   // rather than one per drawn day.
   const firstOfDay = useMemo(() => {
@@ -115,7 +149,7 @@ export function MainDaysPage() {
                   todayTextColor={ACCENT}
                   todayRingColor={null}
                   headerAlign="center"
-                  extraDateRange1={cycle?.period ?? null}
+                  extraDateRange1={cycle?.periods ?? null}
                   extraDateRangeColor1={PERIOD_COLOR}
                   extraDateRange2={cycle?.fertile ?? null}
                   extraDateRangeColor2={FERTILE_COLOR}
@@ -123,6 +157,7 @@ export function MainDaysPage() {
                   extraDateRangeColor3={ELAPSED_COLOR}
                   getEventColor={getEventColor}
                   onSelectedDateChange={pickDay}
+                  onViewChanged={cycleMonths.onViewChanged}
                 />
               </div>
             </div>

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HomeWidgetService } from '../../model/service/home-widget-service';
+import { LocalMenstruation } from '../../model/bean/local-menstruation';
+import { MenstruationUtils } from '../../model/utils/menstruation-utils';
 import { day, makeEvent, setNow } from '../../test-support/model-fixtures';
 import {
   calendarWidgetContent,
@@ -108,5 +110,23 @@ describe('cycle widget', () => {
     ['an end before the start', end, start, 28, 'invalid'],
   ] as const)('%s', (_, startAt, endAt, duration, kind) => {
     expect(cycleWidgetContent(startAt, endAt, duration).kind).toBe(kind);
+  });
+
+  it('counts the period days the calendar shades, in any month', () => {
+    setNow(new Date(2026, 11, 1, 10));
+    const record = new LocalMenstruation(day(2026, 11, 28), day(2026, 12, 2), 23, true);
+    const { periods } = MenstruationUtils.projectCycles(
+      record,
+      new Date(2027, 4, 1),
+      new Date(2027, 4, 31),
+    )!;
+    for (let date = 1; date <= 31; date++) {
+      const shaded = periods.some(
+        (r) => r.start.getTime() <= day(2027, 5, date) && day(2027, 5, date) <= r.end.getTime(),
+      );
+      vi.setSystemTime(new Date(2027, 4, date, 12));
+      const widget = cycleWidgetContent(record.startAt, record.endAt, record.durationDays);
+      expect([date, shaded]).toEqual([date, widget.kind === 'period']);
+    }
   });
 });

@@ -163,7 +163,9 @@ test.describe('dates no calendar can show', () => {
     await page.goto('/');
     const row = (title: string) =>
       shown(page).locator('.time-line-item').filter({ hasText: title });
-    await expect(row(OLD_LUNAR.title).locator('.time-line-date')).toHaveText('1500年01月01日');
+    // A lunar date the lunar table cannot place comes round on its Gregorian date.
+    await expect(row(OLD_LUNAR.title).locator('.time-line-date')).toHaveText('2027年01月01日');
+    await expect(row(OLD_LUNAR.title).locator('.time-line-bar-days')).toHaveText('12');
     await expect(row(BEYOND_DATES.title).locator('.time-line-date')).toHaveText('日期无法解析');
 
     for (const title of [OLD_LUNAR.title, BEYOND_DATES.title]) {

@@ -324,3 +324,42 @@ test.describe('a widget of an event that is deleted', () => {
     await expect(shown(page).locator('.widget-configure-row')).toHaveText([/出差/]);
   });
 });
+
+// 1500 is before the lunar table's years; its 7 March began at 00:00 local mean time (+8:05:43).
+const OLD_LUNAR_DAY = Date.UTC(1500, 2, 6, 16) - (5 * 60 + 43) * 1000;
+
+test.describe('the home screen at midnight', () => {
+  test.use({
+    seed: startedStore([EVENTS[1]]),
+    now: new Date('2026-12-20T23:59:30+08:00'),
+  });
+
+  test('the widgets turn the day, and a lunar date no table covers counts to its Gregorian day', async ({
+    page,
+  }) => {
+    await seedWidgetStore(page.context(), {
+      ...examWidget('1'),
+      APP_WIDGET_EVENT_TITLE_3: { type: 'text', value: '太祖生日' },
+      APP_WIDGET_EVENT_TIMESTAMP_3: { type: 'text', value: String(OLD_LUNAR_DAY) },
+      APP_WIDGET_EVENT_CATEGORY_3: { type: 'text', value: 'YEARLY' },
+      APP_WIDGET_EVENT_CREATED_AT_3: { type: 'text', value: String(EXAM_CREATED) },
+      APP_WIDGET_EVENT_IS_LUNAR_KEY_3: { type: 'bool', value: true },
+    });
+    await openHomeScreen(page);
+    const small = widget(page, '小号事件组件 1');
+    const medium = widget(page, '中号事件组件 3');
+    await expect(small.locator('.wp-event-days')).toHaveText('5');
+    await expect(medium.locator('.wp-event-desc')).toHaveText('还有');
+    await expect(medium.locator('.wp-event-days')).toHaveText('77');
+    await expect(medium.locator('.wp-event-date')).toHaveText('2027年03月07日');
+    // 288 of the year's 365 days have passed.
+    await expect(medium.locator('.wp-event-progress-fill')).toHaveAttribute(
+      'style',
+      /width: 78\.9/,
+    );
+
+    await page.clock.runFor(60_000);
+    await expect(small.locator('.wp-event-days')).toHaveText('4');
+    await expect(medium.locator('.wp-event-days')).toHaveText('76');
+  });
+});

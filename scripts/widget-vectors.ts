@@ -99,6 +99,28 @@ const events: Array<
     },
   ],
   [
+    'lunar yearly before the lunar table',
+    {
+      title: 'e2',
+      category: 'YEARLY',
+      isLunar: true,
+      timestamp: at(1500, 3, 7, 0, 0),
+      colorIndex: 5,
+      createdAt: at(2020, 6, 1),
+    },
+  ],
+  [
+    'lunar countdown after the lunar table',
+    {
+      title: 'e3',
+      category: 'COUNT_DOWN',
+      isLunar: true,
+      timestamp: at(2250, 6, 1, 0, 0),
+      colorIndex: 5,
+      createdAt: at(2020, 6, 1),
+    },
+  ],
+  [
     'countdown passed',
     {
       title: 'f',
@@ -162,16 +184,7 @@ function eventCase(
     expect = { kind: 'STALE', desc: '', days: 0, dateText: '', progress: 0 };
   } else {
     const start = new Date(event.timestamp);
-    const option = event.category === 'YEARLY' ? { offsetYear: 1 } : { offsetMonth: 1 };
-    const fallsToday =
-      event.category === 'COUNT_DOWN'
-        ? event.timestamp === today
-        : CustomDateUtils.getClosetMonthDateInFuture(
-            start,
-            event.isLunar,
-            option,
-            new Date(today),
-          ).getTime() === today;
+    const fallsToday = EventUtils.occurrenceOn(event, new Date(today)) !== null;
     const next = EventUtils.getNextTime(event);
     event.nextTimestamp = next?.getTime() ?? null;
     if (fallsToday) {
@@ -180,7 +193,7 @@ function eventCase(
         kind: 'TODAY',
         desc: '今天',
         days: 0,
-        dateText: widgetDateText(day, event.isLunar),
+        dateText: widgetDateText(day, event),
         progress: EventUtils.getProgressRate(day, event),
       };
     } else {
@@ -189,7 +202,7 @@ function eventCase(
         kind: next === null ? 'PASSED' : 'AHEAD',
         desc: EventUtils.getProgressDesc(event.category, event.timestamp),
         days: dayCount(event),
-        dateText: widgetDateText(shown, event.isLunar),
+        dateText: widgetDateText(shown, event),
         progress: EventUtils.getProgressRate(next, event),
       };
     }

@@ -185,17 +185,18 @@ describe('reminder pass', () => {
   });
 
   it('reports an event whose date the calendar cannot place and goes on with the others', async () => {
-    setNow(new Date(2026, 5, 10, 12));
+    // Past the lunar table's last year a lunar anniversary has no next date.
+    setNow(new Date(2201, 5, 10, 12));
     const damaged = makeEvent({
       category: 'YEARLY',
       isLunar: true,
-      timestamp: new Date(1500, 0, 1).getTime(),
+      timestamp: day(2199, 6, 1),
     });
     const fine = makeEvent({ category: 'YEARLY', timestamp: day(2020, 6, 11), notifyWhen: 0 });
     model.eventList.push(damaged, fine);
     await model.resetAllAlarm();
     expect(damaged.nextTimestamp).toBeNull();
-    expect(fine.nextTimestamp).toBe(day(2026, 6, 11));
+    expect(fine.nextTimestamp).toBe(day(2201, 6, 11));
     expect(pending()).toHaveLength(1);
     expect(services.crashReporter.reports).toHaveLength(1);
   });

@@ -9,7 +9,8 @@ import { NotificationService } from './service/notification-service';
 import { CommonUtils } from './utils/common-utils';
 import { CustomDateUtils } from './utils/custom-date-utils';
 import { EventUtils } from './utils/event-utils';
-import { addCalendarDays, startOfLocalDay } from './utils/local-days';
+import { onEachNewDay } from './utils/day-timer';
+import { addCalendarDays } from './utils/local-days';
 import { keepUnreadable, PrefKeys, SharePreferenceUtils } from './utils/share-preference-utils';
 import { keepBackup } from './utils/stored-backup';
 import { debug } from './debug-log';
@@ -322,23 +323,11 @@ export class AppStateModel extends ChangeNotifier {
    * move on as earlier ones pass) and the pages redraw with the new day. Returns the stop function.
    */
   rearmAtMidnight(): () => void {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = () => {
-      const now = new Date();
-      const midnight = startOfLocalDay(now.getFullYear(), now.getMonth() + 1, now.getDate() + 1);
-      // A second past midnight: a timer that fires a little early still lands on the new day.
-      timer = setTimeout(
-        () => {
-          arm();
-          this.resetAllAlarm()
-            .catch(report)
-            .finally(() => this.notifyListeners());
-        },
-        midnight.getTime() - now.getTime() + 1000,
-      );
-    };
-    arm();
-    return () => clearTimeout(timer);
+    return onEachNewDay(() => {
+      this.resetAllAlarm()
+        .catch(report)
+        .finally(() => this.notifyListeners());
+    });
   }
 
   /** The events of a day: stored date or next occurrence on that day's midnight. */

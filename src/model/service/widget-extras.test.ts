@@ -56,6 +56,9 @@ describe('coming dates of an event', () => {
       60,
       '二〇二六年冬月十五',
     ],
+    // Dates the lunar table cannot place: their Gregorian dates, in Gregorian form.
+    ['lunar yearly before the table', 'YEARLY', true, day(1500, 3, 7), 10, '2027年03月07日'],
+    ['lunar monthly before the table', 'MONTHLY', true, day(1700, 1, 31), 60, '2026年12月31日'],
   ] as const)('%s', (_name, category, isLunar, timestamp, count, firstText) => {
     const event = makeEvent({ category, isLunar, timestamp });
     const got = upcomingOccurrences(event, TODAY);
@@ -90,11 +93,13 @@ describe('coming dates of an event', () => {
   });
 
   it.each([
-    ['in the past', day(2025, 6, 1)],
-    ['ahead', day(2027, 1, 5)],
-  ])('gives a countdown %s its one date', (_name, timestamp) => {
-    const got = upcomingOccurrences(makeEvent({ timestamp }), TODAY);
+    ['in the past', day(2025, 6, 1), false, '2025年06月01日'],
+    ['ahead', day(2027, 1, 5), false, '2027年01月05日'],
+    ['after the lunar table', day(2250, 6, 1), true, '2250年06月01日'],
+  ])('gives a countdown %s its one date', (_name, timestamp, isLunar, text) => {
+    const got = upcomingOccurrences(makeEvent({ timestamp, isLunar }), TODAY);
     expect(got.dates).toEqual([timestamp]);
+    expect(got.dateTexts).toBe(text);
   });
 
   it('stops at the end of the lunar table', () => {

@@ -6,7 +6,8 @@
 import { MONTHLY, YEARLY, type LocalEvent } from '../bean/local-event';
 import { CustomDateUtils } from '../utils/custom-date-utils';
 import { addCalendarDays, daysInSolarMonth } from '../utils/local-days';
-import { lunarDateText, lunarOfDate } from '../utils/lunar-calendar';
+import { EventUtils } from '../utils/event-utils';
+import { isInLunarTable, lunarDateText, lunarOfDate } from '../utils/lunar-calendar';
 
 /** How many coming dates a widget gets: ten years of a yearly event, five of a monthly one. */
 export const OCCURRENCE_COUNT = Object.freeze({ [YEARLY]: 10, [MONTHLY]: 60 });
@@ -28,20 +29,18 @@ function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
 
-/** 2024年03月05日, or the lunar text for a lunar event: the date line of the app's rows. */
-export function widgetDateText(date: Date, isLunar: boolean): string {
-  if (isLunar) return lunarDateText(lunarOfDate(date));
+/**
+ * A date of the event as the app's rows write it: 2024年03月05日, or the lunar text for a lunar
+ * event (the Gregorian one for a lunar event or day the lunar table does not cover).
+ */
+export function widgetDateText(date: Date, event: Pick<LocalEvent, 'isLunar' | 'timestamp'>) {
+  if (EventUtils.lunarDated(event) && isInLunarTable(date)) {
+    return lunarDateText(lunarOfDate(date));
+  }
   return `${pad(date.getFullYear(), 4)}年${pad(date.getMonth() + 1, 2)}月${pad(date.getDate(), 2)}日`;
 }
 
-/** The first date of a recurring event on or after the given local midnight, by the app's rule. */
-function firstOnOrAfter(event: LocalEvent, start: Date, day: Date): Date {
-  const option = event.category === YEARLY ? { offsetYear: 1 } : { offsetMonth: 1 };
-  return CustomDateUtils.getClosetMonthDateInFuture(start, event.isLunar, option, day);
-}
-
 function computeOccurrences(event: LocalEvent, today: Date): Occurrences {
-  const start = new Date(event.timestamp);
   const dates: number[] = [];
   const count =
     event.category === YEARLY
@@ -56,7 +55,7 @@ function computeOccurrences(event: LocalEvent, today: Date): Occurrences {
     let from = today;
     try {
       while (dates.length < count) {
-        const next = CustomDateUtils.getZeroDate(firstOnOrAfter(event, start, from));
+        const next = CustomDateUtils.getZeroDate(EventUtils.occurrenceFrom(event, from));
         dates.push(next.getTime());
         from = addCalendarDays(next, 1);
       }
@@ -66,7 +65,7 @@ function computeOccurrences(event: LocalEvent, today: Date): Occurrences {
   }
   let dateTexts: string[];
   try {
-    dateTexts = dates.map((d) => widgetDateText(new Date(d), event.isLunar));
+    dateTexts = dates.map((d) => widgetDateText(new Date(d), event));
   } catch {
     dateTexts = [];
   }

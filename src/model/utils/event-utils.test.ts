@@ -61,6 +61,10 @@ describe('getNextTime', () => {
     // 2021-02-12 is 正月初一; the lunar months of mid-2023 begin with 五月初一 on 2023-06-18.
     ['a monthly lunar event', MONTHLY, local(2021, 2, 12), true, [2023, 6, 18]],
     ['an unknown category counts down', 'OTHER', local(2023, 6, 20), true, [2023, 6, 20]],
+    // Dates the lunar table cannot place recur on their Gregorian dates, as they are shown.
+    ['a lunar yearly date before the lunar table', YEARLY, local(1500, 1, 1), true, [2024, 1, 1]],
+    ['a lunar monthly date before the table', MONTHLY, local(1700, 3, 31), true, [2023, 6, 30]],
+    ['a lunar yearly date after the table', YEARLY, local(2250, 6, 1), true, [2250, 6, 1]],
   ])('%s', (_name, category, date, lunar, expected) => {
     vi.setSystemTime(local(2023, 6, 15, 8));
     const next = EventUtils.getNextTime(event(category, date, lunar));

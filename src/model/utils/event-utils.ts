@@ -2,6 +2,7 @@ import { COUNT_DOWN, MONTHLY, YEARLY, type LocalEvent } from '../bean/local-even
 import { debug, debugLog } from '../debug-log';
 import { addSolarMonths, CustomDateUtils } from './custom-date-utils';
 import { wholeDaysBetween } from './local-days';
+import { isInLunarTable } from './lunar-calendar';
 
 /** Light tones (ARGB) indexed by `colorIndex`: progress bars, colour buttons, tag chips. */
 export const EVENT_FILL_COLORS: readonly number[] = Object.freeze([
@@ -58,7 +59,7 @@ function recurrenceFrom(event: LocalEvent, from: Date): Date {
   const option = event.category === YEARLY ? { offsetYear: 1 } : { offsetMonth: 1 };
   return CustomDateUtils.getClosetMonthDateInFuture(
     new Date(event.timestamp),
-    event.isLunar,
+    EventUtils.lunarDated(event),
     option,
     from,
   );
@@ -66,6 +67,14 @@ function recurrenceFrom(event: LocalEvent, from: Date): Date {
 
 /** What the user sees of an event: next date, progress, reminder text, icon. */
 export class EventUtils {
+  /**
+   * Whether the event's dates are lunar ones: it is marked lunar and the lunar table covers
+   * its date. One the table cannot place is shown, and recurs, by its Gregorian date.
+   */
+  static lunarDated(event: Pick<LocalEvent, 'isLunar' | 'timestamp'>): boolean {
+    return event.isLunar && isInLunarTable(new Date(event.timestamp));
+  }
+
   /** The next date-time on which the event falls, or null (a countdown that has begun). */
   static getNextTime(event: LocalEvent): Date | null {
     const date = new Date(event.timestamp);
@@ -87,6 +96,11 @@ export class EventUtils {
         ? recurrenceFrom(event, dayStart)
         : new Date(event.timestamp);
     return CustomDateUtils.getZeroTimestamp(found) === dayStart.getTime() ? found : null;
+  }
+
+  /** The first date of a yearly or monthly event on or after `from`. */
+  static occurrenceFrom(event: LocalEvent, from: Date): Date {
+    return recurrenceFrom(event, from);
   }
 
   /** The occurrence after `occurrence` (one of the event's own), or null for a countdown. */

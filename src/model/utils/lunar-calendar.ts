@@ -188,6 +188,12 @@ export function lunarOfDate(date: Date): LunarDate {
   );
 }
 
+/** Whether the table covers the local day of the date-time (false for an invalid date). */
+export function isInLunarTable(date: Date): boolean {
+  const days = dayNumber(date.getFullYear(), date.getMonth() + 1, date.getDate());
+  return days >= yearStartDay[0] && days < yearStartDay[YEAR_COUNT];
+}
+
 /** The lunar date of Gregorian fields (a day beyond the month's end rolls over). */
 export function lunarOfSolar(solar: SolarFields): LunarDate {
   return lunarOfEpochDay(

@@ -1,5 +1,6 @@
 import { COUNT_DOWN, type LocalEvent } from '../../model/bean/local-event';
 import { CustomDateUtils } from '../../model/utils/custom-date-utils';
+import { EventUtils } from '../../model/utils/event-utils';
 import { lunarDateText, lunarOfDate } from '../../model/utils/lunar-calendar';
 import { wholeDaysBetween } from '../../model/utils/local-days';
 
@@ -46,7 +47,7 @@ export const UNREADABLE_DATE_TEXT = '日期无法解析';
  */
 export function eventDateText(event: LocalEvent, date: Date, pattern = DAY_PATTERN): string {
   if (Number.isNaN(date.getTime())) return UNREADABLE_DATE_TEXT;
-  if (event.isLunar) {
+  if (EventUtils.lunarDated(event)) {
     try {
       return lunarDateText(lunarOfDate(date));
     } catch {

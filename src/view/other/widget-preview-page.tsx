@@ -3,6 +3,7 @@ import { reportError } from '../../platform/report-error';
 import { CommonService } from '../../model/service/common-service';
 import { WidgetKeys, WidgetLinks, Widgets } from '../../model/service/home-widget-service';
 import { CustomDateUtils } from '../../model/utils/custom-date-utils';
+import { onEachNewDay } from '../../model/utils/day-timer';
 import { EVENT_FILL_COLORS, EventUtils, paletteCss } from '../../model/utils/event-utils';
 import { platform } from '../../platform/platform';
 import { onWidgetRefresh, sendWidgetTap } from '../../platform/widget-preview';
@@ -29,8 +30,9 @@ const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 type Loaded<T> = { state: 'loading' } | { state: 'ready'; value: T } | { state: 'failed' };
 
 /**
- * A widget's values, read from the widget store when it appears and again whenever the app asks
- * for a refresh of the widget by that name, as a native widget's timeline is reloaded.
+ * A widget's values, read from the widget store when it appears, again whenever the app asks
+ * for a refresh of the widget by that name, as a native widget's timeline is reloaded, and at
+ * the start of each day, when a native widget draws the day's entry.
  */
 function useWidgetValues<T>(name: string, read: () => Promise<T>): [Loaded<T>, number] {
   const [loaded, setLoaded] = useState<Loaded<T>>({ state: 'loading' });
@@ -56,9 +58,11 @@ function useWidgetValues<T>(name: string, read: () => Promise<T>): [Loaded<T>, n
       setRefreshes((n) => n + 1);
       load();
     });
+    const stopDays = onEachNewDay(load);
     return () => {
       live = false;
       off();
+      stopDays();
     };
     // `read` is fixed for the widget's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -33,7 +33,10 @@ function pad(n: number, width: number): string {
  * A date of the event as the app's rows write it: 2024年03月05日, or the lunar text for a lunar
  * event (the Gregorian one for a lunar event or day the lunar table does not cover).
  */
-export function widgetDateText(date: Date, event: Pick<LocalEvent, 'isLunar' | 'timestamp'>) {
+export function widgetDateText(
+  date: Date,
+  event: Pick<LocalEvent, 'isLunar' | 'timestamp'>,
+): string {
   if (EventUtils.lunarDated(event) && isInLunarTable(date)) {
     return lunarDateText(lunarOfDate(date));
   }

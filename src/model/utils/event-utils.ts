@@ -54,17 +54,6 @@ function dateTimeText(d: Date): string {
   );
 }
 
-/** The first date of a yearly or monthly event that is not before `from`. */
-function recurrenceFrom(event: LocalEvent, from: Date): Date {
-  const option = event.category === YEARLY ? { offsetYear: 1 } : { offsetMonth: 1 };
-  return CustomDateUtils.getClosetMonthDateInFuture(
-    new Date(event.timestamp),
-    EventUtils.lunarDated(event),
-    option,
-    from,
-  );
-}
-
 /** What the user sees of an event: next date, progress, reminder text, icon. */
 export class EventUtils {
   /**
@@ -80,7 +69,7 @@ export class EventUtils {
     const date = new Date(event.timestamp);
     if (debugLog.enabled) debug('dart targetDate = ' + dateTimeText(date));
     if (event.category === YEARLY || event.category === MONTHLY) {
-      return recurrenceFrom(event, new Date());
+      return EventUtils.occurrenceFrom(event, new Date());
     }
     return date.getTime() > Date.now() ? date : null;
   }
@@ -93,20 +82,26 @@ export class EventUtils {
     const dayStart = CustomDateUtils.getZeroDate(day);
     const found =
       event.category === YEARLY || event.category === MONTHLY
-        ? recurrenceFrom(event, dayStart)
+        ? EventUtils.occurrenceFrom(event, dayStart)
         : new Date(event.timestamp);
     return CustomDateUtils.getZeroTimestamp(found) === dayStart.getTime() ? found : null;
   }
 
-  /** The first date of a yearly or monthly event on or after `from`. */
+  /** The first date of a yearly or monthly event that is not before `from`. */
   static occurrenceFrom(event: LocalEvent, from: Date): Date {
-    return recurrenceFrom(event, from);
+    const option = event.category === YEARLY ? { offsetYear: 1 } : { offsetMonth: 1 };
+    return CustomDateUtils.getClosetMonthDateInFuture(
+      new Date(event.timestamp),
+      EventUtils.lunarDated(event),
+      option,
+      from,
+    );
   }
 
   /** The occurrence after `occurrence` (one of the event's own), or null for a countdown. */
   static occurrenceAfter(event: LocalEvent, occurrence: Date): Date | null {
     if (event.category !== YEARLY && event.category !== MONTHLY) return null;
-    return recurrenceFrom(event, new Date(occurrence.getTime() + 1));
+    return EventUtils.occurrenceFrom(event, new Date(occurrence.getTime() + 1));
   }
 
   /** How far the current period has gone, 0.0 to 1.0. */

@@ -62,9 +62,9 @@ export class MenstruationUtils {
     });
     const periods: DateRange[] = [];
     const fertile: DateRange[] = [];
-    // From the last cycle whose period or fertile window can reach `from` to the one that
-    // begins by `to`.
-    const reach = Math.max(periodDays, durationDays - 10);
+    // From a cycle whose period and fertile window end before `from` (both end within
+    // max(periodDays, durationDays) days of its start) to the one that begins by `to`.
+    const reach = Math.max(periodDays, durationDays);
     const fromCycle = Math.floor((fromDay - first - reach) / durationDays);
     const toCycle = Math.floor((toDay - first) / durationDays);
     for (let k = fromCycle; k <= toCycle; k++) {

@@ -43,7 +43,7 @@ function KindTab({
 }
 
 /** The 1st of the month `n` months after `year`'s `month` (1-12). */
-const monthFirst = (year: number, month: number, n = 0) => new Date(year, month - 1 + n, 1);
+const monthFirst = (year: number, month: number, n: number) => new Date(year, month - 1 + n, 1);
 
 /**
  * The months the cycle is projected onto: a year around the month shown, moved only once the
@@ -83,8 +83,8 @@ export function MainDaysPage() {
 
   const version = model.version;
   const cycleMonths = useShownMonths();
-  // Drawn whenever the page is (the calendar compares the spans by value): the record is
-  // edited in place, and the page redraws at midnight.
+  // Worked out at every draw (the calendar compares the spans by value): the record is edited
+  // in place, and the page redraws at midnight.
   const cycle = MenstruationUtils.projectCycles(
     model.menstruation,
     cycleMonths.from,

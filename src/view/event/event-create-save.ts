@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { EventNotInListError } from '../../model/app-state-model';
 import type { EventFields, LocalEvent } from '../../model/bean/local-event';
 import { HomeWidgetService } from '../../model/service/home-widget-service';
 import { NotificationService } from '../../model/service/notification-service';
@@ -90,6 +91,10 @@ export function useSaveEvent(
     } catch (error) {
       // The page stays open with its values. A failed add or update has been taken back by the
       // model; an event added before a later step failed is updated by the next press.
+      if (error instanceof EventNotInListError) {
+        void UIHelper.showError(error.message);
+        return;
+      }
       reportError(error, 'crash', 'saving an event');
       void UIHelper.showError('保存失败');
     } finally {

@@ -3,6 +3,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { reportError } from '../../platform/report-error';
 import { platform } from '../../platform/platform';
+import { EventNotInListError } from '../../model/app-state-model';
 import type { LocalEvent } from '../../model/bean/local-event';
 import { CustomDateUtils } from '../../model/utils/custom-date-utils';
 import {
@@ -122,6 +123,10 @@ function Diary({ event }: { event: LocalEvent }) {
   const save = (value: string) =>
     // The field keeps the text: the next keystroke tries again.
     void model.saveDaily(event, value).catch((error: unknown) => {
+      if (error instanceof EventNotInListError) {
+        void UIHelper.showError(error.message);
+        return;
+      }
       reportError(error, 'crash');
       void UIHelper.showError('日记保存失败');
     });

@@ -43,9 +43,9 @@ async function overNight(page: Page, prefs: { get(key: string): Promise<unknown>
   await setHidden(page, true);
   await page.clock.setSystemTime(MORNING);
   await setHidden(page, false);
-  await expect.poll(async () => Number(await prefs.get('_KEY_FETCH_WHEN'))).toBeGreaterThanOrEqual(
-    MORNING,
-  );
+  await expect
+    .poll(async () => Number(await prefs.get('_KEY_FETCH_WHEN')))
+    .toBeGreaterThanOrEqual(MORNING);
 }
 
 const storedEvents = async (prefs: { get(key: string): Promise<unknown> }) =>

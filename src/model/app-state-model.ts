@@ -115,9 +115,14 @@ export class AppStateModel extends ChangeNotifier {
     );
     await this._fetchAllFromDisk();
     if (!remindersLater) await this.resetAllAlarm();
-    else
-      for (const event of this.eventList)
-        event.nextTimestamp = nextTimeOrReport(event)?.getTime() ?? null;
+    else this.computeNextTimes();
+  }
+
+  /** Every event's next occurrence into `nextTimestamp`, without touching the reminders. */
+  computeNextTimes(): void {
+    for (const event of this.eventList) {
+      event.nextTimestamp = nextTimeOrReport(event)?.getTime() ?? null;
+    }
   }
 
   /** A hint that cannot be read counts as not used: it must not keep the list from loading. */

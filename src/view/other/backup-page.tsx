@@ -6,6 +6,7 @@ import {
   type BeforeImport,
   type RestoreResult,
 } from '../../model/service/backup-service';
+import { NotificationService } from '../../model/service/notification-service';
 import { CustomDateUtils } from '../../model/utils/custom-date-utils';
 import { reportError } from '../../platform/report-error';
 import { AppContent } from '../common/app-content';
@@ -27,6 +28,9 @@ function summary(contents: BackupContents): string {
     `经期记录：${contents.hasCycle ? '有' : '无'}`,
     `导出时间：${BackupService.exportedAtText(contents)}`,
   ];
+  if (contents.timeZone !== null && contents.timeZone !== NotificationService.localTimeZone()) {
+    lines.push(`时区：备份在 ${contents.timeZone} 导出，导入后日期保持不变`);
+  }
   if (contents.skipped > 0) lines.push(`另有 ${contents.skipped} 个事件无法读取，将跳过。`);
   lines.push(
     '',

@@ -11,6 +11,7 @@ import {
   type StoredTexts,
 } from '../utils/share-preference-utils';
 import { keepBackup } from '../utils/stored-backup';
+import { HomeWidgetService } from './home-widget-service';
 import { NotificationService } from './notification-service';
 
 /** Whether `zone` is a zone this device knows, so that days can be read in it. */
@@ -46,10 +47,11 @@ export async function moveDaysToThisZone(model: AppStateModel): Promise<boolean>
     const { text: listText } = await SharePreferenceUtils.getStringOrRaw(PrefKeys.localEvent);
     if (listText !== null && listText !== '') await keepBackup(PrefKeys.localEvent, listText);
     const dates = model.eventList.map((e) => sameDayHere(e.timestamp, was));
+    const list = CommonUtils.toJson(
+      model.eventList.map((e, i) => ({ ...e.toJSON(), timestamp: dates[i] })),
+    );
     const changes: StoredTexts = {
-      [PrefKeys.localEvent]: storedText(
-        CommonUtils.toJson(model.eventList.map((e, i) => ({ ...e.toJSON(), timestamp: dates[i] }))),
-      ),
+      [PrefKeys.localEvent]: storedText(list),
       [PrefKeys.timeZone]: storedText(here),
     };
     const cycle = await SharePreferenceUtils.getString(PrefKeys.menstruation);
@@ -71,6 +73,20 @@ export async function moveDaysToThisZone(model: AppStateModel): Promise<boolean>
       model.menstruation = LocalMenstruation.fromJson(CommonUtils.toMap(movedCycle));
     }
     model.computeNextTimes();
+    await widgetsFollow(model, list).catch((error: unknown) =>
+      reportError(error, 'console', 'widgets after the dates moved zone'),
+    );
     return true;
   });
+}
+
+/** The widgets hold the dates too: bound events, the cycle, the list iOS's widgets read. */
+async function widgetsFollow(model: AppStateModel, storedList: string): Promise<void> {
+  await HomeWidgetService.saveEventDataForIOS(storedList);
+  for (const event of model.eventList) {
+    if (event.appWidgetIdList?.length) await HomeWidgetService.updateEventWidgetData(event);
+  }
+  if (model.menstruation !== null) {
+    await HomeWidgetService.saveMenstruationData(model.menstruation);
+  }
 }

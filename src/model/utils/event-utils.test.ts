@@ -10,6 +10,7 @@ import {
   EVENT_FILL_COLORS,
   EventUtils,
   paletteCss,
+  paletteIndex,
 } from './event-utils';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
@@ -224,8 +225,21 @@ describe('texts and assets', () => {
     expect(EVENT_BORDER_COLORS[12]).toBe(0xffb8b873);
     expect(paletteCss(EVENT_FILL_COLORS, 1)).toBe('#febf10');
     expect(paletteCss(EVENT_BORDER_COLORS, 5)).toBe('#cd7382');
-    expect(paletteCss(EVENT_FILL_COLORS, 40)).toBe('#333333');
     expect(argbToCss(0x80ff0000)).toBe('rgba(255, 0, 0, 0.502)');
     expect(argbToCss(0x00000000)).toBe('rgba(0, 0, 0, 0)');
+  });
+
+  it.each([
+    [0, 0],
+    [12, 12],
+    [13, 1],
+    [40, 1],
+    [-1, 1],
+    [1.5, 1],
+    [NaN, 1],
+  ])('draws colour index %s with palette entry %i', (colorIndex, entry) => {
+    expect(paletteIndex(colorIndex)).toBe(entry);
+    expect(paletteCss(EVENT_FILL_COLORS, colorIndex)).toBe(argbToCss(EVENT_FILL_COLORS[entry]));
+    expect(paletteCss(EVENT_BORDER_COLORS, colorIndex)).toBe(argbToCss(EVENT_BORDER_COLORS[entry]));
   });
 });

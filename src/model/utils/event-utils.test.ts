@@ -62,6 +62,10 @@ describe('getNextTime', () => {
     // 2021-02-12 is 正月初一; the lunar months of mid-2023 begin with 五月初一 on 2023-06-18.
     ['a monthly lunar event', MONTHLY, local(2021, 2, 12), true, [2023, 6, 18]],
     ['an unknown category counts down', 'OTHER', local(2023, 6, 20), true, [2023, 6, 20]],
+    // Damaged records: a next date the app cannot show is none.
+    ['a countdown at the end of the JS date range', COUNT_DOWN, new Date(8.64e15), false, null],
+    ['a countdown in year 10000', COUNT_DOWN, local(10000, 1, 1), false, null],
+    ['a yearly event beyond the JS date range', YEARLY, new Date(9e15), false, null],
   ])('%s', (_name, category, date, lunar, expected) => {
     vi.setSystemTime(local(2023, 6, 15, 8));
     const next = EventUtils.getNextTime(event(category, date, lunar));

@@ -69,8 +69,16 @@ function dateTimeText(d: Date): string {
 
 /** What the user sees of an event: next date, progress, reminder text, icon. */
 export class EventUtils {
-  /** The next date-time on which the event falls, or null (a countdown that has begun). */
+  /**
+   * The next date-time on which the event falls, or null: a countdown that has begun, or a next
+   * date the app cannot show (a damaged record).
+   */
   static getNextTime(event: LocalEvent): Date | null {
+    const next = EventUtils._nextTime(event);
+    return next !== null && CustomDateUtils.isShowable(next.getTime()) ? next : null;
+  }
+
+  private static _nextTime(event: LocalEvent): Date | null {
     const date = new Date(event.timestamp);
     if (debugLog.enabled) debug('dart targetDate = ' + dateTimeText(date));
     if (event.category === YEARLY) {

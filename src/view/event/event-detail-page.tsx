@@ -97,7 +97,7 @@ function ExtraInfo({ event }: { event: LocalEvent }) {
       <span className="detail-value">
         {eventDateText(event, eventTime) + ' ' + weekdayName(eventTime)}
       </span>
-      {!Number.isNaN(eventTime.getTime()) && (
+      {CustomDateUtils.isShowable(event.timestamp) && (
         <span className="detail-value">
           {CustomDateUtils.getDiffTillNow(eventTime)}
           {periods > 0 && <span className="detail-plain">{` (${periods})`}</span>}

@@ -129,9 +129,14 @@ test.describe('a new event', () => {
     await page.clock.runFor(3500);
     await expect(blank).toHaveCount(0);
 
-    await typeTitle(editor, '   ');
-    await save(editor);
-    await expect(blank).toBeVisible();
+    // Spaces, then zero-width and other invisible characters only.
+    for (const title of ['   ', '\u200b\u200d\u2060\ufeff', '\u3164\u2800\u200e']) {
+      await typeTitle(editor, title);
+      await save(editor);
+      await expect(blank).toBeVisible();
+      await page.clock.runFor(3500);
+      await expect(blank).toHaveCount(0);
+    }
 
     await typeTitle(editor, '旅行');
     await save(editor);

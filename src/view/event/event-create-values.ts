@@ -5,6 +5,7 @@ import {
   type EventCategory,
 } from '../../model/bean/local-event';
 import { CustomDateUtils } from '../../model/utils/custom-date-utils';
+import { DEFAULT_COLOR_INDEX } from '../../model/utils/event-utils';
 import { lunarDateText, lunarOfDate } from '../../model/utils/lunar-calendar';
 import { weekdayName } from '../common/event-view-rules';
 import { NO_REMINDER } from './event-notify-popup-modal';
@@ -36,7 +37,7 @@ export function startingValues(event: LocalEvent | null): Working {
       notifyHour: 8,
       notifyMinute: 0,
       tag: null,
-      colorIndex: 1,
+      colorIndex: DEFAULT_COLOR_INDEX,
       iconIndex: 1,
       isLunar: false,
     };

@@ -34,13 +34,12 @@ function editable(fields: EventFields): Required<EventFields> {
 const report = (error: unknown) => reportError(error, 'crash');
 
 /**
- * A damaged record (a lunar date outside the calendar's range, a timestamp outside the JS date
- * range) has no next date: it must not stop the other reminders.
+ * A damaged record (a lunar date outside the calendar's range) has no next date: it must not
+ * stop the other reminders.
  */
 function nextTimeOrReport(event: LocalEvent): Date | null {
   try {
-    const next = EventUtils.getNextTime(event);
-    return next !== null && Number.isNaN(next.getTime()) ? null : next;
+    return EventUtils.getNextTime(event);
   } catch (error) {
     report(error);
     return null;

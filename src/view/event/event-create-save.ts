@@ -3,6 +3,7 @@ import { EventNotInListError } from '../../model/app-state-model';
 import type { EventFields, LocalEvent } from '../../model/bean/local-event';
 import { HomeWidgetService } from '../../model/service/home-widget-service';
 import { NotificationService } from '../../model/service/notification-service';
+import { hasVisibleCharacter } from '../../model/utils/characters';
 import { reportError } from '../../platform/report-error';
 import { useAppStateModel } from '../common/app-state';
 import { useClosePage } from '../common/page-helper';
@@ -63,7 +64,7 @@ export function useSaveEvent(
     // A second press while a save runs would add the event twice.
     if (saving.current) return;
     const eventTitle = title?.trim() ?? '';
-    if (eventTitle === '') {
+    if (!hasVisibleCharacter(eventTitle)) {
       void UIHelper.showError('请输入标题');
       return;
     }

@@ -11,6 +11,7 @@ import {
   EVENT_FILL_COLORS,
   EventUtils,
   paletteCss,
+  paletteIndex,
 } from '../../model/utils/event-utils';
 import { useAppStateModel } from '../common/app-state';
 import { BaseButton } from '../common/base-button';
@@ -31,7 +32,7 @@ export const DIARY_SAVE_DELAY_MS = 500;
 
 /** Fill colour at 30 % opacity, for the card's glow. */
 function glow(colorIndex: number): string {
-  const argb = EVENT_FILL_COLORS[colorIndex] ?? EVENT_FILL_COLORS[0];
+  const argb = EVENT_FILL_COLORS[paletteIndex(colorIndex)];
   return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, 0.3)`;
 }
 
@@ -97,7 +98,7 @@ function ExtraInfo({ event }: { event: LocalEvent }) {
       <span className="detail-value">
         {eventDateText(event, eventTime) + ' ' + weekdayName(eventTime)}
       </span>
-      {!Number.isNaN(eventTime.getTime()) && (
+      {CustomDateUtils.isShowable(event.timestamp) && (
         <span className="detail-value">
           {CustomDateUtils.getDiffTillNow(eventTime)}
           {periods > 0 && <span className="detail-plain">{` (${periods})`}</span>}

@@ -47,8 +47,7 @@ const shadowDom = [
 export default tseslint.config(
   {
     ignores: [
-      'dist/**',
-      'dist-sourcemaps/**',
+      'dist*/**',
       'node_modules/**',
       'android/**',
       'ios/**',

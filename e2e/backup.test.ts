@@ -148,3 +148,102 @@ test.describe('a store with records', () => {
     expect(await prefs.raw('_KEY_LOCAL_EVENT')).toBe(stored);
   });
 });
+
+async function chooseFile(page: Page, backup: ReturnType<typeof shown>, text: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await backup.getByRole('button', { name: '导入备份' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+}
+
+async function exportText(page: Page, backup: ReturnType<typeof shown>) {
+  const download = page.waitForEvent('download');
+  await backup.getByRole('button', { name: '导出备份' }).click();
+  return readFile((await (await download).path())!, 'utf8');
+}
+
+test.describe('a damaged store the app still reads', () => {
+  test.use({
+    seed: startedStore(undefined, {
+      // A plain JSON array written without its type, and a cut-off cycle record.
+      _KEY_LOCAL_EVENT: { raw: JSON.stringify(EVENTS) },
+      MY_MENSTRUATION: { type: 'text', value: '{"startAt":17' },
+    }),
+  });
+
+  test('is exported as the app shows it, and the file restores the same timeline', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(shown(page).locator('.time-line-item')).toHaveCount(3);
+    const rows = await shown(page).locator('.time-line-item').allInnerTexts();
+    let backup = await openBackupPage(page);
+    const text = await exportText(page, backup);
+    await expect(backup.getByRole('status')).toHaveText(
+      '已导出 3 个事件。无法读取、没有导出：经期记录。',
+    );
+
+    await page.evaluate(
+      ({ entries }) => {
+        localStorage.clear();
+        for (const [key, value] of entries) localStorage.setItem(key, value);
+      },
+      { entries: storedEntries(startedStore([])) },
+    );
+    await page.reload();
+    backup = await openBackupPage(page);
+    await chooseFile(page, backup, text);
+    await page.locator('ion-alert').getByRole('button', { name: '替换' }).click();
+    await expect(backup.getByRole('status')).toHaveText('已替换：导入 3 个事件。');
+    await backup.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('tab', { name: '首页' }).click();
+    expect(await shown(page).locator('.time-line-item').allInnerTexts()).toEqual(rows);
+  });
+});
+
+test.describe('the last import', () => {
+  test.use({ seed: startedStore(EVENTS, RECORDS) });
+
+  test('is undone with 撤销上次导入, which then goes away', async ({ page, prefs }) => {
+    await page.goto('/');
+    const stored = await Promise.all(RECORD_KEYS.map((k) => prefs.raw(k)));
+    const backup = await openBackupPage(page);
+    await expect(backup.getByRole('heading', { name: '撤销上次导入' })).toHaveCount(0);
+    const other = JSON.parse(await exportText(page, backup));
+    other.records.eventList = JSON.stringify([{ ...EVENTS[0], title: '别的手机' }]);
+    await chooseFile(page, backup, JSON.stringify(other));
+    await page.locator('ion-alert').getByRole('button', { name: '替换' }).click();
+    await expect(backup.getByRole('status')).toHaveText('已替换：导入 1 个事件。');
+
+    await backup.getByRole('button', { name: '撤销上次导入' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: '撤销' }).click();
+    await expect(backup.getByRole('status')).toHaveText('已撤销上次导入。');
+    await expect(backup.getByRole('heading', { name: '撤销上次导入' })).toHaveCount(0);
+    expect(await Promise.all(RECORD_KEYS.map((k) => prefs.raw(k)))).toEqual(stored);
+    await backup.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('tab', { name: '首页' }).click();
+    await expect(shown(page).locator('.time-line-item')).toHaveCount(3);
+  });
+
+  test('a file too big for the store says so with its size and changes nothing', async ({
+    page,
+    prefs,
+  }) => {
+    await page.goto('/');
+    const stored = await Promise.all(RECORD_KEYS.map((k) => prefs.raw(k)));
+    const backup = await openBackupPage(page);
+    const big = JSON.parse(await exportText(page, backup));
+    // More than a browser's storage holds for one site.
+    big.records.eventList = JSON.stringify([{ ...EVENTS[0], daily: '长'.repeat(6_000_000) }]);
+    const text = JSON.stringify(big);
+    await chooseFile(page, backup, text);
+    await page.locator('ion-alert').getByRole('button', { name: '替换' }).click();
+    const mb = (Buffer.byteLength(text) / 1024 / 1024).toFixed(1);
+    await expect(backup.getByRole('status')).toHaveText(
+      `本机存储空间不足，放不下这个备份（${mb} MB），没有做任何改动。`,
+    );
+    expect(await Promise.all(RECORD_KEYS.map((k) => prefs.raw(k)))).toEqual(stored);
+    await expect(backup.getByRole('heading', { name: '撤销上次导入' })).toHaveCount(0);
+  });
+});

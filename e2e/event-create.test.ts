@@ -129,9 +129,14 @@ test.describe('a new event', () => {
     await page.clock.runFor(3500);
     await expect(blank).toHaveCount(0);
 
-    await typeTitle(editor, '   ');
-    await save(editor);
-    await expect(blank).toBeVisible();
+    // Spaces, then zero-width and other invisible characters only.
+    for (const title of ['   ', '\u200b\u200d\u2060\ufeff', '\u3164\u2800\u200e']) {
+      await typeTitle(editor, title);
+      await save(editor);
+      await expect(blank).toBeVisible();
+      await page.clock.runFor(3500);
+      await expect(blank).toHaveCount(0);
+    }
 
     await typeTitle(editor, '旅行');
     await save(editor);
@@ -178,6 +183,59 @@ test.describe('a new event', () => {
     await expect(shown(page).locator('.time-line-bar-title')).toHaveText(['生日']);
     expect((await storedEvents(page)).map((e) => e.title)).toEqual(['生日']);
   });
+
+  /**
+   * Taps on controls of the showing page, dispatched in one task: one frame for the user.
+   * "Android back" is the back control as Ionic hands it on: to the highest of the handlers
+   * registered for it.
+   */
+  const tapTogether = (page: Page, ...names: string[]) =>
+    page.evaluate((names) => {
+      const pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden)');
+      const buttons = [...pages[pages.length - 1].querySelectorAll('button')];
+      for (const name of names) {
+        if (name === 'Android back') {
+          type Handler = { priority: number; run: (next: () => void) => unknown };
+          const handlers: Handler[] = [];
+          const register = (priority: number, run: Handler['run']) =>
+            handlers.push({ priority, run });
+          document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+          handlers.sort((a, b) => b.priority - a.priority)[0].run(() => {});
+        } else {
+          buttons.find((b) => (b.getAttribute('aria-label') ?? b.textContent) === name)!.click();
+        }
+      }
+    }, names);
+
+  for (const taps of [
+    ['保存', '返回'],
+    ['返回', '保存'],
+    ['返回', 'Android back'],
+  ]) {
+    test(`${taps.join(' and ')} in one frame close the editor once, without errors`, async ({
+      page,
+    }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
+      const editor = await openEditor(page);
+      await typeTitle(editor, '生日');
+      await chooseTags(page, editor, ['难忘']);
+      await tapTogether(page, ...taps);
+      await expect(shown(page).locator('ion-title')).toHaveText('时间线');
+      // A save that began goes through.
+      const saved = taps.includes('保存') ? ['生日'] : [];
+      await expect(shown(page).locator('.time-line-bar-title')).toHaveText(saved);
+      expect((await storedEvents(page)).map((e) => e.title)).toEqual(saved);
+
+      // The stack still works.
+      await shown(page).getByRole('button', { name: '添加' }).click();
+      await expect(shown(page).getByText('记录时光')).toBeVisible();
+      await shown(page).getByRole('button', { name: '返回' }).click();
+      await expect(shown(page).locator('ion-title')).toHaveText('时间线');
+      expect(errors).toEqual([]);
+    });
+  }
 });
 
 test.describe('without the notification permission', () => {

@@ -136,18 +136,31 @@ test('a message of spaces without photos is sent unchanged, with no photo list',
   expect(rowsWith(content)[0].photos).toBeNull();
 });
 
-test('one run sends three messages; a fourth closes with thanks and sends nothing', async ({
+test('one run sends three messages; then the page says no more can be sent, and keeps the text', async ({
   page,
 }) => {
   const content = unique('限额');
-  for (let n = 1; n <= 4; n++) {
+  const usedUp = '本次已不能再提交反馈，请下次打开应用后再试';
+  for (let n = 1; n <= 3; n++) {
     if (n > 1) await openFeedback(page);
+    await expect(shown(page).getByText(usedUp)).toHaveCount(0);
     await messageBox(page).fill(content);
     await submit(page);
     await expect(page.getByText('感谢您的反馈!')).toBeVisible();
     await expect(shown(page).locator('ion-title')).toHaveText('其他');
     await expect(page.getByText('感谢您的反馈!')).toHaveCount(0);
   }
+  await expect.poll(() => rowsWith(content).length).toBe(3);
+
+  await openFeedback(page);
+  await expect(shown(page).getByRole('status')).toHaveText(usedUp);
+  await messageBox(page).fill(`${content} 第四条`);
+  await submit(page);
+  await expect(page.locator('ion-toast', { hasText: usedUp })).toBeVisible();
+  await expect(page.getByText('感谢您的反馈!')).toHaveCount(0);
+  await expect(shown(page).locator('ion-title')).toHaveText('反馈');
+  await expect(messageBox(page)).toHaveValue(`${content} 第四条`);
+  expect(rowsWith(`${content} 第四条`)).toHaveLength(0);
   expect(rowsWith(content)).toHaveLength(3);
 });
 

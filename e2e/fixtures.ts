@@ -1,4 +1,10 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { encodeTyped, decodeTyped, type ValueType } from '../src/platform/key-value-store';
 
 export const PREFS_PREFIX = 'CapacitorStorage.';
@@ -98,6 +104,63 @@ export function shown(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
 
+/**
+ * What every test's browser context gets before the app loads: the clock, the notification
+ * answer, Ionic without animations, and the store's entries (once per tab, so that reloads see
+ * what the app itself wrote).
+ */
+export async function prepareContext(
+  context: BrowserContext,
+  {
+    now,
+    notifications = 'granted',
+    entries,
+  }: {
+    now: AppOptions['now'];
+    notifications?: AppOptions['notifications'];
+    entries: [string, string][];
+  },
+): Promise<void> {
+  await context.clock.install({ time: now });
+  if (notifications === 'granted') {
+    await context.grantPermissions(['notifications']);
+  } else {
+    await context.addInitScript(() => {
+      Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
+      Notification.requestPermission = async () => 'denied';
+    });
+  }
+  await context.addInitScript(
+    ({ entries }) => {
+      (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
+      if (sessionStorage.getItem('__e2e_seeded') === null) {
+        sessionStorage.setItem('__e2e_seeded', '1');
+        for (const [key, value] of entries) localStorage.setItem(key, value);
+      }
+    },
+    { entries },
+  );
+}
+
+/** The local notifications the app has scheduled in `page`. */
+export function pendingNotificationsOf(page: Page): Promise<PendingNotification[]> {
+  return page.evaluate(async () => {
+    type Pending = { id: number; title: string; body: string; schedule?: { at?: Date } };
+    const capacitor = (window as unknown as { Capacitor: { Plugins: Record<string, never> } })
+      .Capacitor;
+    const plugin = capacitor.Plugins.LocalNotifications as unknown as {
+      getPending(): Promise<{ notifications: Pending[] }>;
+    };
+    const { notifications } = await plugin.getPending();
+    return notifications.map((n) => ({
+      id: n.id,
+      title: n.title,
+      body: n.body,
+      at: new Date(n.schedule?.at ?? 0).toISOString(),
+    }));
+  });
+}
+
 export const test = base.extend<AppOptions & { setup: void } & AppFixtures>({
   now: [new Date('2026-12-20T10:00:00+08:00'), { option: true }],
   notifications: ['granted', { option: true }],
@@ -106,28 +169,9 @@ export const test = base.extend<AppOptions & { setup: void } & AppFixtures>({
 
   setup: [
     async ({ context, now, notifications, seed, device }, use) => {
-      await context.clock.install({ time: now });
-      if (notifications === 'granted') {
-        await context.grantPermissions(['notifications']);
-      } else {
-        await context.addInitScript(() => {
-          Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
-          Notification.requestPermission = async () => 'denied';
-        });
-      }
       const entries = storedEntries(seed);
       if (device !== 'web') entries.push([WEB_DEVICE_KEY, JSON.stringify(STAND_INS[device])]);
-      await context.addInitScript(
-        ({ entries }) => {
-          (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
-          // Seed once per tab, so that reloads see what the app itself wrote.
-          if (sessionStorage.getItem('__e2e_seeded') === null) {
-            sessionStorage.setItem('__e2e_seeded', '1');
-            for (const [key, value] of entries) localStorage.setItem(key, value);
-          }
-        },
-        { entries },
-      );
+      await prepareContext(context, { now, notifications, entries });
       await use();
     },
     { auto: true },
@@ -135,24 +179,7 @@ export const test = base.extend<AppOptions & { setup: void } & AppFixtures>({
 
   prefs: async ({ page }, use) => use(typedReads(page, PREFS_PREFIX)),
   widgetStore: async ({ page }, use) => use(typedReads(page, WIDGET_STORE_PREFIX)),
-  pendingNotifications: async ({ page }, use) =>
-    use(() =>
-      page.evaluate(async () => {
-        type Pending = { id: number; title: string; body: string; schedule?: { at?: Date } };
-        const capacitor = (window as unknown as { Capacitor: { Plugins: Record<string, never> } })
-          .Capacitor;
-        const plugin = capacitor.Plugins.LocalNotifications as unknown as {
-          getPending(): Promise<{ notifications: Pending[] }>;
-        };
-        const { notifications } = await plugin.getPending();
-        return notifications.map((n) => ({
-          id: n.id,
-          title: n.title,
-          body: n.body,
-          at: new Date(n.schedule?.at ?? 0).toISOString(),
-        }));
-      }),
-    ),
+  pendingNotifications: async ({ page }, use) => use(() => pendingNotificationsOf(page)),
 });
 
 export { expect };

@@ -5,7 +5,7 @@ import { LocalEvent } from '../src/model/bean/local-event';
 import { gridDays, upcomingOccurrences, widgetDateText } from '../src/model/service/widget-extras';
 import { WidgetKeys } from '../src/model/service/home-widget-service';
 import { CustomDateUtils } from '../src/model/utils/custom-date-utils';
-import { EVENT_FILL_COLORS, EventUtils } from '../src/model/utils/event-utils';
+import { EVENT_FILL_COLORS, EventUtils, paletteIndex } from '../src/model/utils/event-utils';
 import { solarDateOfLunar } from '../src/model/utils/lunar-calendar';
 import { dayCount } from '../src/view/common/event-view-rules';
 import { cycleWidgetContent } from '../src/view/other/widget-preview-rules';
@@ -289,6 +289,11 @@ process.stdout.write(
   JSON.stringify({
     zone: process.env.TZ ?? '',
     palette: EVENT_FILL_COLORS.map((c) => c | 0),
+    // Indexes outside the palette (damaged or foreign data) draw in the default colour.
+    colours: [-1, 0, 12, 13, 99].map((index) => [
+      index,
+      EVENT_FILL_COLORS[paletteIndex(index)] | 0,
+    ]),
     events: eventCases,
     cycles: cycleCases,
     grids: gridCases,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../test-support/memory-platform';
 import { day, makeEvent, setNow } from '../test-support/model-fixtures';
-import { AppStateModel } from './app-state-model';
+import { AppStateModel, EventNotInListError } from './app-state-model';
 import { LocalEvent, type EventFields } from './bean/local-event';
 import { NotificationService } from './service/notification-service';
 import { dayNumber, localDayNumber } from './utils/local-days';
@@ -454,6 +454,61 @@ describe('refetch on resume', () => {
     const reload = vi.spyOn(model, 'initData');
     await model.refetchDataIfNeed();
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('pages left open across a reload of the list', () => {
+  async function listedTrip() {
+    setNow(new Date(2026, 5, 10, 23, 55));
+    const event = await model.addEvent(trip({ category: 'YEARLY' }));
+    await model.saveDaily(event, '第一段');
+    // The app comes back the next morning: the list is read again.
+    setNow(new Date(2026, 5, 11, 8, 0));
+    await model.refetchDataIfNeed();
+    return event;
+  }
+
+  it('keep the very events of the list, so that a diary and an edit are stored', async () => {
+    const event = await listedTrip();
+    expect(model.eventList).toEqual([event]);
+    expect(model.eventList[0]).toBe(event);
+    await model.saveDaily(event, '第一段，第二段');
+    await model.updateEvent(event, trip({ category: 'YEARLY', title: '旅行（改）' }));
+    expect(await storedList()).toMatchObject([{ title: '旅行（改）', daily: '第一段，第二段' }]);
+    const restarted = new AppStateModel();
+    await restarted.initData();
+    expect(restarted.eventList.map((e) => [e.title, e.daily])).toEqual([
+      ['旅行（改）', '第一段，第二段'],
+    ]);
+  });
+
+  it('refuse a change of an event the list no longer holds, and store nothing', async () => {
+    const event = await listedTrip();
+    // Another event list is stored meanwhile (as an import does) and loaded.
+    const other = makeEvent({ timestamp: day(2026, 8, 1), title: '别的' });
+    await SharePreferenceUtils.saveString('_KEY_LOCAL_EVENT', JSON.stringify([other]));
+    await model._fetchAllFromDisk();
+    const stored = raw().get('_KEY_LOCAL_EVENT');
+    await expect(model.saveDaily(event, '第二段')).rejects.toBeInstanceOf(EventNotInListError);
+    await expect(model.updateEvent(event, trip({ title: '改' }))).rejects.toThrow(
+      '这个事件已不在列表中，修改没有保存',
+    );
+    await expect(model.bindEventWithAppWidget('3', event)).rejects.toBeInstanceOf(
+      EventNotInListError,
+    );
+    expect(raw().get('_KEY_LOCAL_EVENT')).toBe(stored);
+    expect(model.eventList.map((e) => e.title)).toEqual(['别的']);
+  });
+
+  it('a reload that starts while a change is being saved waits for it', async () => {
+    const event = await listedTrip();
+    setNow(new Date(2026, 5, 12, 8, 0));
+    const saving = model.saveDaily(event, '第三段');
+    const reloading = model.refetchDataIfNeed();
+    await Promise.all([saving, reloading]);
+    expect(event.daily).toBe('第三段');
+    expect(model.eventList[0]).toBe(event);
+    expect(await storedList()).toMatchObject([{ daily: '第三段' }]);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { PlannedNotification } from '../platform/notifier';
 import { reportError } from '../platform/report-error';
+import { readEventList } from './bean/event-list';
 import { COUNT_DOWN, LocalEvent, YEARLY, type EventFields } from './bean/local-event';
 import type { LocalMenstruation } from './bean/local-menstruation';
 import { ChangeNotifier } from './change-notifier';
@@ -34,16 +35,29 @@ function editable(fields: EventFields): Required<EventFields> {
 const report = (error: unknown) => reportError(error, 'crash');
 
 /**
- * A damaged record (a lunar date outside the calendar's range, a timestamp outside the JS date
- * range) has no next date: it must not stop the other reminders.
+ * A damaged record (a lunar date outside the calendar's range) has no next date: it must not
+ * stop the other reminders.
  */
 function nextTimeOrReport(event: LocalEvent): Date | null {
   try {
-    const next = EventUtils.getNextTime(event);
-    return next !== null && Number.isNaN(next.getTime()) ? null : next;
+    return EventUtils.getNextTime(event);
   } catch (error) {
     report(error);
     return null;
+  }
+}
+
+/**
+ * A change asked of an event that is no longer in the list (an import replaced it, or it was
+ * deleted meanwhile): nothing is stored, and the page says so instead of 保存成功.
+ */
+export class EventNotInListError extends Error {
+  override name = 'EventNotInListError';
+  /** What the user reads. */
+  static readonly message = '这个事件已不在列表中，修改没有保存';
+
+  constructor() {
+    super(EventNotInListError.message);
   }
 }
 
@@ -61,6 +75,33 @@ export class AppStateModel extends ChangeNotifier {
   menstruation: LocalMenstruation | null = null;
   /** Reminders the last pass left for later: more, or further ahead, than the device holds. */
   remindersWaiting = 0;
+  /** Elements of the stored list that could not be read at the last load (kept, not shown). */
+  unreadableEvents = 0;
+
+  private _tail: Promise<void> | null = null;
+
+  /**
+   * Runs `work` once every change and reload started before it has ended, so that a reload of
+   * the list never lands between a change and its save. Starts at once when nothing runs.
+   */
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const before = this._tail;
+    const run = before === null ? work() : before.then(work);
+    const tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this._tail = tail;
+    void tail.then(() => {
+      if (this._tail === tail) this._tail = null;
+    });
+    return run;
+  }
+
+  /** Refuses a change of an event that is no longer in the list. */
+  private _listed(event: LocalEvent): void {
+    if (!this.eventList.includes(event)) throw new EventNotInListError();
+  }
 
   /**
    * Loads the stored state and runs the reminder pass; with `remindersLater` only the next
@@ -74,9 +115,14 @@ export class AppStateModel extends ChangeNotifier {
     );
     await this._fetchAllFromDisk();
     if (!remindersLater) await this.resetAllAlarm();
-    else
-      for (const event of this.eventList)
-        event.nextTimestamp = nextTimeOrReport(event)?.getTime() ?? null;
+    else this.computeNextTimes();
+  }
+
+  /** Every event's next occurrence into `nextTimestamp`, without touching the reminders. */
+  computeNextTimes(): void {
+    for (const event of this.eventList) {
+      event.nextTimestamp = nextTimeOrReport(event)?.getTime() ?? null;
+    }
   }
 
   /** A hint that cannot be read counts as not used: it must not keep the list from loading. */
@@ -98,36 +144,32 @@ export class AppStateModel extends ChangeNotifier {
   /**
    * Loads the stored list. A plain JSON array stored without its type is read too. Content that
    * is not fully readable is kept under a backup key (awaited, before any save can overwrite
-   * it) and reported; the readable events load as usual.
+   * it) and reported; the readable events load as usual. An event already in the list (by
+   * `createdAt`) stays the same object with the stored fields: pages left open across a reload
+   * keep changing the listed event.
    */
   async _fetchAllFromDisk(): Promise<boolean> {
     const { text, typed } = await SharePreferenceUtils.getStringOrRaw(PrefKeys.localEvent);
+    const reading = readEventList(text);
+    const problems = reading.problems;
+    if (text != null && text !== '' && !typed) problems.unshift('not stored as typed text');
+    const listed = new Map<number, LocalEvent[]>();
+    for (const event of this.eventList) {
+      const same = listed.get(event.createdAt);
+      if (same) same.push(event);
+      else listed.set(event.createdAt, [event]);
+    }
     this.eventList.length = 0;
-    if (text != null && text !== '') {
-      const problems: string[] = typed ? [] : ['not stored as typed text'];
-      let elements: unknown[] = [];
-      try {
-        const decoded: unknown = JSON.parse(text);
-        if (Array.isArray(decoded)) elements = decoded;
-        else problems.push('not a JSON array');
-      } catch (error) {
-        problems.push(`not JSON: ${String(error)}`);
-      }
-      for (const [index, element] of elements.entries()) {
-        try {
-          this.eventList.push(LocalEvent.fromJson(element));
-        } catch (error) {
-          problems.push(
-            `event ${index}: ${error instanceof Error ? error.message : String(error)}`,
-          );
-        }
-      }
-      if (problems.length > 0) {
-        // Set first: a save that starts while the backup is being written writes it itself.
-        this._unkeptList = text;
-        if (await keepUnreadable(PrefKeys.localEvent, text, problems.join('; '))) {
-          if (this._unkeptList === text) this._unkeptList = null;
-        }
+    for (const read of reading.events) {
+      const kept = listed.get(read.createdAt)?.shift();
+      this.eventList.push(kept ? Object.assign(kept, read) : read);
+    }
+    this.unreadableEvents = reading.unreadable;
+    if (text != null && problems.length > 0) {
+      // Set first: a save that starts while the backup is being written writes it itself.
+      this._unkeptList = text;
+      if (await keepUnreadable(PrefKeys.localEvent, text, problems.join('; '))) {
+        if (this._unkeptList === text) this._unkeptList = null;
       }
     }
     store(SharePreferenceUtils.saveInt(PrefKeys.fetchWhen, Date.now()), PrefKeys.fetchWhen);
@@ -168,19 +210,21 @@ export class AppStateModel extends ChangeNotifier {
     }
   }
 
-  async addEvent(fields: EventFields): Promise<LocalEvent> {
-    const event = new LocalEvent({
-      ...editable(fields),
-      createdAt: this._uniqueCreatedAt(),
+  addEvent(fields: EventFields): Promise<LocalEvent> {
+    return this.exclusive(async () => {
+      const event = new LocalEvent({
+        ...editable(fields),
+        createdAt: this._uniqueCreatedAt(),
+      });
+      this.eventList.push(event);
+      await this._commit(() => {
+        this._take(event);
+        void NotificationService.cancel(NotificationService.reminderId(event.createdAt)).catch(
+          report,
+        );
+      });
+      return event;
     });
-    this.eventList.push(event);
-    await this._commit(() => {
-      this._take(event);
-      void NotificationService.cancel(NotificationService.reminderId(event.createdAt)).catch(
-        report,
-      );
-    });
-    return event;
   }
 
   /**
@@ -194,11 +238,14 @@ export class AppStateModel extends ChangeNotifier {
     return createdAt;
   }
 
-  async updateEvent(event: LocalEvent, fields: EventFields): Promise<LocalEvent> {
-    const before = { ...event };
-    Object.assign(event, editable(fields));
-    await this._commit(() => Object.assign(event, before));
-    return event;
+  updateEvent(event: LocalEvent, fields: EventFields): Promise<LocalEvent> {
+    return this.exclusive(async () => {
+      this._listed(event);
+      const before = { ...event };
+      Object.assign(event, editable(fields));
+      await this._commit(() => Object.assign(event, before));
+      return event;
+    });
   }
 
   /** Removes the first entry that is this very event; -1 when it is not in the list. */
@@ -208,41 +255,51 @@ export class AppStateModel extends ChangeNotifier {
     return at;
   }
 
-  async removeEvent(event: LocalEvent): Promise<void> {
-    const at = this._take(event);
-    void NotificationService.cancel(NotificationService.reminderId(event.createdAt)).catch(report);
-    void this.resetAllAlarm().catch(report);
-    await this._commit(
-      () => {
-        if (at >= 0) this.eventList.splice(at, 0, event);
-      },
-      { reschedule: false },
-    );
-    // Only once the removal is stored: a failed save keeps the event and its widgets.
-    void HomeWidgetService.clearEventWidgets(event).catch((error: unknown) =>
-      reportError(error, 'console', 'widgets of a removed event'),
-    );
-  }
-
-  async saveDaily(event: LocalEvent, daily: string): Promise<LocalEvent> {
-    const before = event.daily;
-    event.daily = daily;
-    await this._commit(() => {
-      event.daily = before;
+  removeEvent(event: LocalEvent): Promise<void> {
+    return this.exclusive(async () => {
+      const at = this._take(event);
+      void NotificationService.cancel(NotificationService.reminderId(event.createdAt)).catch(
+        report,
+      );
+      void this.resetAllAlarm().catch(report);
+      await this._commit(
+        () => {
+          if (at >= 0) this.eventList.splice(at, 0, event);
+        },
+        { reschedule: false },
+      );
+      // Only once the removal is stored: a failed save keeps the event and its widgets.
+      void HomeWidgetService.clearEventWidgets(event).catch((error: unknown) =>
+        reportError(error, 'console', 'widgets of a removed event'),
+      );
     });
-    return event;
   }
 
-  async bindEventWithAppWidget(widgetId: string, event: LocalEvent): Promise<void> {
-    const before = event.appWidgetIdList;
-    event.appWidgetIdList = [...(before ?? [])];
-    if (!event.appWidgetIdList.includes(widgetId)) event.appWidgetIdList.push(widgetId);
-    await this._commit(
-      () => {
-        event.appWidgetIdList = before;
-      },
-      { reschedule: false },
-    );
+  saveDaily(event: LocalEvent, daily: string): Promise<LocalEvent> {
+    return this.exclusive(async () => {
+      this._listed(event);
+      const before = event.daily;
+      event.daily = daily;
+      await this._commit(() => {
+        event.daily = before;
+      });
+      return event;
+    });
+  }
+
+  bindEventWithAppWidget(widgetId: string, event: LocalEvent): Promise<void> {
+    return this.exclusive(async () => {
+      this._listed(event);
+      const before = event.appWidgetIdList;
+      event.appWidgetIdList = [...(before ?? [])];
+      if (!event.appWidgetIdList.includes(widgetId)) event.appWidgetIdList.push(widgetId);
+      await this._commit(
+        () => {
+          event.appWidgetIdList = before;
+        },
+        { reschedule: false },
+      );
+    });
   }
 
   /**
@@ -313,7 +370,7 @@ export class AppStateModel extends ChangeNotifier {
       return;
     }
     debug('需要刷新');
-    await this.initData();
+    await this.exclusive(() => this.initData());
     // Day counts shown so far belong to yesterday: redraw with the fresh ones.
     this.notifyListeners();
   }

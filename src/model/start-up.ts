@@ -5,6 +5,7 @@ import { CommonService } from './service/common-service';
 import { HomeWidgetService } from './service/home-widget-service';
 import { NotificationService } from './service/notification-service';
 import { TagService } from './service/tag-service';
+import { moveDaysToThisZone } from './service/time-zone-move';
 import { PrefKeys, SharePreferenceUtils } from './utils/share-preference-utils';
 
 export interface StartUpResult {
@@ -21,6 +22,22 @@ const report = (error: unknown) => reportError(error, 'crash');
  */
 export function scheduleReminders(model: AppStateModel): Promise<void> {
   return model.resetAllAlarm({ nextTimesFresh: true }).catch(report);
+}
+
+/**
+ * Back in the foreground: the dates follow a zone the phone moved to meanwhile, and on a new
+ * calendar day the list is read again (reminders and next dates with it).
+ */
+export async function returnToApp(model: AppStateModel): Promise<void> {
+  try {
+    if (await moveDaysToThisZone(model)) {
+      await model.resetAllAlarm();
+      model.notifyListeners();
+    }
+  } catch (error) {
+    report(error);
+  }
+  await model.refetchDataIfNeed();
 }
 
 /**
@@ -46,6 +63,7 @@ export async function startUp(): Promise<StartUpResult> {
       PrefKeys.localEvent,
       PrefKeys.indexOrder,
       PrefKeys.menstruation,
+      PrefKeys.timeZone,
       PrefKeys.isPrivacyView,
     ]) ?? (() => {});
   try {
@@ -70,6 +88,7 @@ async function steps(
   await step('events', () => model.initData({ remindersLater: true }));
   await step('order', () => model.initIndexOrder());
   await step('cycle', () => model.initMenstruation());
+  await step('dates to this zone', () => moveDaysToThisZone(model));
   void HomeWidgetService.updateAll().catch(report);
   if (CommonService.isAndroid()) {
     void platform('lifecycle').setStatusBarTransparent().catch(report);

@@ -3,7 +3,7 @@ export type PickedBackup =
   | { kind: 'text'; name: string; text: string }
   /** Not text in UTF-8, or the file could not be read at all. */
   | { kind: 'unreadable'; name: string }
-  | { kind: 'too-large'; name: string };
+  | { kind: 'too-large'; name: string; bytes: number };
 
 /** Larger than any list of events the app could hold: not one of its backups. */
 export const MAX_BACKUP_BYTES = 32 * 1024 * 1024;

@@ -16,10 +16,22 @@ export interface KeyValueStore {
   readAhead?(keys: readonly string[]): () => void;
 }
 
+/**
+ * A key-value store whose stored text can be read and put back exactly as it is, whatever it
+ * holds: a change of several keys can then be taken back whole.
+ */
+export interface RawKeyValueStore extends KeyValueStore {
+  /** The stored text of `key` as it is (typed or not), or null when the key is missing. */
+  getRaw(key: string): Promise<string | null>;
+  /** Stores `raw` as it is; null removes the key. */
+  setRaw(key: string, raw: string | null): Promise<void>;
+}
+
 /** The untyped backend under a {@link TypedKeyValueStore}: text values by key. */
 export interface RawStringStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 export type ValueType = 'text' | 'int' | 'bool';
@@ -68,7 +80,7 @@ export function decodeTyped(key: string, raw: string): Envelope {
   throw new StoredValueError(`stored value of "${key}" is not a typed value`, key, raw);
 }
 
-export class TypedKeyValueStore implements KeyValueStore {
+export class TypedKeyValueStore implements RawKeyValueStore {
   private ahead: Map<string, Promise<string | null>> | null = null;
 
   constructor(private readonly raw: RawStringStore) {}
@@ -86,6 +98,16 @@ export class TypedKeyValueStore implements KeyValueStore {
   private write(key: string, text: string): Promise<void> {
     this.ahead?.delete(key);
     return this.raw.set(key, text);
+  }
+
+  getRaw(key: string): Promise<string | null> {
+    return this.ahead?.get(key) ?? this.raw.get(key);
+  }
+
+  setRaw(key: string, raw: string | null): Promise<void> {
+    if (raw !== null) return this.write(key, raw);
+    this.ahead?.delete(key);
+    return this.raw.remove(key);
   }
 
   private async read(key: string, want: ValueType): Promise<Envelope['value'] | null> {

@@ -5,7 +5,7 @@ import type { CrashReporter } from './crash-reporter';
 import type { DeviceService } from './device';
 import type { HttpClient } from './http';
 import type { ImagePicker } from './image-picker';
-import type { KeyValueStore } from './key-value-store';
+import type { RawKeyValueStore } from './key-value-store';
 import type { Notifier } from './notifier';
 import type { Uploader } from './uploader';
 import type { WidgetBridge } from './widget-bridge';
@@ -15,7 +15,7 @@ import type { WidgetBridge } from './widget-bridge';
  * implementations at start-up; unit tests install in-memory ones.
  */
 export interface Platform {
-  preferences: KeyValueStore;
+  preferences: RawKeyValueStore;
   notifier: Notifier;
   widgets: WidgetBridge;
   device: DeviceService;

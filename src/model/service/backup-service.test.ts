@@ -4,8 +4,14 @@ import { day, setNow } from '../../test-support/model-fixtures';
 import { AppStateModel } from '../app-state-model';
 import { LocalMenstruation } from '../bean/local-menstruation';
 import { PrefKeys, SharePreferenceUtils } from '../utils/share-preference-utils';
-import { readBackups } from '../utils/stored-backup';
-import { BackupMessages, BackupService, type BackupContents } from './backup-service';
+import { keepBackup } from '../utils/stored-backup';
+import {
+  BackupMessages,
+  BackupService,
+  BackupStoreError,
+  type BackupContents,
+} from './backup-service';
+import { NotificationService } from './notification-service';
 import { MenstruationService } from './menstruation-service';
 import { TagService } from './tag-service';
 
@@ -54,6 +60,15 @@ async function seedStore(): Promise<AppStateModel> {
   return model;
 }
 
+const trip = {
+  timestamp: day(2027, 3, 1),
+  title: '旅行',
+  category: 'COUNT_DOWN',
+  tag: '',
+  colorIndex: 1,
+  iconIndex: 1,
+} as const;
+
 /** An empty store that has started: the defaults the app writes on a first run, no events. */
 async function emptyStartedStore(): Promise<AppStateModel> {
   services = installMemoryPlatform();
@@ -76,7 +91,7 @@ describe('export', () => {
     );
     await seedStore();
     const stored = rawRecords();
-    expect(await BackupService.export()).toBe(3);
+    expect(await BackupService.export()).toEqual({ eventCount: 3, leftOut: [] });
     const [file] = services.backupFiles.saved;
     expect(file.name).toBe('数日子备份-20261220-1005.json');
     const json = JSON.parse(file.text);
@@ -84,6 +99,7 @@ describe('export', () => {
       format: 'tavelo-backup',
       version: 1,
       exportedAt: Date.now(),
+      timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
       eventCount: 3,
     });
     expect(json.appVersion).toEqual(expect.any(String));
@@ -111,8 +127,7 @@ describe('restore', () => {
 
     const model = await emptyStartedStore();
     const result = await BackupService.restore(model, readOk(text), 'replace');
-    // An empty store has no list to keep.
-    expect(result).toEqual({ added: 3, present: 0, unreadable: 0, backupKey: null });
+    expect(result).toEqual({ added: 3, present: 0, unreadable: 0 });
     expect(rawRecords()).toEqual(before);
     // The model, the tags and the cycle record are those of the file; reminders follow.
     expect(model.eventList.map((e) => e.title)).toEqual(['纪念日', '旅行 "东京"', '生日']);
@@ -142,7 +157,7 @@ describe('restore', () => {
     },
   );
 
-  it('replace keeps the list it replaces under a backup key', async () => {
+  it('replace keeps the records it replaces until the next import, and undo brings them back', async () => {
     await seedStore();
     const { text } = await BackupService.create();
     const model = await emptyStartedStore();
@@ -155,12 +170,33 @@ describe('restore', () => {
       iconIndex: 0,
     });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const old = await SharePreferenceUtils.getString(PrefKeys.localEvent);
-    const { backupKey } = await BackupService.restore(model, readOk(text), 'replace');
-    expect(await readBackups(PrefKeys.localEvent)).toEqual([
-      { backupKey, at: Date.now(), text: old },
-    ]);
+    const before = rawRecords();
+    await BackupService.restore(model, readOk(text), 'replace');
     expect(model.eventList.map((e) => e.title)).not.toContain('旧事件');
+    expect(await BackupService.lastImport()).toMatchObject({ at: Date.now() });
+
+    // Backups of damaged keys, however many, never take its place.
+    for (let i = 0; i < 5; i++) await keepBackup(PrefKeys.localEvent, `损坏的 ${i}`);
+    expect(await BackupService.undoLastImport(model)).toBe(true);
+    expect(rawRecords()).toEqual(before);
+    expect(model.eventList.map((e) => e.title)).toEqual(['旧事件']);
+    expect(await BackupService.lastImport()).toBeNull();
+    expect(await BackupService.undoLastImport(model)).toBe(false);
+  });
+
+  it('imports one after another keep the records from before the last one', async () => {
+    await seedStore();
+    const { text } = await BackupService.create();
+    const model = await emptyStartedStore();
+    const listBefore: (string | undefined)[] = [];
+    for (const title of ['一', '二', '三', '四']) {
+      await model.addEvent({ ...trip, title });
+      listBefore.push(rawRecords()[PrefKeys.localEvent]);
+      await BackupService.restore(model, readOk(text), 'replace');
+    }
+    await BackupService.undoLastImport(model);
+    expect(rawRecords()[PrefKeys.localEvent]).toBe(listBefore[3]);
+    expect(model.eventList.map((e) => e.title)).toEqual(['纪念日', '旅行 "东京"', '生日', '四']);
   });
 
   it('merge adds only the events not present and keeps the existing ones as they are', async () => {
@@ -182,7 +218,7 @@ describe('restore', () => {
     const model = new AppStateModel();
     await model.initData();
     const result = await BackupService.restore(model, readOk(text), 'merge');
-    expect(result).toEqual({ added: 0, present: 3, unreadable: 0, backupKey: null });
+    expect(result).toEqual({ added: 0, present: 3, unreadable: 0 });
     expect(model.eventList.map((e) => e.title)).toEqual([
       '改过的纪念日',
       '旅行 "东京"',
@@ -214,6 +250,229 @@ describe('restore', () => {
       '生日',
     ]);
     expect(other.menstruation?.durationDays).toBe(30);
+  });
+});
+
+/** What the app shows of a store: the list, the order, the cycle and the tags. */
+async function shownAfterStart() {
+  const model = new AppStateModel();
+  await TagService.initData();
+  await model.initData();
+  await model.initIndexOrder();
+  await model.initMenstruation();
+  return {
+    model,
+    shown: {
+      events: model.eventList.map((e) => [e.title, e.timestamp, e.category, e.daily]),
+      order: model.indexOrder,
+      cycle: model.menstruation,
+      tags: TagService.tagList,
+    },
+  };
+}
+
+describe('damaged stores', () => {
+  const typedText = (value: string) => JSON.stringify({ type: 'text', value });
+  const list = [
+    { title: '甲', timestamp: day(2027, 1, 5), category: 'COUNT_DOWN', tag: '', colorIndex: 1 },
+    { title: '乙', timestamp: day(2020, 2, 14), category: 'YEARLY', tag: '恋爱', colorIndex: 2 },
+  ].map((e, i) => ({
+    ...e,
+    iconIndex: 1,
+    createdAt: 1_700_000_000_000 + i * 1000,
+    isLunar: false,
+  }));
+  const cycle = JSON.stringify({
+    startAt: day(2026, 12, 1),
+    durationDays: 28,
+    isWidgetEnabled: true,
+  });
+
+  it.each([
+    ['the list as a plain JSON array', { _KEY_LOCAL_EVENT: JSON.stringify(list) }, []],
+    [
+      'a list with an unreadable event',
+      { _KEY_LOCAL_EVENT: typedText(JSON.stringify([...list, { title: 3 }])) },
+      ['1 个无法读取的事件'],
+    ],
+    ['the cycle record cut off', { MY_MENSTRUATION: typedText(cycle.slice(0, 20)) }, ['经期记录']],
+    [
+      'the cycle record stored without its type',
+      { MY_MENSTRUATION: cycle.slice(0, 20) },
+      ['经期记录'],
+    ],
+    ['the order stored as text', { _KEY_INDEX_ORDER: typedText('2') }, ['时间线排序']],
+  ])(
+    '%s: exported, then imported into an empty store, shows the same',
+    async (_n, damage, leftOut) => {
+      for (const [key, text] of Object.entries({
+        _KEY_LOCAL_EVENT: typedText(JSON.stringify(list)),
+        MY_MENSTRUATION: typedText(cycle),
+        ...damage,
+      })) {
+        services.preferences.backend.entries.set(key, text);
+      }
+      const before = await shownAfterStart();
+      const file = await BackupService.create();
+      expect(file.leftOut).toEqual(leftOut);
+      const contents = readOk(file.text);
+      expect(contents.events).toHaveLength(file.eventCount);
+      expect(file.eventCount).toBe(before.model.eventList.length);
+
+      const model = await emptyStartedStore();
+      await BackupService.restore(model, contents, 'replace');
+      expect((await shownAfterStart()).shown).toEqual(before.shown);
+    },
+  );
+});
+
+describe('all or nothing', () => {
+  it('a write the store refuses puts every key back and says how big the file is', async () => {
+    await seedStore();
+    const { text } = await BackupService.create();
+    const model = await emptyStartedStore();
+    await model.addEvent({ ...trip, title: '这台手机的' });
+    const before = allEntries();
+    // The list is written, then the tags do not fit.
+    const set = services.preferences.backend.set.bind(services.preferences.backend);
+    vi.spyOn(services.preferences.backend, 'set').mockImplementation(async (key, value) => {
+      if (key === PrefKeys.userTags) throw new DOMException('full', 'QuotaExceededError');
+      return set(key, value);
+    });
+    const contents = readOk(text);
+    await expect(BackupService.restore(model, contents, 'replace')).rejects.toThrow(
+      `本机存储空间不足，放不下这个备份（${Math.round(contents.bytes / 1024)} KB），没有做任何改动。`,
+    );
+    expect(allEntries()).toEqual(before);
+    expect(model.eventList.map((e) => e.title)).toEqual(['这台手机的']);
+    await expect(BackupService.restore(model, contents, 'merge')).rejects.toThrow(BackupStoreError);
+    expect(allEntries()).toEqual(before);
+  });
+});
+
+describe('reminders after an import', () => {
+  const file = (events: object[]) =>
+    JSON.stringify({
+      format: 'tavelo-backup',
+      version: 1,
+      appVersion: '1.0.0',
+      exportedAt: day(2026, 12, 1),
+      records: {
+        eventList: JSON.stringify(events),
+        tagList: null,
+        indexOrder: null,
+        menstruation: null,
+      },
+    });
+  const yearly = (title: string, createdAt: number) => ({
+    title,
+    timestamp: day(2020, 3, 1),
+    category: 'YEARLY',
+    notifyWhen: 0,
+    tag: '',
+    colorIndex: 1,
+    iconIndex: 1,
+    createdAt,
+    isLunar: false,
+  });
+  const pendingBodies = () => [...services.notifier.scheduled.values()].map((n) => n.body).sort();
+  const ids = (model: AppStateModel) =>
+    model.eventList.map((e) => NotificationService.reminderId(e.createdAt));
+
+  it('replace leaves no reminder of an event that is gone', async () => {
+    const model = await emptyStartedStore();
+    await model.addEvent({ ...trip, title: '旧的', category: 'YEARLY', notifyWhen: 0 });
+    await BackupService.restore(
+      model,
+      readOk(file([yearly('新的', 1_700_000_000_000)])),
+      'replace',
+    );
+    expect(pendingBodies()).toEqual(['纪念日: [新的]已经到啦']);
+  });
+
+  it('merge keeps events created in the same second apart, each with its own reminder', async () => {
+    const model = await emptyStartedStore();
+    const mine = await model.addEvent({
+      ...trip,
+      title: '我的',
+      category: 'YEARLY',
+      notifyWhen: 0,
+    });
+    const second = Math.trunc(mine.createdAt / 1000) * 1000;
+    const result = await BackupService.restore(
+      model,
+      // The same event as mine, another one of that second, and two of another second.
+      readOk(
+        file([
+          yearly('我的', mine.createdAt),
+          yearly('同一秒', second + 500),
+          yearly('甲', 1_600_000_000_000),
+          yearly('乙', 1_600_000_000_000),
+        ]),
+      ),
+      'merge',
+    );
+    expect(result).toEqual({ added: 3, present: 1, unreadable: 0 });
+    expect(model.eventList.map((e) => e.title)).toEqual(['我的', '同一秒', '甲', '乙']);
+    expect(new Set(ids(model)).size).toBe(4);
+    expect(pendingBodies()).toEqual(
+      ['我的', '同一秒', '甲', '乙'].map((t) => `纪念日: [${t}]已经到啦`).sort(),
+    );
+    // Merged again, the same file adds nothing but what it cannot match.
+    expect(
+      (await BackupService.restore(model, readOk(file([yearly('我的', mine.createdAt)])), 'merge'))
+        .added,
+    ).toBe(0);
+  });
+});
+
+describe('a backup from another time zone', () => {
+  // Zones without summer time: Tokyo +9, Shanghai +8.
+  const here = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const zone = here === 'Asia/Tokyo' ? 'Asia/Shanghai' : 'Asia/Tokyo';
+  const offsetHours = zone === 'Asia/Tokyo' ? 9 : 8;
+  const midnightThere = (y: number, m: number, d: number) =>
+    Date.UTC(y, m - 1, d) - offsetHours * 3_600_000;
+
+  it('keeps its days: each day start moves to the start of the same day here', async () => {
+    const text = JSON.stringify({
+      format: 'tavelo-backup',
+      version: 1,
+      appVersion: '1.0.0',
+      exportedAt: day(2026, 12, 1),
+      timeZone: zone,
+      records: {
+        eventList: JSON.stringify([
+          {
+            title: '考试',
+            timestamp: midnightThere(2027, 1, 10),
+            category: 'COUNT_DOWN',
+            tag: '',
+            colorIndex: 1,
+            iconIndex: 1,
+            createdAt: 1_700_000_000_000,
+            isLunar: false,
+          },
+        ]),
+        tagList: null,
+        indexOrder: null,
+        menstruation: JSON.stringify({
+          startAt: midnightThere(2026, 12, 1),
+          endAt: midnightThere(2026, 12, 5),
+          durationDays: 28,
+          isWidgetEnabled: true,
+        }),
+      },
+    });
+    for (const mode of ['replace', 'merge'] as const) {
+      const model = await emptyStartedStore();
+      await BackupService.restore(model, readOk(text), mode);
+      expect(model.eventList.map((e) => e.timestamp)).toEqual([day(2027, 1, 10)]);
+      expect([model.menstruation?.startAt, model.menstruation?.endAt]).toEqual([
+        day(2026, 12, 1),
+        day(2026, 12, 5),
+      ]);
+    }
   });
 });
 
@@ -274,7 +533,10 @@ describe('bad files', () => {
 
   it.each([
     [{ kind: 'unreadable', name: 'a.png' }, BackupMessages.notText],
-    [{ kind: 'too-large', name: 'a.mp4' }, BackupMessages.tooLarge],
+    [
+      { kind: 'too-large', name: 'a.mp4', bytes: 40 * 1024 * 1024 },
+      '文件太大（40.0 MB），不是数日子的备份文件。',
+    ],
   ] as const)('a file picked as %o is refused', async (picked, message) => {
     services.backupFiles.willPick(picked);
     expect(await BackupService.pick()).toEqual({ ok: false, message });

@@ -1,19 +1,31 @@
 import { platform } from '../../platform/platform';
+import { reportError } from '../../platform/report-error';
 import type { AppStateModel } from '../app-state-model';
+import { readEventList } from '../bean/event-list';
 import { LocalEvent } from '../bean/local-event';
 import { LocalMenstruation } from '../bean/local-menstruation';
 import { CommonUtils } from '../utils/common-utils';
 import { CustomDateUtils } from '../utils/custom-date-utils';
-import { PrefKeys, SharePreferenceUtils } from '../utils/share-preference-utils';
-import { keepBackup } from '../utils/stored-backup';
+import { sameDayHere } from '../utils/local-days';
+import {
+  PrefKeys,
+  readStoredTexts,
+  SharePreferenceUtils,
+  storedInt,
+  storedText,
+  writeAllOrNothing,
+  type StoredTexts,
+} from '../utils/share-preference-utils';
 import { CommonService } from './common-service';
 import { HomeWidgetService } from './home-widget-service';
+import { NotificationService } from './notification-service';
 import { TagService } from './tag-service';
+import { cycleTextMovedHere, isKnownZone } from './time-zone-move';
 
 export const BACKUP_FORMAT = 'tavelo-backup';
 export const BACKUP_VERSION = 1;
 
-/** The stored records, each exactly as the preference store holds it; null when absent. */
+/** The stored records, each in the form the preference store holds it; null when absent. */
 export interface BackupRecords {
   /** The event list's stored JSON text. */
   eventList: string | null;
@@ -29,6 +41,10 @@ export interface BackupRecords {
 export interface BackupContents {
   appVersion: string;
   exportedAt: number;
+  /** The IANA zone the file's day starts were written in; null in files that do not say. */
+  timeZone: string | null;
+  /** The file's size in bytes (UTF-8). */
+  bytes: number;
   records: BackupRecords;
   /** The readable events, in the file's order. */
   events: LocalEvent[];
@@ -49,8 +65,20 @@ export interface RestoreResult {
   present: number;
   /** Events of the file that could not be read, left out. */
   unreadable: number;
-  /** Where the list was kept before a replace, when there was one. */
-  backupKey: string | null;
+}
+
+/** A backup file's text, what it holds, and what the store held that could not go in. */
+export interface BackupFile {
+  text: string;
+  eventCount: number;
+  /** Records, or parts of one, that could not be read and are not in the file (their names). */
+  leftOut: string[];
+}
+
+/** The records as they were before the last import. */
+export interface BeforeImport {
+  at: number;
+  records: StoredTexts;
 }
 
 export const BackupMessages = Object.freeze({
@@ -59,8 +87,29 @@ export const BackupMessages = Object.freeze({
   cutOff: '备份文件不完整，可能在传输中被截断了，请重新导出一份。',
   unreadable: '备份文件已损坏，其中的记录无法读取。',
   notText: '无法读取这个文件，它不是数日子的备份文件。',
-  tooLarge: '文件太大，不是数日子的备份文件。',
+  tooLarge: (bytes: number) => `文件太大（${megabytes(bytes)}），不是数日子的备份文件。`,
+  noRoom: (bytes: number) =>
+    `本机存储空间不足，放不下这个备份（${megabytes(bytes)}），没有做任何改动。`,
+  noRoomToUndo: '本机存储空间不足，无法撤销，没有做任何改动。',
 });
+
+/** A size as the messages show it: "2.4 MB", "640 KB". */
+export function megabytes(bytes: number): string {
+  if (bytes < 1024 * 1024) return `${Math.max(1, Math.round(bytes / 1024))} KB`;
+  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+}
+
+/** A refusal of the store that the page shows as it is. */
+export class BackupStoreError extends Error {
+  override name = 'BackupStoreError';
+}
+
+const RECORD_KEYS = [
+  PrefKeys.localEvent,
+  PrefKeys.userTags,
+  PrefKeys.indexOrder,
+  PrefKeys.menstruation,
+] as const;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -84,6 +133,24 @@ function readRecords(value: unknown): BackupRecords | null {
   };
 }
 
+const utf8Bytes = (text: string) => new TextEncoder().encode(text).length;
+
+/**
+ * Each event's reminder id (its creation second) kept apart from those already `taken`: an
+ * event whose second is taken moves on by whole seconds, as a new event does.
+ */
+function ownReminderIds(events: LocalEvent[], taken: Set<number>): boolean {
+  let moved = false;
+  for (const event of events) {
+    while (taken.has(NotificationService.reminderId(event.createdAt))) {
+      event.createdAt += 1000;
+      moved = true;
+    }
+    taken.add(NotificationService.reminderId(event.createdAt));
+  }
+  return moved;
+}
+
 /** Backup files of the stored records: writing one, reading one back, restoring from it. */
 export class BackupService {
   /** "数日子备份-YYYYMMDD-HHmm.json" in local time. */
@@ -92,37 +159,60 @@ export class BackupService {
     return `数日子备份-${day}-${pad(at.getHours())}${pad(at.getMinutes())}.json`;
   }
 
-  /** The backup file's text of the store as it is now, and how many events went in. */
-  static async create(): Promise<{ text: string; eventCount: number }> {
-    const records: BackupRecords = {
-      eventList: await SharePreferenceUtils.getString(PrefKeys.localEvent),
-      tagList: await SharePreferenceUtils.getString(PrefKeys.userTags),
-      indexOrder: await SharePreferenceUtils.getInt(PrefKeys.indexOrder),
-      menstruation: await SharePreferenceUtils.getString(PrefKeys.menstruation),
-    };
-    let eventCount = 0;
-    try {
-      const list: unknown = JSON.parse(records.eventList || '[]');
-      if (Array.isArray(list)) eventCount = list.length;
-    } catch {
-      // A damaged stored list still goes into the file as it is; importing it says so.
+  /**
+   * The backup file of what the app shows, in the form an import reads: a record stored in
+   * good order goes in exactly as stored; of a damaged one, what the app reads of it (the
+   * readable events of a damaged list), and a record it cannot read at all is left out and named.
+   */
+  static async create(): Promise<BackupFile> {
+    const leftOut: string[] = [];
+    const raw = await readStoredTexts(RECORD_KEYS);
+
+    const { text: listText, typed } = await SharePreferenceUtils.getStringOrRaw(
+      PrefKeys.localEvent,
+    );
+    const list = readEventList(listText);
+    let eventList: string | null = null;
+    if (listText !== null && listText !== '') {
+      eventList = typed && list.problems.length === 0 ? listText : CommonUtils.toJson(list.events);
+      if (list.unreadable > 0) leftOut.push(`${list.unreadable} 个无法读取的事件`);
+      else if (list.problems.length > 0 && list.events.length === 0) leftOut.push('事件列表');
     }
+
+    const tagList = await SharePreferenceUtils.getString(PrefKeys.userTags);
+    if (tagList === null && raw[PrefKeys.userTags] !== null) leftOut.push('标签');
+    const indexOrder = await SharePreferenceUtils.getInt(PrefKeys.indexOrder);
+    if (indexOrder === null && raw[PrefKeys.indexOrder] !== null) leftOut.push('时间线排序');
+
+    let menstruation = await SharePreferenceUtils.getString(PrefKeys.menstruation);
+    if (menstruation !== null && menstruation !== '') {
+      try {
+        LocalMenstruation.fromJson(CommonUtils.toMap(menstruation));
+      } catch {
+        menstruation = null;
+      }
+    }
+    if (menstruation === null && raw[PrefKeys.menstruation] !== null) leftOut.push('经期记录');
+
+    const records: BackupRecords = { eventList, tagList, indexOrder, menstruation };
+    const eventCount = list.events.length;
     const file = {
       format: BACKUP_FORMAT,
       version: BACKUP_VERSION,
       appVersion: CommonService.appVersion,
       exportedAt: Date.now(),
+      timeZone: NotificationService.localTimeZone(),
       eventCount,
       records,
     };
-    return { text: `${JSON.stringify(file, null, 2)}\n`, eventCount };
+    return { text: `${JSON.stringify(file, null, 2)}\n`, eventCount, leftOut };
   }
 
-  /** Writes a backup and hands it to the user; the events in it, or null when not shared. */
-  static async export(): Promise<number | null> {
-    const { text, eventCount } = await BackupService.create();
+  /** Writes a backup and hands it to the user; what went in, or null when not shared. */
+  static async export(): Promise<Omit<BackupFile, 'text'> | null> {
+    const { text, ...made } = await BackupService.create();
     const shared = await platform('backupFiles').save(BackupService.fileName(), text);
-    return shared ? eventCount : null;
+    return shared ? made : null;
   }
 
   /** Checks a whole file before anything is changed. */
@@ -137,7 +227,7 @@ export class BackupService {
       return refuse(ours ? BackupMessages.cutOff : BackupMessages.notBackup);
     }
     if (!isObject(file) || file.format !== BACKUP_FORMAT) return refuse(BackupMessages.notBackup);
-    const { version, appVersion, exportedAt } = file;
+    const { version, appVersion, exportedAt, timeZone } = file;
     if (!Number.isSafeInteger(version) || (version as number) < 1) {
       return refuse(BackupMessages.notBackup);
     }
@@ -145,28 +235,16 @@ export class BackupService {
     if (typeof appVersion !== 'string' || !Number.isSafeInteger(exportedAt)) {
       return refuse(BackupMessages.unreadable);
     }
+    if (timeZone !== undefined && timeZone !== null && typeof timeZone !== 'string') {
+      return refuse(BackupMessages.unreadable);
+    }
     const records = readRecords(file.records);
     if (records === null) return refuse(BackupMessages.unreadable);
 
-    let elements: unknown[] = [];
-    if (records.eventList !== null && records.eventList !== '') {
-      try {
-        const list: unknown = JSON.parse(records.eventList);
-        if (!Array.isArray(list)) return refuse(BackupMessages.unreadable);
-        elements = list;
-      } catch {
-        return refuse(BackupMessages.unreadable);
-      }
-    }
-    const events: LocalEvent[] = [];
-    for (const element of elements) {
-      try {
-        events.push(LocalEvent.fromJson(element));
-      } catch {
-        // Counted below: the readable ones still come in.
-      }
-    }
-    if (elements.length > 0 && events.length === 0) return refuse(BackupMessages.unreadable);
+    const list = readEventList(records.eventList);
+    // A list that is not an array, or holds nothing readable, is not a backup of any use.
+    if (list.problems.length > 0 && list.unreadable === 0) return refuse(BackupMessages.unreadable);
+    if (list.unreadable > 0 && list.events.length === 0) return refuse(BackupMessages.unreadable);
     if (records.menstruation !== null && records.menstruation !== '') {
       try {
         LocalMenstruation.fromJson(CommonUtils.toMap(records.menstruation));
@@ -180,9 +258,12 @@ export class BackupService {
       contents: {
         appVersion,
         exportedAt: exportedAt as number,
+        // A zone this device does not know cannot be read: the days are taken as they are.
+        timeZone: isKnownZone(timeZone) ? timeZone : null,
+        bytes: utf8Bytes(text),
         records,
-        events,
-        skipped: elements.length - events.length,
+        events: list.events,
+        skipped: list.unreadable,
         tagNames,
         hasCycle: records.menstruation !== null && records.menstruation !== '',
       },
@@ -193,83 +274,150 @@ export class BackupService {
   static async pick(): Promise<BackupReading | null> {
     const picked = await platform('backupFiles').pick();
     if (picked === null) return null;
-    if (picked.kind === 'too-large') return { ok: false, message: BackupMessages.tooLarge };
+    if (picked.kind === 'too-large') {
+      return { ok: false, message: BackupMessages.tooLarge(picked.bytes) };
+    }
     if (picked.kind === 'unreadable') return { ok: false, message: BackupMessages.notText };
     return BackupService.read(picked.text);
   }
 
   /**
-   * Merge: adds the file's events whose `createdAt` is not in the list, keeps every event there,
-   * adds the file's new tag names, and takes its cycle record only when there is none.
-   * Replace: keeps the current list under a backup key, then stores the file's records in place
-   * of the current ones (the records the file lacks stay as they are).
-   * Then the model reloads, reminders are rescheduled and the widgets refreshed.
+   * Merge: adds the file's events that are not in the list (an event of the list stands for
+   * one event of the file with its `createdAt`), keeps every event there, adds the file's new
+   * tag names, and takes its cycle record only when there is none.
+   * Replace: stores the file's records in place of the current ones (the records the file
+   * lacks stay as they are).
+   * Either way the store changes all or nothing, the records as they were are kept until the
+   * next import (`undoLastImport`), days written in another zone move to the same days here,
+   * every event keeps a reminder id of its own, and the model, reminders and widgets follow.
    */
-  static async restore(
+  static restore(
     model: AppStateModel,
     contents: BackupContents,
     mode: RestoreMode,
   ): Promise<RestoreResult> {
-    const { records } = contents;
-    // Widget ids name widgets of the home screen the file was made on; here they name other
-    // widgets or none, and a widget's keys are not in the file. Widgets are bound again by a tap.
-    const hadWidgets = contents.events.some((e) => e.appWidgetIdList != null);
-    for (const event of contents.events) event.appWidgetIdList = null;
-    let added: number;
-    let present = 0;
-    let backupKey: string | null = null;
-    if (mode === 'merge') {
-      const known = new Set(model.eventList.map((e) => e.createdAt));
-      const fresh: LocalEvent[] = [];
-      for (const event of contents.events) {
-        if (known.has(event.createdAt)) continue;
-        known.add(event.createdAt);
-        fresh.push(event);
+    return model.exclusive(async () => {
+      const { records } = contents;
+      const here = NotificationService.localTimeZone();
+      const zone =
+        contents.timeZone !== null && contents.timeZone !== here ? contents.timeZone : null;
+      // Widget ids name widgets of the home screen the file was made on; here they name other
+      // widgets or none, and a widget's keys are not in the file. Widgets are bound again by a tap.
+      const events = contents.events.map(
+        (event) =>
+          new LocalEvent({
+            ...event,
+            appWidgetIdList: null,
+            timestamp: zone === null ? event.timestamp : sameDayHere(event.timestamp, zone),
+          }),
+      );
+      const cycle =
+        contents.hasCycle && zone !== null
+          ? cycleTextMovedHere(records.menstruation!, zone)
+          : records.menstruation;
+
+      const current = await readStoredTexts(RECORD_KEYS);
+      const changes: StoredTexts = {
+        [PrefKeys.beforeImport]: storedText(
+          JSON.stringify({ at: Date.now(), records: current } satisfies BeforeImport),
+        ),
+      };
+      let added: number;
+      let present = 0;
+      if (mode === 'merge') {
+        const unmatched = new Map<number, number>();
+        for (const e of model.eventList) {
+          unmatched.set(e.createdAt, (unmatched.get(e.createdAt) ?? 0) + 1);
+        }
+        const fresh: LocalEvent[] = [];
+        for (const event of events) {
+          const left = unmatched.get(event.createdAt) ?? 0;
+          if (left > 0) unmatched.set(event.createdAt, left - 1);
+          else fresh.push(event);
+        }
+        added = fresh.length;
+        present = events.length - fresh.length;
+        ownReminderIds(
+          fresh,
+          new Set(model.eventList.map((e) => NotificationService.reminderId(e.createdAt))),
+        );
+        if (fresh.length > 0) {
+          changes[PrefKeys.localEvent] = storedText(
+            CommonUtils.toJson([...model.eventList, ...fresh]),
+          );
+        }
+        const names = await TagService.fetchAll();
+        const newNames = contents.tagNames.filter((n) => n !== '' && !names.includes(n));
+        if (newNames.length > 0) {
+          changes[PrefKeys.userTags] = storedText([...names, ...newNames].join(','));
+        }
+        if (cycle && !(await SharePreferenceUtils.getString(PrefKeys.menstruation))) {
+          changes[PrefKeys.menstruation] = storedText(cycle);
+        }
+      } else {
+        added = events.length;
+        const moved = ownReminderIds(events, new Set());
+        // A file of readable events without widget bindings, written in this zone, goes in
+        // exactly as it was stored.
+        const asStored =
+          contents.skipped === 0 &&
+          zone === null &&
+          !moved &&
+          !contents.events.some((e) => e.appWidgetIdList != null) &&
+          records.eventList !== null &&
+          records.eventList !== '';
+        changes[PrefKeys.localEvent] = storedText(
+          asStored ? records.eventList! : CommonUtils.toJson(events),
+        );
+        if (records.tagList !== null) changes[PrefKeys.userTags] = storedText(records.tagList);
+        if (records.indexOrder !== null) {
+          changes[PrefKeys.indexOrder] = storedInt(records.indexOrder);
+        }
+        if (cycle) changes[PrefKeys.menstruation] = storedText(cycle);
       }
-      added = fresh.length;
-      present = contents.events.length - fresh.length;
-      if (fresh.length > 0) {
-        // The model's own save: it keeps a stored list it could not read before overwriting it.
-        const before = model.eventList.length;
-        model.eventList.push(...fresh);
-        await model._commit(() => model.eventList.splice(before));
+      try {
+        await writeAllOrNothing(changes);
+      } catch (error) {
+        reportError(error, 'console', 'import refused by the store');
+        throw new BackupStoreError(BackupMessages.noRoom(contents.bytes));
       }
-      const names = await TagService.fetchAll();
-      const newNames = contents.tagNames.filter((n) => n !== '' && !names.includes(n));
-      if (newNames.length > 0) {
-        await SharePreferenceUtils.saveString(PrefKeys.userTags, [...names, ...newNames].join(','));
-      }
-      if (contents.hasCycle && !(await SharePreferenceUtils.getString(PrefKeys.menstruation))) {
-        await SharePreferenceUtils.saveString(PrefKeys.menstruation, records.menstruation!);
-      }
-    } else {
-      // Even a list stored in a form the app cannot read is kept.
-      const { text: current } = await SharePreferenceUtils.getStringOrRaw(PrefKeys.localEvent);
-      if (current !== null && current !== '') {
-        backupKey = await keepBackup(PrefKeys.localEvent, current);
-      }
-      added = contents.events.length;
-      // A file of readable events without widget bindings goes in exactly as it was stored.
-      const text =
-        contents.skipped === 0 &&
-        !hadWidgets &&
-        records.eventList !== null &&
-        records.eventList !== ''
-          ? records.eventList
-          : CommonUtils.toJson(contents.events);
-      await SharePreferenceUtils.saveString(PrefKeys.localEvent, text);
-      if (records.tagList !== null) {
-        await SharePreferenceUtils.saveString(PrefKeys.userTags, records.tagList);
-      }
-      if (records.indexOrder !== null) {
-        await SharePreferenceUtils.saveInt(PrefKeys.indexOrder, records.indexOrder);
-      }
-      if (contents.hasCycle) {
-        await SharePreferenceUtils.saveString(PrefKeys.menstruation, records.menstruation!);
-      }
+      await BackupService.reload(model);
+      return { added, present, unreadable: contents.skipped };
+    });
+  }
+
+  /** When the last import happened, while its records from before can be brought back. */
+  static async lastImport(): Promise<BeforeImport | null> {
+    const text = await SharePreferenceUtils.getString(PrefKeys.beforeImport);
+    if (text === null) return null;
+    try {
+      const kept = CommonUtils.toMap(text) as unknown as BeforeImport;
+      return Number.isSafeInteger(kept.at) && isObject(kept.records) ? kept : null;
+    } catch {
+      return null;
     }
-    await BackupService.reload(model);
-    return { added, present, unreadable: contents.skipped, backupKey };
+  }
+
+  /** Brings the records from before the last import back, all or nothing; false without one. */
+  static undoLastImport(model: AppStateModel): Promise<boolean> {
+    return model.exclusive(async () => {
+      const kept = await BackupService.lastImport();
+      if (kept === null) return false;
+      const changes: StoredTexts = {};
+      for (const key of RECORD_KEYS) {
+        const text = kept.records[key];
+        changes[key] = typeof text === 'string' ? text : null;
+      }
+      changes[PrefKeys.beforeImport] = null;
+      try {
+        await writeAllOrNothing(changes);
+      } catch (error) {
+        reportError(error, 'console', 'undo of an import refused by the store');
+        throw new BackupStoreError(BackupMessages.noRoomToUndo);
+      }
+      await BackupService.reload(model);
+      return true;
+    });
   }
 
   /** The model and the services read the store again; reminders, widgets and pages follow. */
@@ -278,6 +426,8 @@ export class BackupService {
     await model.initIndexOrder();
     await model.initMenstruation();
     await TagService.initData();
+    // Reminders of events the import took away go too.
+    await NotificationService.cancelAllBut(model.eventList);
     await model.resetAllAlarm();
     const text = await SharePreferenceUtils.getString(PrefKeys.localEvent);
     if (text !== null) await HomeWidgetService.saveEventDataForIOS(text);

@@ -46,6 +46,8 @@ describe('calendar grid', () => {
         nextTimestamp: day(2026, 11, 20),
         colorIndex: 4,
       }),
+      // Outside the palette: the default colour.
+      makeEvent({ timestamp: day(2026, 11, 25), colorIndex: 99 }),
     );
     await expect(HomeWidgetService.updateEventCalendarData(model)).resolves.toBe(true);
     const values = (await widgetStore().getString('APP_WIDGET_CALENDAR_EVENT_COLOR'))!
@@ -54,7 +56,8 @@ describe('calendar grid', () => {
     expect(values).toHaveLength(35);
     expect(values[2]).toBe(7);
     expect(values[19]).toBe(4);
-    expect(values.filter((v) => v !== 0)).toHaveLength(2);
+    expect(values[24]).toBe(1);
+    expect(values.filter((v) => v !== 0)).toHaveLength(3);
     await flush();
     expect(services.widgets.refreshed).toEqual([
       'HomeLargeWidget',

@@ -2,6 +2,7 @@ import { platform } from '../../platform/platform';
 import type { WidgetNames } from '../../platform/widget-bridge';
 import type { LocalEvent } from '../bean/local-event';
 import type { LocalMenstruation } from '../bean/local-menstruation';
+import { paletteIndex } from '../utils/event-utils';
 import { CustomDateUtils } from '../utils/custom-date-utils';
 import { addCalendarDays, daysInSolarMonth } from '../utils/local-days';
 import { CommonService } from './common-service';
@@ -195,7 +196,7 @@ export class HomeWidgetService {
     const values: number[] = [];
     for (let i = 0; i < cells; i++) {
       const [firstEvent] = state.fetchByDateTime(addCalendarDays(start, i));
-      values.push(firstEvent?.colorIndex ?? 0);
+      values.push(firstEvent === undefined ? 0 : paletteIndex(firstEvent.colorIndex));
     }
     return values;
   }

@@ -129,6 +129,15 @@ export class NotificationService {
     return platform('notifier').cancel(id);
   }
 
+  /** Cancels every pending reminder that belongs to none of `events`. */
+  static async cancelAllBut(events: readonly LocalEvent[]): Promise<void> {
+    const ids = new Set(events.map((e) => NotificationService.reminderId(e.createdAt)));
+    const pending = await platform('notifier').pending();
+    await Promise.all(
+      pending.filter((n) => !ids.has(n.id)).map((n) => platform('notifier').cancel(n.id)),
+    );
+  }
+
   /**
    * The event's reminder id: its creation second. Seconds past the signed 32-bit range
    * (creation after January 2038) wrap into 1..2^31-1, so each event keeps one stable id.

@@ -6,7 +6,7 @@ import { EventUtils } from '../utils/event-utils';
 import { isStartOfDay } from '../utils/local-days';
 import { solarDateOfLunar } from '../utils/lunar-calendar';
 import { HomeWidgetService } from './home-widget-service';
-import { gridDays, monthGrids, upcomingOccurrences } from './widget-extras';
+import { eventListText, gridDays, monthGrids, upcomingOccurrences } from './widget-extras';
 
 const TODAY = new Date(2026, 11, 20, 10, 30);
 const lunarDay = (year: number, month: number, date: number) =>
@@ -145,6 +145,17 @@ describe('month grids', () => {
     expect(december.values[gridDays(2026, 12).indexOf(day(2026, 12, 3))]).toBe(4);
     expect(january.values[gridDays(2027, 1).indexOf(day(2027, 1, 8))]).toBe(9);
     expect(january.values.filter((v) => v !== 0)).toHaveLength(1);
+  });
+
+  it('writes a colour index outside the palette as the default colour', () => {
+    const events = [-1, 13].map((colorIndex, i) =>
+      makeEvent({ timestamp: day(2026, 12, 3 + i), colorIndex }),
+    );
+    const [december] = monthGrids(events, TODAY);
+    const days = gridDays(2026, 12);
+    expect([3, 4].map((d) => december.values[days.indexOf(day(2026, 12, d))])).toEqual([1, 1]);
+    const list = JSON.parse(eventListText(events, TODAY)) as { colorIndex: number }[];
+    expect(list.map((e) => e.colorIndex)).toEqual([1, 1]);
   });
 });
 

@@ -4,6 +4,7 @@
  * grids of the coming year. A widget then only finds today's entry and counts calendar days.
  */
 import { MONTHLY, YEARLY, type LocalEvent } from '../bean/local-event';
+import { paletteIndex } from '../utils/event-utils';
 import { CustomDateUtils } from '../utils/custom-date-utils';
 import { addCalendarDays, daysInSolarMonth } from '../utils/local-days';
 import { EventUtils } from '../utils/event-utils';
@@ -125,7 +126,7 @@ export function eventListText(events: readonly LocalEvent[], now = new Date()): 
         createdAt: event.createdAt,
         title: event.title,
         category: event.category,
-        colorIndex: event.colorIndex,
+        colorIndex: paletteIndex(event.colorIndex),
         isLunar: event.isLunar,
         occurrences: occurrences.text,
         ...(event.isLunar ? { dateTexts: occurrences.dateTexts } : {}),
@@ -167,9 +168,10 @@ export function monthGrids(
     if (!colours.has(day)) colours.set(day, colour);
   };
   for (const event of events) {
-    mark(event.timestamp, event.colorIndex);
-    if (event.nextTimestamp != null) mark(event.nextTimestamp, event.colorIndex);
-    for (const day of upcomingOccurrences(event, now).dates) mark(day, event.colorIndex);
+    const colour = paletteIndex(event.colorIndex);
+    mark(event.timestamp, colour);
+    if (event.nextTimestamp != null) mark(event.nextTimestamp, colour);
+    for (const day of upcomingOccurrences(event, now).dates) mark(day, colour);
   }
   const grids: MonthGrid[] = [];
   for (let i = 0; i < months; i++) {

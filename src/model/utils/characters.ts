@@ -18,3 +18,15 @@ export function firstCharacters(text: string, max: number): string {
   const all = characters(text);
   return all.length <= max ? text : all.slice(0, max).join('');
 }
+
+/**
+ * Characters that draw nothing: white space, control characters, the default-ignorable ones
+ * (zero-width spaces and joiners, direction marks, the byte-order mark, variation selectors, the
+ * Hangul fillers) and the blank braille pattern.
+ */
+const INVISIBLE = /[\p{White_Space}\p{Cc}\p{Default_Ignorable_Code_Point}\u2800]/gu;
+
+/** Whether the text shows anything: a title of invisible characters only is no title. */
+export function hasVisibleCharacter(text: string): boolean {
+  return text.replace(INVISIBLE, '') !== '';
+}

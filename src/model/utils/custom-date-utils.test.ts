@@ -119,10 +119,28 @@ describe('format', () => {
     expect(CustomDateUtils.format(local(2021, 3, 7, 9, 5), pattern)).toBe(text);
   });
 
-  it('gives "" for an absent or invalid date-time', () => {
+  it('gives "" for an absent date-time', () => {
     expect(CustomDateUtils.format(null, 'yyyy')).toBe('');
     expect(CustomDateUtils.format(undefined, 'yyyy')).toBe('');
-    expect(CustomDateUtils.format(new Date(NaN), 'yyyy')).toBe('');
+  });
+
+  // Local times of any year (the Date constructor reads years 0-99 as 1900-1999).
+  const inYear = (y: number, m: number, d: number, h = 0, min = 0) =>
+    new Date(local(2000, m, d, h, min).setFullYear(y, m - 1, d));
+
+  it.each([
+    ['the first day of year 1', inYear(1, 1, 1), '0001年1月1日'],
+    ['the last minute of year 9999', inYear(9999, 12, 31, 23, 59), '9999年12月31日'],
+    ['the last minute of year 0', inYear(0, 12, 31, 23, 59), null],
+    ['45 BC', inYear(-44, 3, 15), null],
+    ['the first day of year 10000', inYear(10000, 1, 1), null],
+    ['the last instant of the JS date range', new Date(8.64e15), null],
+    ['the first instant of the JS date range', new Date(-8.64e15), null],
+    ['an invalid date', new Date(NaN), null],
+  ])('%s: shown, or 日期无法解析', (_name, date, text) => {
+    expect(CustomDateUtils.isShowable(date.getTime())).toBe(text !== null);
+    expect(CustomDateUtils.formatTo(date.getTime())).toBe(text ?? '日期无法解析');
+    expect(CustomDateUtils.format(date, 'yyyy年M月d日')).toBe(text ?? '日期无法解析');
   });
 
   it('formatTo: "无法解析" for 0, the local day otherwise, negatives included', () => {

@@ -84,8 +84,25 @@ function logLunarStep(start: LunarDate): void {
   if (debugLog.enabled) debug('dart lunar = ' + lunarDateText(start));
 }
 
+/** Written for a date the app cannot show (see {@link CustomDateUtils.isShowable}). */
+export const UNREADABLE_DATE_TEXT = '日期无法解析';
+
+/**
+ * The years whose dates the app shows and counts: four-digit years of the common era. Before
+ * year 1 a date text would need an era (the pattern writes 45 BC as 0045), and near the ends of
+ * the JS date range (years -271821 and 275760) whole-day steps leave it.
+ */
+const FIRST_SHOWN_YEAR = 1;
+const LAST_SHOWN_YEAR = 9999;
+
 /** Converting local timestamps to calendar days and back, stepping dates, formatting. */
 export class CustomDateUtils {
+  /** Whether the instant's local date can be shown and counted with; false for NaN. */
+  static isShowable(timestamp: number): boolean {
+    const year = new Date(timestamp).getFullYear();
+    return year >= FIRST_SHOWN_YEAR && year <= LAST_SHOWN_YEAR;
+  }
+
   static timestampToDateTime(timestamp: number): Date {
     return new Date(timestamp);
   }
@@ -138,17 +155,18 @@ export class CustomDateUtils {
     return wholeDaysBetween(timestamp, Date.now());
   }
 
-  /** "" for an absent (or invalid) date-time; otherwise the pattern rendered in Chinese. */
+  /** The pattern rendered in Chinese; "" for an absent date-time, 日期无法解析 for one not shown. */
   static format(date: Date | null | undefined, pattern: string): string {
-    if (date == null || Number.isNaN(date.getTime())) return '';
+    if (date == null) return '';
+    if (!CustomDateUtils.isShowable(date.getTime())) return UNREADABLE_DATE_TEXT;
     return formatDate(date, pattern, { locale: zhCN });
   }
 
-  /** "yyyy年M月d日" of the instant; "无法解析" for exactly 0. */
+  /** "yyyy年M月d日" of the instant; "无法解析" for exactly 0, 日期无法解析 for a date not shown. */
   static formatTo(timestamp: number): string {
     if (timestamp === 0) return '无法解析';
+    if (!CustomDateUtils.isShowable(timestamp)) return UNREADABLE_DATE_TEXT;
     const date = new Date(timestamp);
-    if (Number.isNaN(date.getTime())) return '无法解析';
     return `${String(date.getFullYear()).padStart(4, '0')}年${date.getMonth() + 1}月${date.getDate()}日`;
   }
 

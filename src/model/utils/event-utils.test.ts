@@ -10,6 +10,7 @@ import {
   EVENT_FILL_COLORS,
   EventUtils,
   paletteCss,
+  paletteIndex,
 } from './event-utils';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
@@ -65,6 +66,10 @@ describe('getNextTime', () => {
     ['a lunar yearly date before the lunar table', YEARLY, local(1500, 1, 1), true, [2024, 1, 1]],
     ['a lunar monthly date before the table', MONTHLY, local(1700, 3, 31), true, [2023, 6, 30]],
     ['a lunar yearly date after the table', YEARLY, local(2250, 6, 1), true, [2250, 6, 1]],
+    // Damaged records: a next date the app cannot show is none.
+    ['a countdown at the end of the JS date range', COUNT_DOWN, new Date(8.64e15), false, null],
+    ['a countdown in year 10000', COUNT_DOWN, local(10000, 1, 1), false, null],
+    ['a yearly event beyond the JS date range', YEARLY, new Date(9e15), false, null],
   ])('%s', (_name, category, date, lunar, expected) => {
     vi.setSystemTime(local(2023, 6, 15, 8));
     const next = EventUtils.getNextTime(event(category, date, lunar));
@@ -228,8 +233,21 @@ describe('texts and assets', () => {
     expect(EVENT_BORDER_COLORS[12]).toBe(0xffb8b873);
     expect(paletteCss(EVENT_FILL_COLORS, 1)).toBe('#febf10');
     expect(paletteCss(EVENT_BORDER_COLORS, 5)).toBe('#cd7382');
-    expect(paletteCss(EVENT_FILL_COLORS, 40)).toBe('#333333');
     expect(argbToCss(0x80ff0000)).toBe('rgba(255, 0, 0, 0.502)');
     expect(argbToCss(0x00000000)).toBe('rgba(0, 0, 0, 0)');
+  });
+
+  it.each([
+    [0, 0],
+    [12, 12],
+    [13, 1],
+    [40, 1],
+    [-1, 1],
+    [1.5, 1],
+    [NaN, 1],
+  ])('draws colour index %s with palette entry %i', (colorIndex, entry) => {
+    expect(paletteIndex(colorIndex)).toBe(entry);
+    expect(paletteCss(EVENT_FILL_COLORS, colorIndex)).toBe(argbToCss(EVENT_FILL_COLORS[entry]));
+    expect(paletteCss(EVENT_BORDER_COLORS, colorIndex)).toBe(argbToCss(EVENT_BORDER_COLORS[entry]));
   });
 });

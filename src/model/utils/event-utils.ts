@@ -29,9 +29,23 @@ export function argbToCss(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Number((alpha / 255).toFixed(3))})`;
 }
 
-/** CSS colour of a palette entry; an index outside the palette (damaged data) gets entry 0. */
+/** A new event's colour, and the colour of an index outside the palettes. */
+export const DEFAULT_COLOR_INDEX = 1;
+
+/**
+ * The palette entry an event is drawn with: its own `colorIndex`, or the default colour when the
+ * index is outside the palettes (damaged or foreign data). Entry 0, the dark one, would draw a
+ * black bar under dark text.
+ */
+export function paletteIndex(colorIndex: number): number {
+  return Number.isInteger(colorIndex) && colorIndex >= 0 && colorIndex < EVENT_FILL_COLORS.length
+    ? colorIndex
+    : DEFAULT_COLOR_INDEX;
+}
+
+/** CSS colour of the palette entry an event with `colorIndex` is drawn with. */
 export function paletteCss(palette: readonly number[], colorIndex: number): string {
-  return argbToCss(palette[colorIndex] ?? palette[0]);
+  return argbToCss(palette[paletteIndex(colorIndex)]);
 }
 
 const NOTIFY_SUFFIX: Readonly<Record<number, string>> = Object.freeze({
@@ -64,8 +78,16 @@ export class EventUtils {
     return event.isLunar && isInLunarTable(new Date(event.timestamp));
   }
 
-  /** The next date-time on which the event falls, or null (a countdown that has begun). */
+  /**
+   * The next date-time on which the event falls, or null: a countdown that has begun, or a next
+   * date the app cannot show (a damaged record).
+   */
   static getNextTime(event: LocalEvent): Date | null {
+    const next = EventUtils._nextTime(event);
+    return next !== null && CustomDateUtils.isShowable(next.getTime()) ? next : null;
+  }
+
+  private static _nextTime(event: LocalEvent): Date | null {
     const date = new Date(event.timestamp);
     if (debugLog.enabled) debug('dart targetDate = ' + dateTimeText(date));
     if (event.category === YEARLY || event.category === MONTHLY) {

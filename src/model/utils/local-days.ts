@@ -161,3 +161,45 @@ export function daysInSolarMonth(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
+
+const zoneDayFormats = new Map<string, Intl.DateTimeFormat | null>();
+
+/**
+ * The Gregorian calendar day [year, month 1-12, day] on which the instant falls in the IANA
+ * zone `zone`; null when the zone is unknown or the instant outside the date range.
+ */
+export function dayInZone(ms: number, zone: string): [number, number, number] | null {
+  let format = zoneDayFormats.get(zone);
+  if (format === undefined) {
+    try {
+      format = new Intl.DateTimeFormat('en-US', {
+        timeZone: zone,
+        calendar: 'gregory',
+        numberingSystem: 'latn',
+        era: 'short',
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+      });
+    } catch {
+      format = null;
+    }
+    zoneDayFormats.set(zone, format);
+  }
+  if (format === null || !Number.isFinite(new Date(ms).getTime())) return null;
+  const parts = format.formatToParts(ms);
+  const value = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  const year = value('year');
+  // Years before 1 AD come as "2 BC" and so on: year 1 BC is year 0.
+  const bc = parts.find((p) => p.type === 'era')?.value === 'BC';
+  return [bc ? 1 - year : year, value('month'), value('day')];
+}
+
+/**
+ * A day's zero timestamp written in zone `zone`, moved to the start of the same calendar day
+ * here: dates are days, not instants. Unchanged when the zone is unknown.
+ */
+export function sameDayHere(ms: number, zone: string): number {
+  const day = dayInZone(ms, zone);
+  return day === null ? ms : startOfLocalDay(...day).getTime();
+}

@@ -1,4 +1,4 @@
-import { StoredValueError } from '../../platform/key-value-store';
+import { encodeTyped, StoredValueError } from '../../platform/key-value-store';
 import { platform } from '../../platform/platform';
 import { reportError } from '../../platform/report-error';
 import { keepBackup } from './stored-backup';
@@ -15,7 +15,54 @@ export const PrefKeys = Object.freeze({
   menstruation: 'MY_MENSTRUATION',
   isPrivacyView: '_IS_PRIVACY_VIEW',
   lastTimeLoadAd: '_KEY_LAST_TIME_LOAD_AD',
+  /** The IANA zone the stored day starts were last written in. */
+  timeZone: '_KEY_TIME_ZONE',
+  /** The records as they were before the last import, until the next one. */
+  beforeImport: '_KEY_BEFORE_IMPORT',
 });
+
+/** Keys' stored text exactly as the store holds it (typed or not); null for a missing key. */
+export type StoredTexts = Record<string, string | null>;
+
+/** The stored text of each key, as it is. */
+export async function readStoredTexts(keys: readonly string[]): Promise<StoredTexts> {
+  const store = platform('preferences');
+  const texts: StoredTexts = {};
+  for (const key of keys) texts[key] = await store.getRaw(key);
+  return texts;
+}
+
+/** A typed text value in its stored form, for {@link writeAllOrNothing}. */
+export const storedText = (value: string) => encodeTyped('text', value);
+export const storedInt = (value: number) => encodeTyped('int', value);
+
+/**
+ * Writes every key or none: when the store refuses one write (its quota is full), the keys
+ * already written get their stored text back, in reverse order, so that each step back needs no
+ * more room than the store held a moment before, and the failure reaches the caller.
+ */
+export async function writeAllOrNothing(changes: StoredTexts): Promise<void> {
+  const store = platform('preferences');
+  const keys = Object.keys(changes);
+  const before = await readStoredTexts(keys);
+  const written: string[] = [];
+  try {
+    for (const key of keys) {
+      if (changes[key] === before[key]) continue;
+      await store.setRaw(key, changes[key]);
+      written.push(key);
+    }
+  } catch (error) {
+    for (const key of written.reverse()) {
+      try {
+        await store.setRaw(key, before[key]);
+      } catch (undoError) {
+        report(new Error(`"${key}" could not be put back`, { cause: undoError }));
+      }
+    }
+    throw error;
+  }
+}
 
 const report = (error: Error) => reportError(error, 'crash');
 

@@ -49,7 +49,9 @@ export class CapacitorBackupFiles implements BackupFiles {
     if (Capacitor.getPlatform() === 'web') {
       const file = await chooseBrowserFile(`${TYPE},.json`);
       if (file === null) return null;
-      if (file.size > MAX_BACKUP_BYTES) return { kind: 'too-large', name: file.name };
+      if (file.size > MAX_BACKUP_BYTES) {
+        return { kind: 'too-large', name: file.name, bytes: file.size };
+      }
       try {
         const text = utf8Text(new Uint8Array(await file.arrayBuffer()));
         return text === null
@@ -70,7 +72,9 @@ export class CapacitorBackupFiles implements BackupFiles {
     }
     const file = picked.files[0];
     if (file === undefined) return null;
-    if (file.size > MAX_BACKUP_BYTES) return { kind: 'too-large', name: file.name };
+    if (file.size > MAX_BACKUP_BYTES) {
+      return { kind: 'too-large', name: file.name, bytes: file.size };
+    }
     const text = file.data === undefined ? null : utf8Text(base64Bytes(file.data));
     return text === null
       ? { kind: 'unreadable', name: file.name }

@@ -19,6 +19,10 @@ export class PreferencesStringStore implements RawStringStore {
   async set(key: string, value: string): Promise<void> {
     await Preferences.set({ key, value });
   }
+
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
 }
 
 export function createPreferencesStore(): TypedKeyValueStore {

@@ -1,5 +1,6 @@
 import type { PlatformName } from '../device';
 import {
+  deviceTimeZone,
   reminderLimits,
   type Notifier,
   type PermissionAnswer,
@@ -11,7 +12,8 @@ import {
 export class MemoryNotifier implements Notifier {
   readonly scheduled = new Map<number, PlannedNotification>();
   permission = true;
-  zone = 'Asia/Shanghai';
+  /** The process's own zone, as a phone's is its clock's. */
+  zone = deviceTimeZone();
   /** Whose facility this stands for (its limits on pending reminders). */
   platform: PlatformName = 'android';
   failNextSchedule: Error | null = null;

@@ -18,6 +18,10 @@ export class MemoryStringStore implements RawStringStore {
     }
     this.entries.set(key, value);
   }
+
+  async remove(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
 }
 
 export class MemoryKeyValueStore extends TypedKeyValueStore {

@@ -93,8 +93,21 @@ describe('texts', () => {
   ])('%s shows a date text instead of failing', (_name, isLunar, date, text) => {
     const event = makeEvent({ timestamp: date.getTime(), isLunar, category: 'YEARLY' });
     expect(eventDateText(event, date)).toBe(text);
-    expect(weekdayName(new Date(9e15))).toBe('');
-    expect(dayCount(makeEvent({ timestamp: 9e15 }))).toBe(0);
+  });
+
+  it.each([
+    ['the last instant of the JS date range', 8.64e15],
+    ['the first instant of the JS date range', -8.64e15],
+    ['45 BC', new Date(new Date(2000, 2, 15).setFullYear(-44)).getTime()],
+    ['beyond the JS date range', 9e15],
+  ])('a countdown at %s: 日期无法解析, no weekday, 0 days', (_name, timestamp) => {
+    setNow(new Date(2026, 11, 20, 10));
+    const event = makeEvent({ timestamp });
+    for (const pattern of ['yyyy年MM月dd日', 'yyyy-MM-dd']) {
+      expect(eventDateText(event, new Date(timestamp), pattern)).toBe('日期无法解析');
+    }
+    expect(weekdayName(new Date(timestamp))).toBe('');
+    expect(dayCount(event)).toBe(0);
   });
 
   it.each([

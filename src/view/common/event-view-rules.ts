@@ -1,5 +1,5 @@
 import { COUNT_DOWN, type LocalEvent } from '../../model/bean/local-event';
-import { CustomDateUtils } from '../../model/utils/custom-date-utils';
+import { CustomDateUtils, UNREADABLE_DATE_TEXT } from '../../model/utils/custom-date-utils';
 import { EventUtils } from '../../model/utils/event-utils';
 import { lunarDateText, lunarOfDate } from '../../model/utils/lunar-calendar';
 import { wholeDaysBetween } from '../../model/utils/local-days';
@@ -30,23 +30,20 @@ export function dayCount(event: LocalEvent): number {
   if (event.nextTimestamp != null) {
     return wholeDaysBetween(CustomDateUtils.todayZeroTimestamp(), event.nextTimestamp);
   }
-  if (event.category === COUNT_DOWN) {
-    const days = Math.abs(wholeDaysBetween(event.timestamp, Date.now()));
-    // A stored date outside the JS date range has no count.
-    return Number.isFinite(days) ? days : 0;
+  // A stored date the app cannot show has no count either.
+  if (event.category === COUNT_DOWN && CustomDateUtils.isShowable(event.timestamp)) {
+    return Math.abs(wholeDaysBetween(event.timestamp, Date.now()));
   }
   return 0;
 }
 
-/** Shown for a stored date that no calendar can place (outside the JS date range). */
-export const UNREADABLE_DATE_TEXT = '日期无法解析';
-
 /**
  * A date as the event shows it: lunar text for a lunar event, else 2024年03月05日 (or
- * `pattern`). A lunar date outside the lunar table's years shows its Gregorian date instead.
+ * `pattern`). A lunar date outside the lunar table's years shows its Gregorian date instead, a
+ * date the app cannot show 日期无法解析.
  */
 export function eventDateText(event: LocalEvent, date: Date, pattern = DAY_PATTERN): string {
-  if (Number.isNaN(date.getTime())) return UNREADABLE_DATE_TEXT;
+  if (!CustomDateUtils.isShowable(date.getTime())) return UNREADABLE_DATE_TEXT;
   if (EventUtils.lunarDated(event)) {
     try {
       return lunarDateText(lunarOfDate(date));
@@ -54,11 +51,10 @@ export function eventDateText(event: LocalEvent, date: Date, pattern = DAY_PATTE
       // Outside the table: the Gregorian text below.
     }
   }
-  const year = date.getFullYear();
   // The rows' own pattern is written out: the first screen shows several, and the general
   // formatter takes far longer.
-  if (pattern === DAY_PATTERN && year > 0 && year < 10000)
-    return `${pad(year, 4)}年${pad(date.getMonth() + 1, 2)}月${pad(date.getDate(), 2)}日`;
+  if (pattern === DAY_PATTERN)
+    return `${pad(date.getFullYear(), 4)}年${pad(date.getMonth() + 1, 2)}月${pad(date.getDate(), 2)}日`;
   return CustomDateUtils.format(date, pattern);
 }
 
@@ -70,8 +66,9 @@ function pad(n: number, digits: number): string {
 
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
 
+/** The weekday of a date, or "" for a date the app cannot show. */
 export function weekdayName(date: Date): string {
-  return WEEKDAYS[date.getDay()] ?? '';
+  return CustomDateUtils.isShowable(date.getTime()) ? WEEKDAYS[date.getDay()] : '';
 }
 
 /** Font size of the detail card's day count, by the length of its digits. */

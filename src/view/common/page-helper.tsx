@@ -103,8 +103,6 @@ interface NavElement extends HTMLElement {
   removeIndex(start: number, count?: number): Promise<boolean>;
   getLength(): Promise<number>;
   getByIndex(index: number): Promise<{ element?: HTMLElement } | undefined>;
-  canGoBack(): Promise<boolean>;
-  pop(): Promise<boolean>;
 }
 
 /** What `MyApp` hands over: the nav element, its first page, and where portals live. */
@@ -164,6 +162,9 @@ function PageFrame({ record, children }: { record: PageRecord; children: ReactNo
     </PageControlContext.Provider>
   );
 }
+
+/** Pushed pages on their way out. */
+const closing = new WeakSet<HTMLElement>();
 
 const IDLE_CONTROL: PageControl = { close() {} };
 let warmed = 0;
@@ -365,9 +366,14 @@ export class PageHelper {
     return { pushed, closed };
   }
 
-  /** Takes a pushed page off the stack, wherever it is (the top one with its transition). */
+  /**
+   * Takes a pushed page off the stack, wherever it is (the top one with its transition), once:
+   * two closes of one page (保存 and 返回 in one tap) would otherwise both find it still there
+   * and remove two pages, the last the nav's root.
+   */
   static async removePage(page: HTMLElement | null): Promise<void> {
-    if (page === null) return;
+    if (page === null || closing.has(page)) return;
+    closing.add(page);
     const nav = await PageHelper.ready();
     const length = await nav.getLength();
     for (let index = length - 1; index > 0; index--) {
@@ -378,13 +384,23 @@ export class PageHelper {
     }
   }
 
-  /** The Android back control: closes the top page while there is one. */
+  /**
+   * The Android back control: closes the top page that is not already closing; false when no
+   * page is pushed (the app may then leave).
+   */
   static async back(): Promise<boolean> {
     if (PageHelper.stack === null) return false;
     const nav = await PageHelper.stack;
-    if (!(await nav.canGoBack())) return false;
-    await nav.pop();
-    return true;
+    let pushed = false;
+    for (let index = (await nav.getLength()) - 1; index > 0; index--) {
+      const page = (await nav.getByIndex(index))?.element;
+      if (page === undefined) continue;
+      pushed = true;
+      if (closing.has(page)) continue;
+      await PageHelper.removePage(page);
+      return true;
+    }
+    return pushed;
   }
 
   /** Loads a registered page and pushes it with its props; resolves when the page has gone. */

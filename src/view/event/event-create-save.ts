@@ -1,7 +1,9 @@
 import { useRef } from 'react';
+import { EventNotInListError } from '../../model/app-state-model';
 import type { EventFields, LocalEvent } from '../../model/bean/local-event';
 import { HomeWidgetService } from '../../model/service/home-widget-service';
 import { NotificationService } from '../../model/service/notification-service';
+import { hasVisibleCharacter } from '../../model/utils/characters';
 import { reportError } from '../../platform/report-error';
 import { useAppStateModel } from '../common/app-state';
 import { useClosePage } from '../common/page-helper';
@@ -62,7 +64,7 @@ export function useSaveEvent(
     // A second press while a save runs would add the event twice.
     if (saving.current) return;
     const eventTitle = title?.trim() ?? '';
-    if (eventTitle === '') {
+    if (!hasVisibleCharacter(eventTitle)) {
       void UIHelper.showError('请输入标题');
       return;
     }
@@ -90,6 +92,10 @@ export function useSaveEvent(
     } catch (error) {
       // The page stays open with its values. A failed add or update has been taken back by the
       // model; an event added before a later step failed is updated by the next press.
+      if (error instanceof EventNotInListError) {
+        void UIHelper.showError(error.message);
+        return;
+      }
       reportError(error, 'crash', 'saving an event');
       void UIHelper.showError('保存失败');
     } finally {

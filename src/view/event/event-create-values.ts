@@ -5,7 +5,9 @@ import {
   type EventCategory,
 } from '../../model/bean/local-event';
 import { CustomDateUtils } from '../../model/utils/custom-date-utils';
+import { DEFAULT_COLOR_INDEX } from '../../model/utils/event-utils';
 import { lunarDateText, lunarOfDate } from '../../model/utils/lunar-calendar';
+import { weekdayName } from '../common/event-view-rules';
 import { NO_REMINDER } from './event-notify-popup-modal';
 
 /** The editor's working copy; the title is kept apart (typing does not redraw). */
@@ -35,7 +37,7 @@ export function startingValues(event: LocalEvent | null): Working {
       notifyHour: 8,
       notifyMinute: 0,
       tag: null,
-      colorIndex: 1,
+      colorIndex: DEFAULT_COLOR_INDEX,
       iconIndex: 1,
       isLunar: false,
     };
@@ -59,9 +61,6 @@ export function patched(current: Working, patch: Partial<Working>): Working {
   return keys.every((key) => current[key] === patch[key]) ? current : { ...current, ...patch };
 }
 
-// Monday is 1.
-const WEEKDAY_NAMES = ['', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六', '星期日'];
-
 /** "2021年2月12日 星期五", or the lunar date text in place of the date. */
 export function dateText(timestamp: number, isLunar: boolean): string {
   const date = new Date(timestamp);
@@ -73,8 +72,7 @@ export function dateText(timestamp: number, isLunar: boolean): string {
       // A stored date beyond the lunar table's years keeps its Gregorian text.
     }
   }
-  const weekday = WEEKDAY_NAMES[((date.getDay() + 6) % 7) + 1] ?? '';
-  return `${datePart} ${weekday}`;
+  return `${datePart} ${weekdayName(date)}`.trimEnd();
 }
 
 /** A passed countdown has no reminder to set (one left on the opening instant counts as passed). */

@@ -3,6 +3,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { reportError } from '../../platform/report-error';
 import { platform } from '../../platform/platform';
+import { EventNotInListError } from '../../model/app-state-model';
 import type { LocalEvent } from '../../model/bean/local-event';
 import { CustomDateUtils } from '../../model/utils/custom-date-utils';
 import {
@@ -10,6 +11,7 @@ import {
   EVENT_FILL_COLORS,
   EventUtils,
   paletteCss,
+  paletteIndex,
 } from '../../model/utils/event-utils';
 import { useAppStateModel } from '../common/app-state';
 import { BaseButton } from '../common/base-button';
@@ -30,7 +32,7 @@ export const DIARY_SAVE_DELAY_MS = 500;
 
 /** Fill colour at 30 % opacity, for the card's glow. */
 function glow(colorIndex: number): string {
-  const argb = EVENT_FILL_COLORS[colorIndex] ?? EVENT_FILL_COLORS[0];
+  const argb = EVENT_FILL_COLORS[paletteIndex(colorIndex)];
   return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, 0.3)`;
 }
 
@@ -100,7 +102,7 @@ function ExtraInfo({ event }: { event: LocalEvent }) {
       <span className="detail-value">
         {eventDateText(event, eventTime) + ' ' + weekdayName(eventTime)}
       </span>
-      {!Number.isNaN(eventTime.getTime()) && (
+      {CustomDateUtils.isShowable(event.timestamp) && (
         <span className="detail-value">
           {CustomDateUtils.getDiffTillToday(eventTime)}
           {days > 0 && <span className="detail-plain">{` (${days})`}</span>}
@@ -126,6 +128,10 @@ function Diary({ event }: { event: LocalEvent }) {
   const save = (value: string) =>
     // The field keeps the text: the next keystroke tries again.
     void model.saveDaily(event, value).catch((error: unknown) => {
+      if (error instanceof EventNotInListError) {
+        void UIHelper.showError(error.message);
+        return;
+      }
       reportError(error, 'crash');
       void UIHelper.showError('日记保存失败');
     });

@@ -2,6 +2,7 @@ import './home-page.css';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { reportError } from '../../platform/report-error';
 import { CommonService } from '../../model/service/common-service';
+import { returnToApp } from '../../model/start-up';
 import { HomeWidgetService } from '../../model/service/home-widget-service';
 import { platform } from '../../platform/platform';
 import { afterFirstFrame, whenIdle } from '../common/after-first-frame';
@@ -53,8 +54,10 @@ export function HomePage() {
     let stopRearm = () => {};
     const cancel = afterFirstFrame(() => {
       off = platform('lifecycle').onResume(() => {
-        void HomeWidgetService.updateAll().catch(report);
-        void model.refetchDataIfNeed().catch(report);
+        void returnToApp(model)
+          .catch(report)
+          .then(() => HomeWidgetService.updateAll())
+          .catch(report);
       });
       stopRearm = model.rearmAtMidnight();
     });

@@ -1,9 +1,13 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   BackupService,
+  BackupStoreError,
   type BackupContents,
+  type BeforeImport,
   type RestoreResult,
 } from '../../model/service/backup-service';
+import { NotificationService } from '../../model/service/notification-service';
+import { CustomDateUtils } from '../../model/utils/custom-date-utils';
 import { reportError } from '../../platform/report-error';
 import { AppContent } from '../common/app-content';
 import { useAppStateModel } from '../common/app-state';
@@ -24,11 +28,14 @@ function summary(contents: BackupContents): string {
     `经期记录：${contents.hasCycle ? '有' : '无'}`,
     `导出时间：${BackupService.exportedAtText(contents)}`,
   ];
+  if (contents.timeZone !== null && contents.timeZone !== NotificationService.localTimeZone()) {
+    lines.push(`时区：备份在 ${contents.timeZone} 导出，导入后日期保持不变`);
+  }
   if (contents.skipped > 0) lines.push(`另有 ${contents.skipped} 个事件无法读取，将跳过。`);
   lines.push(
     '',
     '合并：保留现有事件，只添加备份中没有的事件。',
-    '替换：用备份替换现有事件（现有事件会先备份在本机）。',
+    '替换：用备份替换现有事件（现有事件会先备份在本机，下次导入前都可以撤销）。',
   );
   return lines.join('\n');
 }
@@ -73,6 +80,15 @@ export function BackupPage() {
   const model = useAppStateModel();
   const [outcome, setOutcome] = useState<Outcome | null>(null);
   const [busy, setBusy] = useState(false);
+  // The records from before the last import, while they can be brought back.
+  const [lastImport, setLastImport] = useState<BeforeImport | null>(null);
+  const checkLastImport = () =>
+    BackupService.lastImport().then(setLastImport, (error: unknown) =>
+      reportError(error, 'console', 'last import'),
+    );
+  useEffect(() => {
+    void checkLastImport();
+  }, []);
 
   const run = async (work: () => Promise<Outcome | null>, failure: string) => {
     if (busy) return;
@@ -81,17 +97,26 @@ export function BackupPage() {
       const next = await work();
       if (next !== null) setOutcome(next);
     } catch (error) {
-      reportError(error, 'crash', failure);
-      setOutcome({ text: `${failure}，请稍后再试。`, bad: true });
+      // The store refused the change and everything was put back: the page says why.
+      if (error instanceof BackupStoreError) {
+        setOutcome({ text: error.message, bad: true });
+      } else {
+        reportError(error, 'crash', failure);
+        setOutcome({ text: `${failure}，请稍后再试。`, bad: true });
+      }
     } finally {
       setBusy(false);
+      void checkLastImport();
     }
   };
 
   const exportBackup = () =>
     run(async () => {
-      const count = await BackupService.export();
-      return count === null ? null : { text: `已导出 ${count} 个事件。` };
+      const made = await BackupService.export();
+      if (made === null) return null;
+      let text = `已导出 ${made.eventCount} 个事件。`;
+      if (made.leftOut.length > 0) text += `无法读取、没有导出：${made.leftOut.join('、')}。`;
+      return { text, bad: made.leftOut.length > 0 };
     }, '导出失败');
 
   const importBackup = () =>
@@ -116,6 +141,23 @@ export function BackupPage() {
       }
     }, '导入失败');
 
+  const undoImport = () =>
+    run(async () => {
+      const sure = await UIHelper.choose(
+        '撤销上次导入',
+        '事件、标签、时间线排序和经期记录将恢复成上次导入之前的样子，导入之后做的修改也会撤销。',
+        [{ text: '撤销', role: 'undo' }],
+      );
+      if (sure !== 'undo') return null;
+      UIHelper.showLoading();
+      try {
+        const undone = await BackupService.undoLastImport(model);
+        return undone ? { text: '已撤销上次导入。' } : null;
+      } finally {
+        await UIHelper.hideLoading();
+      }
+    }, '撤销失败');
+
   return (
     <>
       <CustomNavBar title="备份与恢复" />
@@ -131,6 +173,13 @@ export function BackupPage() {
             text="选择一个数日子备份文件，先查看其中的内容，再选择合并或替换。文件有问题时不会做任何改动。"
             onPressed={() => void importBackup()}
           />
+          {lastImport !== null && (
+            <ActionCard
+              title="撤销上次导入"
+              text={`把记录恢复成上次导入（${CustomDateUtils.format(new Date(lastImport.at), 'yyyy年M月d日 HH:mm')}）之前的样子。下次导入后就不能再撤销这一次了。`}
+              onPressed={() => void undoImport()}
+            />
+          )}
           <p className={outcome?.bad ? 'info-result info-bad' : 'info-result'} role="status">
             {outcome?.text}
           </p>

@@ -19,6 +19,7 @@ import { UIHelper } from '../common/ui-helper';
 import './feedback-page.css';
 
 const THANKS = '感谢您的反馈!';
+const USED_UP = '本次已不能再提交反馈，请下次打开应用后再试';
 const MIN_LINES = 7;
 const MAX_LINES = 10;
 
@@ -77,9 +78,9 @@ export function FeedBackPage() {
   const submit = async () => {
     UIHelper.hideKeyboard();
     if (sending.current) return;
+    // Past this run's share nothing is sent: the page says so and keeps the text.
     if (!FeedbackService.canSubmit()) {
-      close();
-      void UIHelper.showSuccess(THANKS);
+      void UIHelper.showError(USED_UP);
       return;
     }
     sending.current = true;
@@ -93,9 +94,9 @@ export function FeedBackPage() {
         outcome = { status: 'failed', message: '提交失败，请重试' };
       }
       await UIHelper.hideLoading();
-      if (outcome.status === 'failed') {
+      if (outcome.status !== 'sent') {
         // The page stays open with the text and the photos, to send again.
-        void UIHelper.showError(outcome.message);
+        void UIHelper.showError(outcome.status === 'failed' ? outcome.message : USED_UP);
         return;
       }
       close();
@@ -110,6 +111,11 @@ export function FeedBackPage() {
       <CustomNavBar title="反馈" />
       <IonContent className="feedback-content">
         <div className="feedback-body">
+          {!FeedbackService.canSubmit() && (
+            <p className="feedback-used-up" role="status">
+              {USED_UP}
+            </p>
+          )}
           <MessageBox value={content} onChange={setContent} />
           <FeedbackImageWidget onChange={(list) => (photos.current = list)} />
           <BaseButton

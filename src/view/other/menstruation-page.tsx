@@ -1,6 +1,7 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { reportError } from '../../platform/report-error';
+import { LocalMenstruation } from '../../model/bean/local-menstruation';
 import { HomeWidgetService } from '../../model/service/home-widget-service';
 import { MenstruationService } from '../../model/service/menstruation-service';
 import { CustomDateUtils } from '../../model/utils/custom-date-utils';
@@ -16,13 +17,12 @@ import { MenstruationCalendar } from './menstruation-calendar';
 import { MenstruationDurationModal } from './menstruation-duration-modal';
 import './menstruation-page.css';
 
-const DEFAULT_CYCLE_DAYS = 28;
-
 const report = (error: unknown) => reportError(error, 'crash');
 
 /**
  * The cycle tracker's settings: the last period, the cycle length and the calendar display.
- * Every control edits the app's one cycle record in place; only "保存" stores it.
+ * The controls edit a copy of the app's cycle record; "保存" stores it and hands it to the model,
+ * so that what the calendar and the widget show is always what is stored.
  */
 export function MenstruationPage() {
   const model = useAppStateModel();
@@ -37,25 +37,33 @@ export function MenstruationPage() {
     };
   }, []);
 
-  // Read afresh on every build, without following the model.
-  const record = model.menstruation;
+  const [record] = useState(() => {
+    const stored = model.menstruation;
+    return stored === null
+      ? new LocalMenstruation()
+      : new LocalMenstruation(
+          stored.startAt,
+          stored.endAt,
+          stored.durationDays,
+          stored.isWidgetEnabled,
+        );
+  });
   const rangeText =
-    record?.startAt == null || record.endAt == null
+    record.startAt == null || record.endAt == null
       ? '点击选择经期长度'
       : `${CustomDateUtils.format(new Date(record.startAt), 'yyyy年MM月dd日')} - ${CustomDateUtils.format(new Date(record.endAt), 'yyyy年MM月dd日')}`;
-  const days = record?.durationDays ?? DEFAULT_CYCLE_DAYS;
-  const enabled = record?.isWidgetEnabled === true;
+  const days = record.durationDays;
+  const enabled = record.isWidgetEnabled;
 
   const openRange = () => {
     const now = new Date();
-    const start = record?.startAt != null ? new Date(record.startAt) : now;
-    const end = record?.endAt != null ? new Date(record.endAt) : addCalendarDays(now, 7);
+    const start = record.startAt != null ? new Date(record.startAt) : now;
+    const end = record.endAt != null ? new Date(record.endAt) : addCalendarDays(now, 7);
     void popups.open(
       <MenstruationCalendar
         start={start}
         end={end}
         onConfirm={(from, to) => {
-          if (record == null) return;
           // The sheet opens on now: store the days, not the time it was opened at.
           record.startAt = CustomDateUtils.getZeroTimestamp(from);
           record.endAt = CustomDateUtils.getZeroTimestamp(to);
@@ -70,32 +78,29 @@ export function MenstruationPage() {
     const chosen = await popups.open<number>(<MenstruationDurationModal days={days} />, {
       label: '设置周期天数',
     });
-    if (chosen === undefined || record == null) return;
+    if (chosen === undefined) return;
     record.durationDays = chosen;
     if (shown.current) rebuild();
   };
 
   const toggleWidget = () => {
-    if (record == null) return;
     record.isWidgetEnabled = !record.isWidgetEnabled;
     rebuild();
   };
 
   const save = async () => {
-    if (record != null) {
-      try {
-        await MenstruationService.save(record);
-      } catch (error) {
-        // The page stays open with its values, so that the user can try again.
-        report(error);
-        void UIHelper.showError('保存失败');
-        return;
-      }
-      void model.updateMenstruation(record);
-      void HomeWidgetService.saveMenstruationData(record)
-        .then(() => HomeWidgetService.updateMenstruation())
-        .catch(report);
+    try {
+      await MenstruationService.save(record);
+    } catch (error) {
+      // The page stays open with its values, so that the user can try again.
+      report(error);
+      void UIHelper.showError('保存失败');
+      return;
     }
+    void model.updateMenstruation(record);
+    void HomeWidgetService.saveMenstruationData(record)
+      .then(() => HomeWidgetService.updateMenstruation())
+      .catch(report);
     close();
   };
 

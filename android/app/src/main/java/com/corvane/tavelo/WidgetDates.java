@@ -21,11 +21,14 @@ public final class WidgetDates {
         0xfff4d76e, 0xffeee9e9, 0xffe79ea9, 0xffeecfa1, 0xffe08283, 0xffd8d8bf,
     };
 
-    /** Fill colour of a colour index; an index outside the palette gets entry 0. */
+    /** A new event's colour, which the app also draws an index outside the palette with. */
+    public static final int DEFAULT_COLOR_INDEX = 1;
+
+    /** Fill colour of a colour index; an index outside the palette gets the default colour. */
     public static int fillColor(int colorIndex) {
         return colorIndex >= 0 && colorIndex < FILL_COLORS.length
                 ? FILL_COLORS[colorIndex]
-                : FILL_COLORS[0];
+                : FILL_COLORS[DEFAULT_COLOR_INDEX];
     }
 
     // ---- calendar days --------------------------------------------------------------------

@@ -48,6 +48,11 @@ public final class WidgetDatesTest {
         for (int i = 0; i < palette.size(); i++) {
             check(where + "palette " + i, ((Number) palette.get(i)).intValue(), WidgetDates.fillColor(i));
         }
+        for (Object o : (List<?>) file.get("colours")) {
+            List<?> c = (List<?>) o;
+            int index = ((Number) c.get(0)).intValue();
+            check(where + "colour of index " + index, ((Number) c.get(1)).intValue(), WidgetDates.fillColor(index));
+        }
     }
 
     private static void checkEvent(String where, Map<String, Object> c, TimeZone zone) {

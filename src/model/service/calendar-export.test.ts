@@ -240,7 +240,7 @@ describe('the text of the file', () => {
       expect(Buffer.from(line).toString()).toBe(line);
     }
     // Folded lines are filled, so a long diary is not spread over more lines than needed.
-    const folded = lines.filter((line, i) => lines[i + 1]?.startsWith(' '));
+    const folded = lines.filter((_, i) => lines[i + 1]?.startsWith(' '));
     expect(folded.every((line) => Buffer.byteLength(line) >= 72)).toBe(true);
     expect(folded.length).toBeGreaterThan(20);
   });

@@ -8,13 +8,30 @@ export type PickedBackup =
 /** Larger than any list of events the app could hold: not one of its backups. */
 export const MAX_BACKUP_BYTES = 32 * 1024 * 1024;
 
-/** Backup files: handed to the user to keep, and chosen by the user to read back. */
+/** What a file handed over is: its MIME type, and the title of the share sheet that offers it. */
+export interface FileKind {
+  type: string;
+  shareTitle: string;
+}
+
+export const BACKUP_FILE: FileKind = Object.freeze({
+  type: 'application/json',
+  shareTitle: '导出备份',
+});
+
+/** An iCalendar file; the file name ends in ".ics", by which a phone knows it as a calendar. */
+export const CALENDAR_FILE: FileKind = Object.freeze({
+  type: 'text/calendar;charset=utf-8',
+  shareTitle: '导出到日历',
+});
+
+/** Files of the user's records: handed to the user to keep, and chosen by the user to read back. */
 export interface BackupFiles {
   /**
-   * Hands the file over: the share sheet on a phone (false when the user closes it without
-   * sharing), a download in a browser (true).
+   * Hands the file (UTF-8) over: the share sheet on a phone (false when the user closes it
+   * without sharing), a download in a browser (true).
    */
-  save(name: string, text: string): Promise<boolean>;
+  save(name: string, text: string, kind?: FileKind): Promise<boolean>;
   /** Lets the user choose one file; null when they choose none. */
   pick(): Promise<PickedBackup | null>;
 }

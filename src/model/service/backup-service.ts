@@ -113,6 +113,12 @@ const RECORD_KEYS = [
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+/** "YYYYMMDD-HHmm" of the local time, for the names of exported files. */
+export function fileStamp(at: Date): string {
+  const day = `${at.getFullYear()}${pad(at.getMonth() + 1)}${pad(at.getDate())}`;
+  return `${day}-${pad(at.getHours())}${pad(at.getMinutes())}`;
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -155,8 +161,7 @@ function ownReminderIds(events: LocalEvent[], taken: Set<number>): boolean {
 export class BackupService {
   /** "数日子备份-YYYYMMDD-HHmm.json" in local time. */
   static fileName(at: Date = new Date()): string {
-    const day = `${at.getFullYear()}${pad(at.getMonth() + 1)}${pad(at.getDate())}`;
-    return `数日子备份-${day}-${pad(at.getHours())}${pad(at.getMinutes())}.json`;
+    return `数日子备份-${fileStamp(at)}.json`;
   }
 
   /**

@@ -64,6 +64,15 @@ export class NotificationService {
     return kept;
   }
 
+  /** When a reminder comes, as the user set it: days from the occurrence, and a time of day. */
+  static reminderTime(
+    notifyWhen: number,
+    hour: number | null | undefined,
+    minute: number | null | undefined,
+  ): { days: number; hour: number; minute: number } {
+    return { days: notifyWhen, hour: hour ?? 8, minute: minute ?? 0 };
+  }
+
   /** The reminder of an occurrence on `next`: `notifyWhen` days from it, at the set time. */
   static reminderAt(
     next: Date,
@@ -71,8 +80,9 @@ export class NotificationService {
     hour: number | null | undefined,
     minute: number | null | undefined,
   ): Date {
-    const day = addCalendarDays(next, notifyWhen);
-    return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour ?? 8, minute ?? 0, 0);
+    const time = NotificationService.reminderTime(notifyWhen, hour, minute);
+    const day = addCalendarDays(next, time.days);
+    return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0);
   }
 
   /**

@@ -102,6 +102,11 @@ describe('coming dates of an event', () => {
     expect(got.dateTexts).toBe(text);
   });
 
+  it('gives a recurring event whose date cannot be read no dates', () => {
+    const got = upcomingOccurrences(makeEvent({ category: 'YEARLY', timestamp: 1e16 }), TODAY);
+    expect(got).toEqual({ dates: [], text: '', dateTexts: '' });
+  });
+
   it('stops at the end of the lunar table', () => {
     const got = upcomingOccurrences(
       makeEvent({ category: 'YEARLY', isLunar: true, timestamp: lunarDay(2000, 3, 3) }),

@@ -44,29 +44,41 @@ export function widgetDateText(
   return `${pad(date.getFullYear(), 4)}年${pad(date.getMonth() + 1, 2)}月${pad(date.getDate(), 2)}日`;
 }
 
-function computeOccurrences(event: LocalEvent, today: Date): Occurrences {
+/**
+ * The zero timestamps of a yearly or monthly event on or after the local midnight `from`,
+ * ascending, by the app's own rule: at most `count` of them, and only those before `end`. Past
+ * the lunar table's last year there are no more.
+ */
+export function recurringDates(
+  event: LocalEvent,
+  from: Date,
+  count: number,
+  end = Number.POSITIVE_INFINITY,
+): number[] {
   const dates: number[] = [];
+  try {
+    while (dates.length < count) {
+      const next = CustomDateUtils.getZeroDate(EventUtils.occurrenceFrom(event, from)).getTime();
+      // An unreadable date has no occurrences at all.
+      if (!(next < end)) break;
+      dates.push(next);
+      from = addCalendarDays(new Date(next), 1);
+    }
+  } catch {
+    // Past the lunar table's last year: the dates found so far are all there are.
+  }
+  return dates;
+}
+
+function computeOccurrences(event: LocalEvent, today: Date): Occurrences {
   const count =
     event.category === YEARLY
       ? OCCURRENCE_COUNT.YEARLY
       : event.category === MONTHLY
         ? OCCURRENCE_COUNT.MONTHLY
         : 0;
-  if (count === 0) {
-    // A countdown, or a category this version does not know: its own date.
-    dates.push(event.timestamp);
-  } else {
-    let from = today;
-    try {
-      while (dates.length < count) {
-        const next = CustomDateUtils.getZeroDate(EventUtils.occurrenceFrom(event, from));
-        dates.push(next.getTime());
-        from = addCalendarDays(next, 1);
-      }
-    } catch {
-      // Past the lunar table's last year: the dates found so far are all there are.
-    }
-  }
+  // A countdown, or a category this version does not know: its own date.
+  const dates = count === 0 ? [event.timestamp] : recurringDates(event, today, count);
   let dateTexts: string[];
   try {
     dateTexts = dates.map((d) => widgetDateText(new Date(d), event));

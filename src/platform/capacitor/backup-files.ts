@@ -1,8 +1,13 @@
 import { Capacitor } from '@capacitor/core';
-import { MAX_BACKUP_BYTES, utf8Text, type BackupFiles, type PickedBackup } from '../backup-files';
+import {
+  BACKUP_FILE,
+  MAX_BACKUP_BYTES,
+  utf8Text,
+  type BackupFiles,
+  type FileKind,
+  type PickedBackup,
+} from '../backup-files';
 import { chooseBrowserFile, downloadText } from './browser-file';
-
-const TYPE = 'application/json';
 
 function cancelled(error: unknown): boolean {
   return /cancel/i.test(error instanceof Error ? error.message : String(error));
@@ -21,9 +26,9 @@ function base64Bytes(data: string): Uint8Array {
  * The plugins load on first use.
  */
 export class CapacitorBackupFiles implements BackupFiles {
-  async save(name: string, text: string): Promise<boolean> {
+  async save(name: string, text: string, kind: FileKind = BACKUP_FILE): Promise<boolean> {
     if (Capacitor.getPlatform() === 'web') {
-      downloadText(name, text, TYPE);
+      downloadText(name, text, kind.type);
       return true;
     }
     const [{ Filesystem, Directory, Encoding }, { Share }] = await Promise.all([
@@ -37,7 +42,7 @@ export class CapacitorBackupFiles implements BackupFiles {
       encoding: Encoding.UTF8,
     });
     try {
-      await Share.share({ title: name, files: [uri], dialogTitle: '导出备份' });
+      await Share.share({ title: name, files: [uri], dialogTitle: kind.shareTitle });
       return true;
     } catch (error) {
       if (cancelled(error)) return false;
@@ -47,7 +52,7 @@ export class CapacitorBackupFiles implements BackupFiles {
 
   async pick(): Promise<PickedBackup | null> {
     if (Capacitor.getPlatform() === 'web') {
-      const file = await chooseBrowserFile(`${TYPE},.json`);
+      const file = await chooseBrowserFile(`${BACKUP_FILE.type},.json`);
       if (file === null) return null;
       if (file.size > MAX_BACKUP_BYTES) {
         return { kind: 'too-large', name: file.name, bytes: file.size };

@@ -1,8 +1,8 @@
-import type { BackupFiles, PickedBackup } from '../backup-files';
+import { BACKUP_FILE, type BackupFiles, type FileKind, type PickedBackup } from '../backup-files';
 
 /** Keeps the files handed over; hands out the files queued with `willPick` (null: none chosen). */
 export class MemoryBackupFiles implements BackupFiles {
-  readonly saved: { name: string; text: string }[] = [];
+  readonly saved: { name: string; text: string; kind: FileKind }[] = [];
   private readonly queue: (PickedBackup | null)[] = [];
   shares = true;
 
@@ -10,8 +10,8 @@ export class MemoryBackupFiles implements BackupFiles {
     this.queue.push(...answers);
   }
 
-  async save(name: string, text: string): Promise<boolean> {
-    this.saved.push({ name, text });
+  async save(name: string, text: string, kind: FileKind = BACKUP_FILE): Promise<boolean> {
+    this.saved.push({ name, text, kind });
     return this.shares;
   }
 

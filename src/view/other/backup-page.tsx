@@ -6,6 +6,7 @@ import {
   type BeforeImport,
   type RestoreResult,
 } from '../../model/service/backup-service';
+import { CalendarExport, type CalendarFile } from '../../model/service/calendar-export';
 import { NotificationService } from '../../model/service/notification-service';
 import { CustomDateUtils } from '../../model/utils/custom-date-utils';
 import { reportError } from '../../platform/report-error';
@@ -14,6 +15,7 @@ import { useAppStateModel } from '../common/app-state';
 import { BaseButton } from '../common/base-button';
 import { CustomNavBar } from '../common/custom-nav-bar';
 import { UIHelper } from '../common/ui-helper';
+import { CalendarExportCard } from './calendar-export-card';
 import './info-page.css';
 
 interface Outcome {
@@ -48,6 +50,13 @@ function restored(mode: 'merge' | 'replace', result: RestoreResult): string {
       : `已替换：导入 ${result.added} 个事件`;
   if (result.unreadable > 0) text += `，${result.unreadable} 个无法读取的事件已跳过`;
   return `${text}。`;
+}
+
+function calendarMade(made: Omit<CalendarFile, 'text'>): Outcome {
+  const leftOut =
+    made.leftOut.length > 0 ? `日期无法计算、没有导出：${made.leftOut.join('、')}。` : '';
+  if (made.eventCount === 0) return { text: `没有可以导出的事件。${leftOut}`, bad: true };
+  return { text: `已导出 ${made.eventCount} 个事件到日历文件。${leftOut}`, bad: leftOut !== '' };
 }
 
 function ActionCard({
@@ -119,6 +128,12 @@ export function BackupPage() {
       return { text, bad: made.leftOut.length > 0 };
     }, '导出失败');
 
+  const exportCalendar = (tags: string[]) =>
+    run(async () => {
+      const made = await CalendarExport.export(model.eventList, tags);
+      return made === null ? null : calendarMade(made);
+    }, '导出失败');
+
   const importBackup = () =>
     run(async () => {
       const reading = await BackupService.pick();
@@ -180,6 +195,7 @@ export function BackupPage() {
               onPressed={() => void undoImport()}
             />
           )}
+          <CalendarExportCard onExport={(tags) => void exportCalendar(tags)} />
           <p className={outcome?.bad ? 'info-result info-bad' : 'info-result'} role="status">
             {outcome?.text}
           </p>

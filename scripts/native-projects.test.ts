@@ -82,6 +82,19 @@ describe('Android project', () => {
     expect(manifest).toContain('android.permission.SCHEDULE_EXACT_ALARM');
   });
 
+  it("keeps the stock tests in the app's package, the instrumented one expecting the app's id", () => {
+    const gradle = read(join(root, 'android/app/build.gradle'));
+    const applicationId = /applicationId\s+"([^"]+)"/.exec(gradle)![1];
+    const packageDir = applicationId.replaceAll('.', '/');
+    const instrumented = read(
+      join(root, 'android/app/src/androidTest/java', packageDir, 'ExampleInstrumentedTest.java'),
+    );
+    expect(instrumented).toContain(`package ${applicationId};`);
+    expect(instrumented).toContain(`assertEquals("${applicationId}", appContext.getPackageName())`);
+    const unit = read(join(root, 'android/app/src/test/java', packageDir, 'ExampleUnitTest.java'));
+    expect(unit).toContain(`package ${applicationId};`);
+  });
+
   it('has the notification small icon named in capacitor.config.ts, as a white vector', () => {
     const name = config.plugins?.LocalNotifications?.smallIcon as string;
     const icon = read(join(res, 'drawable', `${name}.xml`));

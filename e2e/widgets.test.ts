@@ -72,7 +72,8 @@ const examWidget = (id: string) =>
 const home = (page: Page) => page.getByRole('region', { name: '桌面' });
 const widget = (page: Page, name: string) => home(page).getByRole('button', { name });
 /** Configuration pages on the stack, shown or covered. */
-const configurePages = (page: Page) => page.getByRole('heading', { name: '选择一个事件' });
+const configurePages = (page: Page) =>
+  page.getByRole('heading', { name: '选择一个事件', includeHidden: true });
 
 async function storedEvents(prefs: { get(key: string): Promise<unknown> }) {
   const text = await prefs.get('_KEY_LOCAL_EVENT');
@@ -255,6 +256,39 @@ test.describe('launched by a widget link', () => {
     await shown(page).locator('.widget-configure-row', { hasText: '妈妈生日' }).click();
     await expect(page.getByText('添加完成,请返回桌面查看')).toBeVisible();
     expect(await widgetStore.get('APP_WIDGET_EVENT_TITLE_17')).toBe('妈妈生日');
+  });
+
+  test('a launch link that comes again as a tap opens one page, and a restart none', async ({
+    page,
+  }) => {
+    const cyclePage = () => page.getByRole('heading', { name: '经期长度' });
+    /** Another widget's tap: once its page shows, the taps before it have been acted on. */
+    const afterCycleTap = async () => {
+      await page.getByRole('button', { name: '返回桌面' }).click();
+      await widget(page, '经期组件').click();
+      await expect(cyclePage()).toBeVisible();
+      await shown(page).getByRole('button', { name: '返回' }).click();
+      await expect(cyclePage()).toHaveCount(0);
+    };
+    const link = 'tavelo://home_widget/eventclicked?id=1';
+    await page.goto(`/?widgets=preview&widgetLink=${encodeURIComponent(link)}`);
+    await expect(configurePages(page)).toHaveCount(1);
+    // The same link as a tap, as Android hands the starting intent on a second time.
+    await widget(page, '小号事件组件 1').click();
+    await afterCycleTap();
+    await expect(configurePages(page)).toHaveCount(1);
+
+    // The app starts anew with the address that started it: its link was handled.
+    await page.reload();
+    await expect(page.locator('.time-line-list')).toBeAttached();
+    await page.getByRole('button', { name: '打开数日子' }).click();
+    await afterCycleTap();
+    await expect(configurePages(page)).toHaveCount(0);
+
+    // A new tap after the restart opens the page.
+    await page.getByRole('button', { name: '返回桌面' }).click();
+    await widget(page, '小号事件组件 1').click();
+    await expect(configurePages(page)).toHaveCount(1);
   });
 });
 

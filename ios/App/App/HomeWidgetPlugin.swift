@@ -21,7 +21,9 @@ public class HomeWidgetPlugin: CAPPlugin, CAPBridgedPlugin {
     static let typeSuffix = "#type"
 
     private var groupId = "group.com.corvane.tavelo"
-    /// A link opened before the app asked for its launch link is that launch link; later ones are taps.
+    /// A link opened before the app asked for its launch link is that launch link; later ones are
+    /// taps. Both are touched on the main queue only: the URL notification comes on it, plugin
+    /// calls come on the bridge's queue and move over.
     private var launchLink: URL?
     private var launchLinkAsked = false
 
@@ -42,11 +44,13 @@ public class HomeWidgetPlugin: CAPPlugin, CAPBridgedPlugin {
     @objc func urlOpened(notification: NSNotification) {
         guard let object = notification.object as? [String: Any?],
               let url = object["url"] as? URL, url.scheme == Self.linkScheme else { return }
-        if !launchLinkAsked {
-            launchLink = url
-            return
+        DispatchQueue.main.async {
+            if !self.launchLinkAsked {
+                self.launchLink = url
+                return
+            }
+            self.notifyListeners("widgetClicked", data: ["url": url.absoluteString], retainUntilConsumed: true)
         }
-        notifyListeners("widgetClicked", data: ["url": url.absoluteString], retainUntilConsumed: true)
     }
 
     @objc func setAppGroupId(_ call: CAPPluginCall) {
@@ -114,13 +118,16 @@ public class HomeWidgetPlugin: CAPPlugin, CAPBridgedPlugin {
         call.resolve()
     }
 
+    /// The link that started the app, once.
     @objc func getLaunchLink(_ call: CAPPluginCall) {
-        launchLinkAsked = true
-        if let url = launchLink {
-            launchLink = nil
-            call.resolve(["url": url.absoluteString])
-        } else {
-            call.resolve([:])
+        DispatchQueue.main.async {
+            self.launchLinkAsked = true
+            if let url = self.launchLink {
+                self.launchLink = nil
+                call.resolve(["url": url.absoluteString])
+            } else {
+                call.resolve([:])
+            }
         }
     }
 }

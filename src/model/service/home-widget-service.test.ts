@@ -151,6 +151,30 @@ describe('widget links', () => {
   });
 
   it.each([
+    ['openAppWidgetConfigure', 'tavelo://home_widget/eventclicked?id=17'],
+    ['openMenstruation', 'tavelo://home_widget/menstruation'],
+  ] as const)('%s once for a link that comes again while its page is open', async (open, link) => {
+    const closers: Array<() => void> = [];
+    const pageOpen = () => new Promise<void>((close) => closers.push(close));
+    const t = { openAppWidgetConfigure: vi.fn(pageOpen), openMenstruation: vi.fn(pageOpen) };
+    // The launch link, delivered as a tap as well, and a second tap on the widget.
+    void HomeWidgetService.launchedFromWidget(t, link);
+    void HomeWidgetService.launchedFromWidget(t, link);
+    await flush();
+    void HomeWidgetService.launchedFromWidget(t, encodeURIComponent(link));
+    await flush();
+    expect(t[open]).toHaveBeenCalledTimes(1);
+
+    // Once the page has gone, a tap opens it again.
+    closers[0]();
+    await flush();
+    void HomeWidgetService.launchedFromWidget(t, link);
+    await flush();
+    expect(t[open]).toHaveBeenCalledTimes(2);
+    closers[1]();
+  });
+
+  it.each([
     ['tavelo://home_widget/menstruation', 'openMenstruation'],
     ['tavelo://home_widget/eventclicked', null],
     [null, null],

@@ -62,7 +62,7 @@ export interface DayEvents {
   fetchByDateTime(day: Date): LocalEvent[];
 }
 
-/** Where a widget tap leads. */
+/** Where a widget tap leads: each opens a page and settles when that page has gone. */
 export interface WidgetLinkTarget {
   openAppWidgetConfigure(widgetId: string): unknown;
   openMenstruation(): unknown;
@@ -77,6 +77,10 @@ export const WidgetLinks = Object.freeze({
 const store = () => platform('widgets').store;
 
 let eventSource: (() => readonly LocalEvent[]) | null = null;
+
+// The decoded link acted on last, until the page it opened has gone: the same link again (a
+// launch link that also comes as a tap, a second tap on the widget) opens no second page.
+let linkInHand: string | null = null;
 
 // What was last written to each store, so that an unchanged value is not sent again: the list
 // key can be large, and the extra keys are rewritten on every refresh.
@@ -272,13 +276,19 @@ export class HomeWidgetService {
     if (link == null) return;
     debug('从插件启动');
     const text = safeDecode(link);
-    if (text.includes('eventclicked')) {
-      const id = HomeWidgetService.widgetIdOf(text);
-      if (id === null) return;
-      const title = await store().getString(WidgetKeys.eventTitle + id);
-      if (title == null) target.openAppWidgetConfigure(id);
-    } else if (text.includes('menstruation')) {
-      target.openMenstruation();
+    if (text === linkInHand) return;
+    linkInHand = text;
+    try {
+      if (text.includes('eventclicked')) {
+        const id = HomeWidgetService.widgetIdOf(text);
+        if (id === null) return;
+        const title = await store().getString(WidgetKeys.eventTitle + id);
+        if (title == null) await target.openAppWidgetConfigure(id);
+      } else if (text.includes('menstruation')) {
+        await target.openMenstruation();
+      }
+    } finally {
+      if (linkInHand === text) linkInHand = null;
     }
   }
 }

@@ -4,7 +4,6 @@ import android.appwidget.AppWidgetManager;
 import android.content.ComponentName;
 import android.content.Intent;
 import android.content.SharedPreferences;
-import android.net.Uri;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -15,7 +14,9 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 @CapacitorPlugin(name = "HomeWidget")
 public class HomeWidgetPlugin extends Plugin {
     static final String EVENT_CLICKED = "widgetClicked";
-    static final String LINK_SCHEME = "tavelo";
+
+    /** Read from the activity's starting intent on first use, on the main thread. */
+    private WidgetLinks links;
 
     /** The app group is an iOS notion; Android's widgets share the app's own store. */
     @PluginMethod
@@ -112,29 +113,49 @@ public class HomeWidgetPlugin extends Plugin {
         call.resolve();
     }
 
-    /** The widget link that started the app, if it was started by one. */
+    /** The link that started the app, once: a second call, or one after a restart, gets none. */
     @PluginMethod
     public void getLaunchLink(PluginCall call) {
-        JSObject result = new JSObject();
-        Uri link = widgetLink(getActivity().getIntent());
-        if (link != null) result.put("url", link.toString());
-        call.resolve(result);
+        // The launch link and the activity's intent are touched on the main thread only.
+        getBridge()
+                .executeOnMainThread(
+                        () -> {
+                            JSObject result = new JSObject();
+                            String link = links().takeLaunchLink();
+                            if (link != null) {
+                                result.put("url", link);
+                                getActivity().getIntent().putExtra(WidgetLinks.HANDLED, true);
+                            }
+                            call.resolve(result);
+                        });
     }
 
     @Override
     protected void handleOnNewIntent(Intent intent) {
         super.handleOnNewIntent(intent);
-        Uri link = widgetLink(intent);
+        String link =
+                WidgetLinks.tapLink(
+                        intent.getAction(),
+                        intent.getDataString(),
+                        intent.getFlags(),
+                        intent == getActivity().getIntent());
         if (link == null) return;
         JSObject data = new JSObject();
-        data.put("url", link.toString());
+        data.put("url", link);
         // Kept until the app's listener is there, should it be added later.
         notifyListeners(EVENT_CLICKED, data, true);
     }
 
-    private static Uri widgetLink(Intent intent) {
-        if (intent == null || !Intent.ACTION_VIEW.equals(intent.getAction())) return null;
-        Uri data = intent.getData();
-        return data != null && LINK_SCHEME.equals(data.getScheme()) ? data : null;
+    private WidgetLinks links() {
+        if (links == null) {
+            Intent start = getActivity().getIntent();
+            links =
+                    new WidgetLinks(
+                            start.getAction(),
+                            start.getDataString(),
+                            start.getFlags(),
+                            start.getBooleanExtra(WidgetLinks.HANDLED, false));
+        }
+        return links;
     }
 }

@@ -14,8 +14,7 @@ import java.util.TimeZone;
  * zone (scripts/java-test.mjs compiles and runs it: plain JDK, no Android, no JUnit).
  */
 public final class WidgetDatesTest {
-    private static int passed = 0;
-    private static final List<String> failures = new ArrayList<>();
+    private static final Checks checks = new Checks();
 
     public static void main(String[] args) throws Exception {
         for (String path : args) {
@@ -28,18 +27,11 @@ public final class WidgetDatesTest {
             for (Object o : (List<?>) file.get("grids")) checkGrid(where, asMap(o));
             checkMidnights(where, zone);
         }
-        for (String failure : failures) System.out.println("✗ " + failure);
-        System.out.println(passed + " passed, " + failures.size() + " failed");
-        System.exit(failures.isEmpty() ? 0 : 1);
+        checks.finish("WidgetDates");
     }
 
     private static void check(String what, Object expected, Object actual) {
-        boolean same =
-                expected instanceof Double && actual instanceof Double
-                        ? Math.abs((Double) expected - (Double) actual) < 1e-9
-                        : String.valueOf(expected).equals(String.valueOf(actual));
-        if (same) passed++;
-        else failures.add(what + ": expected " + expected + ", got " + actual);
+        checks.check(what, expected, actual);
     }
 
     private static void checkPalette(String where, Map<String, Object> file) {
@@ -119,7 +111,7 @@ public final class WidgetDatesTest {
             }
             now = next + 3_600_000L * 5;
         }
-        passed++;
+        check(where + "400 midnights", true, true);
     }
 
     @SuppressWarnings("unchecked")

@@ -358,3 +358,45 @@ test.describe('a widget of an event that is deleted', () => {
     await expect(shown(page).locator('.widget-configure-row')).toHaveText([/出差/]);
   });
 });
+
+test.describe('a widget after a backup is restored', () => {
+  test.use({ seed: startedStore(EVENTS) });
+
+  test('is unbound: its tap leads to "选择一个事件", and it shows the event bound then', async ({
+    page,
+    widgetStore,
+  }) => {
+    const bind = async (title: string) => {
+      await shown(page).locator('.widget-configure-row', { hasText: title }).click();
+      await expect(page.getByText('添加完成,请返回桌面查看')).toBeVisible();
+      await page.getByRole('button', { name: '返回桌面' }).click();
+    };
+    await openHomeScreen(page);
+    const small = widget(page, '小号事件组件 1');
+    await small.click();
+    await bind('考试');
+    await expect(small.locator('.wp-event-title')).toHaveText('考试');
+
+    // Export, and import the file again in place of the list.
+    await widget(page, '日历组件').click();
+    await page.getByRole('tab', { name: '设置' }).click();
+    await shown(page).getByText('备份与恢复').click();
+    const backup = shown(page);
+    const download = page.waitForEvent('download');
+    await backup.getByRole('button', { name: '导出备份' }).click();
+    const file = await download;
+    const chooser = page.waitForEvent('filechooser');
+    await backup.getByRole('button', { name: '导入备份' }).click();
+    await (await chooser).setFiles((await file.path())!);
+    await page.locator('ion-alert').getByRole('button', { name: '替换' }).click();
+    await expect(backup.getByRole('status')).toHaveText('已替换：导入 4 个事件。');
+    expect(await widgetStore.get('APP_WIDGET_EVENT_TITLE_1')).toBeNull();
+
+    await page.getByRole('button', { name: '返回桌面' }).click();
+    await expect(small).toContainText('点击选择事件');
+    await small.click();
+    await expect(shown(page).getByRole('heading', { name: '选择一个事件' })).toBeVisible();
+    await bind('妈妈生日');
+    await expect(small.locator('.wp-event-title')).toHaveText('妈妈生日');
+  });
+});

@@ -11,6 +11,7 @@ public class HomeWidgetPlugin: CAPPlugin, CAPBridgedPlugin {
         CAPPluginMethod(name: "setAppGroupId", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "saveWidgetData", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "removeWidgetData", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "getWidgetKeys", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "getWidgetData", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "updateWidget", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "getLaunchLink", returnType: CAPPluginReturnPromise)
@@ -93,6 +94,15 @@ public class HomeWidgetPlugin: CAPPlugin, CAPBridgedPlugin {
         defaults?.removeObject(forKey: key)
         defaults?.removeObject(forKey: key + Self.typeSuffix)
         call.resolve()
+    }
+
+    /// The app's keys that start with the prefix (the type notes kept beside them left out).
+    @objc func getWidgetKeys(_ call: CAPPluginCall) {
+        let prefix = call.getString("prefix") ?? ""
+        let keys = defaults?.dictionaryRepresentation().keys.filter {
+            $0.hasPrefix(prefix) && !$0.hasSuffix(Self.typeSuffix)
+        } ?? []
+        call.resolve(["keys": keys])
     }
 
     @objc func getWidgetData(_ call: CAPPluginCall) {

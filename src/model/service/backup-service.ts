@@ -284,7 +284,7 @@ export class BackupService {
     if (model.menstruation !== null) {
       await HomeWidgetService.saveMenstruationData(model.menstruation);
     }
-    await HomeWidgetService.updateAll();
+    await HomeWidgetService.clearUnlistedWidgets(model.eventList);
     model.notifyListeners();
   }
 

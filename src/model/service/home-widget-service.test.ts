@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../../test-support/memory-platform';
 import { day, makeEvent, setNow } from '../../test-support/model-fixtures';
 import { AppStateModel } from '../app-state-model';
+import { LocalEvent } from '../bean/local-event';
 import { LocalMenstruation } from '../bean/local-menstruation';
 import { HomeWidgetService, WidgetLinks } from './home-widget-service';
 
@@ -14,6 +15,7 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
+  HomeWidgetService.setEventSource(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -219,5 +221,44 @@ describe('removing an event', () => {
       await HomeWidgetService.launchedFromWidget(target, WidgetLinks.event(id));
     }
     expect(target.openAppWidgetConfigure.mock.calls).toEqual([['1']]);
+  });
+});
+
+describe('after a restored backup', () => {
+  it('unbinds every widget no stored event lists, and binds it again from scratch', async () => {
+    const model = new AppStateModel();
+    HomeWidgetService.setEventSource(() => model.eventList);
+    const kept = makeEvent({ timestamp: day(2026, 12, 26), title: '出差', appWidgetIdList: ['2'] });
+    const gone = makeEvent({ timestamp: day(2026, 12, 25), title: '考试', category: 'YEARLY' });
+    for (const [id, event] of [
+      ['1', gone],
+      ['2', kept],
+      ['HomeEventSmall', gone],
+    ] as const) {
+      await HomeWidgetService.setEvent(id, event);
+    }
+    const keys = () => [...services.widgets.store.backend.entries.keys()].sort();
+    const occurrences = 'APP_WIDGET_EVENT_OCCURRENCES_1';
+    expect(keys()).toContain(occurrences);
+    // The restored list: the file's events come without widget ids.
+    model.eventList.push(kept, new LocalEvent({ ...gone, appWidgetIdList: null }));
+    await flush();
+    services.widgets.refreshed.length = 0;
+
+    await HomeWidgetService.clearUnlistedWidgets(model.eventList);
+    for (const id of ['1', 'HomeEventSmall']) {
+      for (const key of ['TITLE', 'TIMESTAMP', 'OCCURRENCES', 'DATE_TEXTS']) {
+        expect(keys()).not.toContain(`APP_WIDGET_EVENT_${key}_${id}`);
+      }
+    }
+    await expect(widgetStore().getString('APP_WIDGET_EVENT_TITLE_2')).resolves.toBe('出差');
+    expect(services.widgets.refreshed).toContain('HomeSingleWidget');
+
+    const target = { openAppWidgetConfigure: vi.fn(), openMenstruation: vi.fn() };
+    await HomeWidgetService.launchedFromWidget(target, WidgetLinks.event('1'));
+    expect(target.openAppWidgetConfigure).toHaveBeenCalledWith('1');
+    // Bound again to the same event: every key is written anew.
+    await HomeWidgetService.setEvent('1', gone);
+    expect(keys()).toContain(occurrences);
   });
 });

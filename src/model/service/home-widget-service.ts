@@ -86,6 +86,14 @@ let linkInHand: string | null = null;
 // key can be large, and the extra keys are rewritten on every refresh.
 const written = new WeakMap<KeyValueStore, Map<string, string>>();
 
+/** Removes keys from the widget store, and forgets that they were written. */
+async function removeValues(keys: readonly string[]): Promise<void> {
+  const widgets = platform('widgets');
+  const seen = written.get(widgets.store);
+  for (const key of keys) seen?.delete(key);
+  await Promise.all(keys.map((key) => widgets.removeValue(key)));
+}
+
 async function writeText(key: string, value: string): Promise<void> {
   const target = store();
   let seen = written.get(target);
@@ -184,8 +192,28 @@ export class HomeWidgetService {
     );
     const cleared = ids.filter((_, i) => mine[i]);
     if (cleared.length === 0) return;
-    const widgets = platform('widgets');
-    await Promise.all(cleared.map((id) => widgets.removeValue(WidgetKeys.eventTitle + id)));
+    await removeValues(cleared.map((id) => WidgetKeys.eventTitle + id));
+    await HomeWidgetService.updateAll();
+  }
+
+  /**
+   * After the stored list was replaced from elsewhere (a restored backup): every widget whose id
+   * no event lists loses its title and date keys, so that it draws unbound and its tap leads to
+   * the configuration page again. Then all widgets are redrawn.
+   */
+  static async clearUnlistedWidgets(events: readonly LocalEvent[]): Promise<void> {
+    const listed = new Set(events.flatMap((event) => event.appWidgetIdList ?? []));
+    const titled = await platform('widgets').keysStartingWith(WidgetKeys.eventTitle);
+    const unlisted = titled
+      .map((key) => key.slice(WidgetKeys.eventTitle.length))
+      .filter((id) => !listed.has(id));
+    const dateKeys = [
+      WidgetKeys.eventTitle,
+      WidgetKeys.eventTimestamp,
+      WidgetKeys.eventOccurrences,
+      WidgetKeys.eventDateTexts,
+    ];
+    await removeValues(unlisted.flatMap((id) => dateKeys.map((key) => key + id)));
     await HomeWidgetService.updateAll();
   }
 

@@ -43,6 +43,15 @@ export class HomeWidgetWeb extends WebPlugin implements HomeWidgetPlugin {
     localStorage.removeItem(WIDGET_STORE_PREFIX + key);
   }
 
+  async getWidgetKeys({ prefix }: { prefix: string }) {
+    const keys: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key?.startsWith(WIDGET_STORE_PREFIX + prefix)) keys.push(key.slice(WIDGET_STORE_PREFIX.length));
+    }
+    return { keys };
+  }
+
   async getWidgetData({ key }: { key: string }) {
     const raw = localStorage.getItem(WIDGET_STORE_PREFIX + key);
     return raw === null ? {} : decodeTyped(key, raw);

@@ -52,6 +52,11 @@ export class CapacitorWidgetBridge implements WidgetBridge {
     if (widgetPluginAvailable()) await HomeWidget.removeWidgetData({ key });
   }
 
+  async keysStartingWith(prefix: string): Promise<string[]> {
+    if (!widgetPluginAvailable()) return [];
+    return (await HomeWidget.getWidgetKeys({ prefix })).keys;
+  }
+
   async setAppGroupId(groupId: string): Promise<void> {
     if (widgetPluginAvailable()) await HomeWidget.setAppGroupId({ groupId });
   }

@@ -4,6 +4,7 @@ import android.appwidget.AppWidgetManager;
 import android.content.ComponentName;
 import android.content.Intent;
 import android.content.SharedPreferences;
+import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -65,6 +66,18 @@ public class HomeWidgetPlugin extends Plugin {
         }
         WidgetStore.preferences(getContext()).edit().remove(key).apply();
         call.resolve();
+    }
+
+    @PluginMethod
+    public void getWidgetKeys(PluginCall call) {
+        String prefix = call.getString("prefix", "");
+        JSArray keys = new JSArray();
+        for (String key : WidgetStore.preferences(getContext()).getAll().keySet()) {
+            if (key.startsWith(prefix)) keys.put(key);
+        }
+        JSObject result = new JSObject();
+        result.put("keys", keys);
+        call.resolve(result);
     }
 
     @PluginMethod

@@ -58,14 +58,27 @@ describe('Android project', () => {
       const receiver = receivers.find((r) => r.includes(`android:name=".${widget.androidName}"`));
       expect(receiver, widget.androidName).toBeDefined();
       expect(receiver).toContain('android.appwidget.action.APPWIDGET_UPDATE');
-      expect(receiver).toContain('android.intent.action.TIMEZONE_CHANGED');
       const info = /android:resource="@xml\/(\w+)"/.exec(receiver!)![1];
       const infoXml = read(join(res, 'xml', `${info}.xml`));
+      // The system's own update, the backstop of the midnight alarm: at most every 30 minutes.
+      const period = Number(/android:updatePeriodMillis="(\d+)"/.exec(infoXml)?.[1]);
+      expect(period, info).toBeGreaterThanOrEqual(30 * 60_000);
       const layout = /android:initialLayout="@layout\/(\w+)"/.exec(infoXml)![1];
       expect(existsSync(join(res, 'layout', `${layout}.xml`)), layout).toBe(true);
       const source = read(join(javaDir, `${widget.androidName}.java`));
       expect(source).toMatch(new RegExp(`class ${widget.androidName} extends \\w+Provider`));
     }
+  });
+
+  it('redraws the widgets on clock and zone changes, which reach the manifest since Android 8', () => {
+    const receivers = [...manifest.matchAll(/<receiver[\s\S]*?<\/receiver>/g)].map((m) => m[0]);
+    const clock = receivers.find((r) => r.includes('android:name=".WidgetClockReceiver"'));
+    for (const action of ['TIME_SET', 'TIMEZONE_CHANGED', 'MY_PACKAGE_REPLACED']) {
+      expect(clock).toContain(`android.intent.action.${action}`);
+    }
+    // Not delivered to the manifest's receivers since Android 8: an alarm takes its place.
+    expect(manifest).not.toContain('android.intent.action.DATE_CHANGED');
+    expect(read(join(javaDir, 'WidgetClock.java'))).toContain('WidgetClockReceiver.class');
   });
 
   it('opens the widget links in the main activity and asks for the permissions reminders need', () => {

@@ -103,12 +103,35 @@ describe('event widgets', () => {
     expect(services.widgets.refreshed).toEqual([]);
   });
 
-  it('copies the event list text only on iOS', async () => {
-    await HomeWidgetService.saveEventDataForIOS('[]');
-    await expect(widgetStore().getString('APP_WIDGET_EVENT_OPTIONS')).resolves.toBeNull();
+  it('on iOS holds only what its widgets show: the bound events, without diaries', async () => {
     services.device.facts.platform = 'ios';
-    await HomeWidgetService.saveEventDataForIOS('[1]');
-    await expect(widgetStore().getString('APP_WIDGET_EVENT_OPTIONS')).resolves.toBe('[1]');
+    const diary = '日记'.repeat(1000);
+    const events = Array.from({ length: 10_000 }, (_, i) =>
+      makeEvent({ title: `事件${i}`, timestamp: day(2027, 1 + (i % 12), 1), daily: diary }),
+    );
+    events[7].appWidgetIdList = ['HomeEventSmall'];
+    events[7].category = 'MONTHLY';
+    events[9].appWidgetIdList = ['HomeEventMedium'];
+    HomeWidgetService.setEventSource(() => events);
+    await HomeWidgetService.saveEventDataForIOS();
+    await HomeWidgetService.setEvent('HomeEventSmall', events[7]);
+    await HomeWidgetService.setEvent('HomeEventMedium', events[9]);
+
+    const options = JSON.parse((await widgetStore().getString('APP_WIDGET_EVENT_OPTIONS'))!);
+    const { daily: _diary, ...shown } = events[7].toJSON();
+    expect(options).toEqual([shown, expect.objectContaining({ title: '事件9' })]);
+    const entries = [...services.widgets.store.backend.entries];
+    expect(entries.map(([key]) => key)).not.toContain('APP_WIDGET_EVENT_LIST');
+    expect(entries.some(([key]) => key.startsWith('APP_WIDGET_CALENDAR_EVENT_COLOR_'))).toBe(false);
+    const bytes = entries.reduce((sum, [k, v]) => sum + Buffer.byteLength(k + v), 0);
+    expect(bytes).toBeLessThan(1024 * 1024);
+  });
+
+  it('elsewhere holds no copy of the list under the iOS key', async () => {
+    HomeWidgetService.setEventSource(() => [makeEvent({ timestamp: 0, appWidgetIdList: ['3'] })]);
+    await HomeWidgetService.saveEventDataForIOS();
+    await expect(widgetStore().getString('APP_WIDGET_EVENT_OPTIONS')).resolves.toBeNull();
+    await expect(widgetStore().getString('APP_WIDGET_EVENT_LIST')).resolves.not.toBeNull();
   });
 });
 

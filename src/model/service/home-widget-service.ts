@@ -8,6 +8,7 @@ import { CommonService } from './common-service';
 import { debug } from '../debug-log';
 import type { KeyValueStore } from '../../platform/key-value-store';
 import {
+  boundEventsText,
   eventListText,
   monthGrids,
   prepareOccurrences,
@@ -116,18 +117,30 @@ function writeEventDates(widgetId: string, event: LocalEvent): Promise<unknown> 
   ]);
 }
 
-/** The extra keys of every bound widget, the event list and the month grids. */
+/**
+ * The extra keys of every bound widget; on iOS the bound events' list, elsewhere the whole list
+ * and the month grids.
+ */
 async function writeExtras(): Promise<void> {
   if (eventSource === null || !nativeWidgets()) return;
-  await prepareOccurrences(eventSource());
+  // The iOS extension loads the whole app-group store each time it draws a widget, within a
+  // memory limit of about 30 MB: the store holds only what its widgets show, bound events.
+  const ios = CommonService.isIOS();
+  if (!ios) await prepareOccurrences(eventSource());
   const events = eventSource();
   const writes: Promise<unknown>[] = [];
   for (const event of events) {
     for (const id of event.appWidgetIdList ?? []) writes.push(writeEventDates(id, event));
   }
-  writes.push(writeText(WidgetKeys.eventList, eventListText(events)));
-  for (const grid of monthGrids(events)) {
-    writes.push(writeText(WidgetKeys.calendarMonth(grid.year, grid.month), grid.values.join(',')));
+  if (ios) {
+    writes.push(writeText(WidgetKeys.eventOptions, boundEventsText(events)));
+  } else {
+    writes.push(writeText(WidgetKeys.eventList, eventListText(events)));
+    for (const grid of monthGrids(events)) {
+      writes.push(
+        writeText(WidgetKeys.calendarMonth(grid.year, grid.month), grid.values.join(',')),
+      );
+    }
   }
   await Promise.all(writes);
 }
@@ -284,10 +297,14 @@ export class HomeWidgetService {
     await Promise.all(writes);
   }
 
-  static async saveEventDataForIOS(text: string): Promise<boolean> {
-    const extras = refreshExtras().catch(logFailure);
-    if (CommonService.isIOS()) await store().setString(WidgetKeys.eventOptions, text);
-    await extras;
+  /**
+   * After every save of the event list: the extra keys, and on iOS the list of the events bound
+   * to a widget under APP_WIDGET_EVENT_OPTIONS, in their stored form but without diaries. The
+   * whole stored text (`_text`) is not copied: with its diaries it can be megabytes, more than
+   * the app group's store takes (about 4 MB) and than its widgets may load.
+   */
+  static async saveEventDataForIOS(_text?: string): Promise<boolean> {
+    await refreshExtras().catch(logFailure);
     return true;
   }
 

@@ -138,6 +138,17 @@ export function eventListText(events: readonly LocalEvent[], now = new Date()): 
  */
 export const COLOUR_INDEX_ZERO = -1;
 
+/** The events bound to a widget, in their stored JSON form without the diary: JSON text. */
+export function boundEventsText(events: readonly LocalEvent[]): string {
+  const bound = events.filter((event) => (event.appWidgetIdList?.length ?? 0) > 0);
+  return JSON.stringify(
+    bound.map((event) => {
+      const { daily: _diary, ...shown } = event.toJSON();
+      return shown;
+    }),
+  );
+}
+
 export interface MonthGrid {
   year: number;
   /** 1-12. */

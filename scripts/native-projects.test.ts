@@ -1,11 +1,13 @@
 // The native projects cannot be built here (no Android SDK, no Xcode): these checks read them
 // as the build tools would and catch what would break a build or a widget on a phone.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import plist from 'plist';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import xcode from 'xcode';
 import config from '../capacitor.config';
+import { syncXcode } from './native-sync.mjs';
 import { APP_GROUP_ID, WidgetLinks, Widgets } from '../src/model/service/home-widget-service';
 
 interface PbxObject {
@@ -212,6 +214,38 @@ describe('iOS project', () => {
       }
     }
     expect(read(join(root, 'android/app/build.gradle'))).toContain(`versionName "${version}"`);
+  });
+
+  it('signs both targets with the team of IOS_DEVELOPMENT_TEAM when `npx cap sync` runs', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'pbxproj-'));
+    try {
+      const copy = join(dir, 'project.pbxproj');
+      copyFileSync(join(ios, 'App.xcodeproj/project.pbxproj'), copy);
+      /** DEVELOPMENT_TEAM of each configuration of the two targets. */
+      const teams = () => {
+        const objects = xcode.project(copy).parseSync().hash.project.objects as Record<
+          string,
+          Record<string, PbxObject>
+        >;
+        return ['App', 'HomeWidgets'].flatMap((name) => {
+          const [, t] = Object.entries(objects.PBXNativeTarget).find(
+            ([key, t]) => !key.endsWith('_comment') && String(t.name).replaceAll('"', '') === name,
+          )!;
+          return objects.XCConfigurationList[t.buildConfigurationList].buildConfigurations.map(
+            (c) => objects.XCBuildConfiguration[c.value].buildSettings.DEVELOPMENT_TEAM,
+          );
+        });
+      };
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      syncXcode(copy, undefined);
+      expect(teams()).toEqual([undefined, undefined, undefined, undefined]);
+      syncXcode(copy, 'AB12CD34EF');
+      expect(teams()).toEqual(['AB12CD34EF', 'AB12CD34EF', 'AB12CD34EF', 'AB12CD34EF']);
+      expect(() => syncXcode(copy, 'ab12"; x')).toThrow('IOS_DEVELOPMENT_TEAM');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('asks for the camera and photos in Chinese and opens the widget links', () => {

@@ -4,17 +4,25 @@ import android.appwidget.AppWidgetManager;
 import android.content.ComponentName;
 import android.content.Intent;
 import android.content.SharedPreferences;
+import android.content.pm.PackageManager;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import java.util.HashMap;
+import java.util.Map;
 
 /** The app's side of the home-screen widgets: their store, their refresh, and tap links. */
 @CapacitorPlugin(name = "HomeWidget")
 public class HomeWidgetPlugin extends Plugin {
     static final String EVENT_CLICKED = "widgetClicked";
+    /** The code of a refresh refused because this build lacks the widget provider it names. */
+    static final String PROVIDER_MISSING = "WIDGET_PROVIDER_MISSING";
+
+    /** Widget providers by name, each looked up once (null: not in this build). */
+    private final Map<String, ComponentName> providers = new HashMap<>();
 
     /** Read from the activity's starting intent on first use, on the main thread. */
     private WidgetLinks links;
@@ -110,20 +118,43 @@ public class HomeWidgetPlugin extends Plugin {
             call.resolve();
             return;
         }
-        Class<?> provider;
-        try {
-            provider = Class.forName(HomeWidgetPlugin.class.getPackage().getName() + "." + name);
-        } catch (ClassNotFoundException e) {
-            call.reject("no widget provider " + name);
+        ComponentName component = provider(name);
+        if (component == null) {
+            call.reject(
+                    "No widget provider "
+                            + name
+                            + " in this build: a class of that name extending HomeWidgetProvider,"
+                            + " declared as a receiver in AndroidManifest.xml, is needed",
+                    PROVIDER_MISSING);
             return;
         }
-        ComponentName component = new ComponentName(getContext(), provider);
         int[] ids = AppWidgetManager.getInstance(getContext()).getAppWidgetIds(component);
         Intent intent = new Intent(AppWidgetManager.ACTION_APPWIDGET_UPDATE);
         intent.setComponent(component);
         intent.putExtra(AppWidgetManager.EXTRA_APPWIDGET_IDS, ids);
         getContext().sendBroadcast(intent);
         call.resolve();
+    }
+
+    /**
+     * The provider of that simple name, checked once per name: its class in this package, and a
+     * receiver of the manifest (a class left out of it, or renamed, is never drawn); else null.
+     */
+    private synchronized ComponentName provider(String name) {
+        if (providers.containsKey(name)) return providers.get(name);
+        ComponentName component = null;
+        try {
+            Class<?> provider = Class.forName(HomeWidgetPlugin.class.getPackage().getName() + "." + name);
+            if (HomeWidgetProvider.class.isAssignableFrom(provider)) {
+                ComponentName candidate = new ComponentName(getContext(), provider);
+                getContext().getPackageManager().getReceiverInfo(candidate, 0);
+                component = candidate;
+            }
+        } catch (ClassNotFoundException | PackageManager.NameNotFoundException e) {
+            // left null: reported to the web side, which reports it once
+        }
+        providers.put(name, component);
+        return component;
     }
 
     /** The link that started the app, once: a second call, or one after a restart, gets none. */

@@ -47,7 +47,8 @@ export class HomeWidgetWeb extends WebPlugin implements HomeWidgetPlugin {
     const keys: string[] = [];
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i);
-      if (key?.startsWith(WIDGET_STORE_PREFIX + prefix)) keys.push(key.slice(WIDGET_STORE_PREFIX.length));
+      if (key?.startsWith(WIDGET_STORE_PREFIX + prefix))
+        keys.push(key.slice(WIDGET_STORE_PREFIX.length));
     }
     return { keys };
   }

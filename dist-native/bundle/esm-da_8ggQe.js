@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./web-jSTh_bwV.js","./index-BfJQRT_K.js","./index-iQd7Ny6b.css"])))=>i.map(i=>d[i]);
-import{at as e,j as t}from"./index-BfJQRT_K.js";var n=t(`Share`,{web:()=>e(()=>import(`./web-jSTh_bwV.js`).then(e=>new e.ShareWeb),__vite__mapDeps([0,1,2]),import.meta.url)});export{n as Share};

@@ -1,1 +1,0 @@
-import{l as e}from"./dist-DxyIshau.js";import"./index-BfJQRT_K.js";e({mode:`ios`});

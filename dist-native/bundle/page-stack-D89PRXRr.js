@@ -1,1 +1,0 @@
-import"./ionic-setup-Bt5sSpEr.js";export{o as startPageStack}from"./ionic-internals-BMPZ7gKO.js";

@@ -38,14 +38,19 @@ describe('a build that cannot feed its widgets', () => {
   it('without the app group: one report, then no store calls, and nothing fails', async () => {
     const { plugin, refuse } = refusingPlugin(WidgetSetupFault.appGroup);
     const bridge = new CapacitorWidgetBridge(plugin, () => true);
-    await bridge.setAppGroupId('group.com.corvane.tavelo');
+    // The start-up's writes and the group's name, all on their way at once.
+    await Promise.all([
+      bridge.setAppGroupId('group.com.corvane.tavelo'),
+      bridge.store.setString('APP_WIDGET_EVENT_TITLE_1', '考试'),
+      bridge.store.setBool('APP_WIDGET_EVENT_IS_LUNAR_KEY_1', false),
+    ]);
     await bridge.store.setString('APP_WIDGET_EVENT_TITLE_1', '考试');
     await expect(bridge.store.getString('APP_WIDGET_EVENT_TITLE_1')).resolves.toBeNull();
     await expect(bridge.keysStartingWith('APP_')).resolves.toEqual([]);
     await bridge.removeValue('APP_WIDGET_EVENT_TITLE_1');
     expect(reports).toHaveLength(1);
     expect(String(reports[0])).toContain(WidgetSetupFault.appGroup);
-    expect(refuse).toHaveBeenCalledTimes(1);
+    expect(refuse).toHaveBeenCalledTimes(3);
   });
 
   it('without a widget provider: one report for it, and the other widgets still refresh', async () => {

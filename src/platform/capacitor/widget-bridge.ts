@@ -47,8 +47,9 @@ class PluginCalls {
       return await call(this.plugin);
     } catch (error) {
       if (codeOf(error) !== WidgetSetupFault.appGroup) throw error;
+      // Calls made together are refused together: one report of them all.
+      if (!this.groupMissing) reportError(error, 'crash', 'home-screen widgets: no app group');
       this.groupMissing = true;
-      reportError(error, 'crash', 'home-screen widgets: no app group');
       return fallback;
     }
   }
@@ -59,8 +60,10 @@ class PluginCalls {
       await this.plugin.updateWidget(names);
     } catch (error) {
       if (codeOf(error) !== WidgetSetupFault.provider) throw error;
+      if (!this.missingProviders.has(names.androidName)) {
+        reportError(error, 'crash', `home-screen widgets: no provider ${names.androidName}`);
+      }
       this.missingProviders.add(names.androidName);
-      reportError(error, 'crash', `home-screen widgets: no provider ${names.androidName}`);
     }
   }
 }

@@ -26,8 +26,8 @@ public final class WidgetLinks {
     private String launchLink;
 
     /**
-     * @param action, data, flags the intent that started the activity
-     * @param handled whether its link was handed out before (the HANDLED mark)
+     * From the action, data and flags of the intent that started the activity, and whether its
+     * link was handed out before (the HANDLED mark).
      */
     public WidgetLinks(String action, String data, int flags, boolean handled) {
         launchLink = handled ? null : link(action, data, flags);

@@ -40,4 +40,30 @@ for (const count of [1_000, 5_000]) {
   rows.push([`list key, ${count} events`, size / 1024, 'KiB']);
 }
 
+// The iOS app group's store, which the widget extension loads whole each time it draws: with
+// 10,000 events, each with a diary of 2,000 characters, and a widget of each size bound.
+{
+  const services = installMemoryPlatform();
+  services.device.facts.platform = 'ios';
+  const events = sampleEvents(10_000);
+  for (const event of events) event.daily = '今天天气很好。'.repeat(2000 / 7 + 1).slice(0, 2000);
+  events[1].appWidgetIdList = ['HomeEventSmall'];
+  events[2].appWidgetIdList = ['HomeEventMedium'];
+  HomeWidgetService.setEventSource(() => events);
+  await HomeWidgetService.saveEventDataForIOS();
+  for (const event of events.slice(1, 3)) await HomeWidgetService.updateEventWidgetData(event);
+  // Keys and values as UTF-8, and beside each key the type noted under "<key>#type".
+  let bytes = 0;
+  for (const [key, stored] of services.widgets.store.backend.entries) {
+    const { type, value } = JSON.parse(stored) as { type: string; value: unknown };
+    bytes += Buffer.byteLength(key + String(value)) + Buffer.byteLength(`${key}#type${type}`);
+  }
+  rows.push(['iOS widget store, 10,000 events with diaries', bytes / 1024, 'KiB']);
+  rows.push([
+    '  the stored list it held before',
+    Buffer.byteLength(JSON.stringify(events)) / 1024,
+    'KiB',
+  ]);
+}
+
 console.table(rows.map(([what, value, note]) => ({ what, value: Number(value.toFixed(1)), note })));

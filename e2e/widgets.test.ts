@@ -72,7 +72,8 @@ const examWidget = (id: string) =>
 const home = (page: Page) => page.getByRole('region', { name: '桌面' });
 const widget = (page: Page, name: string) => home(page).getByRole('button', { name });
 /** Configuration pages on the stack, shown or covered. */
-const configurePages = (page: Page) => page.getByRole('heading', { name: '选择一个事件' });
+const configurePages = (page: Page) =>
+  page.getByRole('heading', { name: '选择一个事件', includeHidden: true });
 
 async function storedEvents(prefs: { get(key: string): Promise<unknown> }) {
   const text = await prefs.get('_KEY_LOCAL_EVENT');
@@ -256,6 +257,39 @@ test.describe('launched by a widget link', () => {
     await expect(page.getByText('添加完成,请返回桌面查看')).toBeVisible();
     expect(await widgetStore.get('APP_WIDGET_EVENT_TITLE_17')).toBe('妈妈生日');
   });
+
+  test('a launch link that comes again as a tap opens one page, and a restart none', async ({
+    page,
+  }) => {
+    const cyclePage = () => page.getByRole('heading', { name: '经期长度' });
+    /** Another widget's tap: once its page shows, the taps before it have been acted on. */
+    const afterCycleTap = async () => {
+      await page.getByRole('button', { name: '返回桌面' }).click();
+      await widget(page, '经期组件').click();
+      await expect(cyclePage()).toBeVisible();
+      await shown(page).getByRole('button', { name: '返回' }).click();
+      await expect(cyclePage()).toHaveCount(0);
+    };
+    const link = 'tavelo://home_widget/eventclicked?id=1';
+    await page.goto(`/?widgets=preview&widgetLink=${encodeURIComponent(link)}`);
+    await expect(configurePages(page)).toHaveCount(1);
+    // The same link as a tap, as Android hands the starting intent on a second time.
+    await widget(page, '小号事件组件 1').click();
+    await afterCycleTap();
+    await expect(configurePages(page)).toHaveCount(1);
+
+    // The app starts anew with the address that started it: its link was handled.
+    await page.reload();
+    await expect(page.locator('.time-line-list')).toBeAttached();
+    await page.getByRole('button', { name: '打开数日子' }).click();
+    await afterCycleTap();
+    await expect(configurePages(page)).toHaveCount(0);
+
+    // A new tap after the restart opens the page.
+    await page.getByRole('button', { name: '返回桌面' }).click();
+    await widget(page, '小号事件组件 1').click();
+    await expect(configurePages(page)).toHaveCount(1);
+  });
 });
 
 test.describe('the calendar widget', () => {
@@ -361,5 +395,47 @@ test.describe('the home screen at midnight', () => {
     await page.clock.runFor(60_000);
     await expect(small.locator('.wp-event-days')).toHaveText('4');
     await expect(medium.locator('.wp-event-days')).toHaveText('76');
+  });
+});
+
+test.describe('a widget after a backup is restored', () => {
+  test.use({ seed: startedStore(EVENTS) });
+
+  test('is unbound: its tap leads to "选择一个事件", and it shows the event bound then', async ({
+    page,
+    widgetStore,
+  }) => {
+    const bind = async (title: string) => {
+      await shown(page).locator('.widget-configure-row', { hasText: title }).click();
+      await expect(page.getByText('添加完成,请返回桌面查看')).toBeVisible();
+      await page.getByRole('button', { name: '返回桌面' }).click();
+    };
+    await openHomeScreen(page);
+    const small = widget(page, '小号事件组件 1');
+    await small.click();
+    await bind('考试');
+    await expect(small.locator('.wp-event-title')).toHaveText('考试');
+
+    // Export, and import the file again in place of the list.
+    await widget(page, '日历组件').click();
+    await page.getByRole('tab', { name: '设置' }).click();
+    await shown(page).getByText('备份与恢复').click();
+    const backup = shown(page);
+    const download = page.waitForEvent('download');
+    await backup.getByRole('button', { name: '导出备份' }).click();
+    const file = await download;
+    const chooser = page.waitForEvent('filechooser');
+    await backup.getByRole('button', { name: '导入备份' }).click();
+    await (await chooser).setFiles((await file.path())!);
+    await page.locator('ion-alert').getByRole('button', { name: '替换' }).click();
+    await expect(backup.getByRole('status')).toHaveText('已替换：导入 4 个事件。');
+    expect(await widgetStore.get('APP_WIDGET_EVENT_TITLE_1')).toBeNull();
+
+    await page.getByRole('button', { name: '返回桌面' }).click();
+    await expect(small).toContainText('点击选择事件');
+    await small.click();
+    await expect(shown(page).getByRole('heading', { name: '选择一个事件' })).toBeVisible();
+    await bind('妈妈生日');
+    await expect(small.locator('.wp-event-title')).toHaveText('妈妈生日');
   });
 });

@@ -53,25 +53,32 @@ for (const zone of ZONES) {
   files.push(file);
 }
 
+// The native classes that run without Android, and their tests (plain mains: no JUnit here).
+const PLAIN = ['WidgetDates', 'WidgetLinks'];
+const TESTS = [
+  ['WidgetDatesTest', files],
+  ['WidgetLinksTest', []],
+];
+
 const out = mkdtempSync(join(tmpdir(), 'widget-dates-'));
 try {
-  const javac = spawnSync(
-    'javac',
-    [
-      '-encoding',
-      'UTF-8',
-      '-d',
-      out,
-      join(javaDir, 'WidgetDates.java'),
-      join(testDir, 'WidgetDatesTest.java'),
-    ],
-    { stdio: 'inherit' },
-  );
-  if (javac.status !== 0) fail('javac failed');
-  const java = spawnSync('java', ['-cp', out, 'com.corvane.tavelo.WidgetDatesTest', ...files], {
+  const sources = [
+    ...PLAIN.map((name) => join(javaDir, `${name}.java`)),
+    join(testDir, 'Checks.java'),
+    ...TESTS.map(([name]) => join(testDir, `${name}.java`)),
+  ];
+  const javac = spawnSync('javac', ['-encoding', 'UTF-8', '-d', out, ...sources], {
     stdio: 'inherit',
   });
-  process.exitCode = java.status ?? 1;
+  if (javac.status !== 0) fail('javac failed');
+  let failed = false;
+  for (const [name, args] of TESTS) {
+    const java = spawnSync('java', ['-cp', out, `com.corvane.tavelo.${name}`, ...args], {
+      stdio: 'inherit',
+    });
+    if (java.status !== 0) failed = true;
+  }
+  process.exitCode = failed ? 1 : 0;
 } finally {
   rmSync(out, { recursive: true, force: true });
 }

@@ -1,11 +1,13 @@
 // The native projects cannot be built here (no Android SDK, no Xcode): these checks read them
 // as the build tools would and catch what would break a build or a widget on a phone.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import plist from 'plist';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import xcode from 'xcode';
 import config from '../capacitor.config';
+import { syncXcode } from './native-sync.mjs';
 import { APP_GROUP_ID, WidgetLinks, Widgets } from '../src/model/service/home-widget-service';
 
 interface PbxObject {
@@ -58,14 +60,27 @@ describe('Android project', () => {
       const receiver = receivers.find((r) => r.includes(`android:name=".${widget.androidName}"`));
       expect(receiver, widget.androidName).toBeDefined();
       expect(receiver).toContain('android.appwidget.action.APPWIDGET_UPDATE');
-      expect(receiver).toContain('android.intent.action.TIMEZONE_CHANGED');
       const info = /android:resource="@xml\/(\w+)"/.exec(receiver!)![1];
       const infoXml = read(join(res, 'xml', `${info}.xml`));
+      // The system's own update, the backstop of the midnight alarm: at most every 30 minutes.
+      const period = Number(/android:updatePeriodMillis="(\d+)"/.exec(infoXml)?.[1]);
+      expect(period, info).toBeGreaterThanOrEqual(30 * 60_000);
       const layout = /android:initialLayout="@layout\/(\w+)"/.exec(infoXml)![1];
       expect(existsSync(join(res, 'layout', `${layout}.xml`)), layout).toBe(true);
       const source = read(join(javaDir, `${widget.androidName}.java`));
       expect(source).toMatch(new RegExp(`class ${widget.androidName} extends \\w+Provider`));
     }
+  });
+
+  it('redraws the widgets on clock and zone changes, which reach the manifest since Android 8', () => {
+    const receivers = [...manifest.matchAll(/<receiver[\s\S]*?<\/receiver>/g)].map((m) => m[0]);
+    const clock = receivers.find((r) => r.includes('android:name=".WidgetClockReceiver"'));
+    for (const action of ['TIME_SET', 'TIMEZONE_CHANGED', 'MY_PACKAGE_REPLACED']) {
+      expect(clock).toContain(`android.intent.action.${action}`);
+    }
+    // Not delivered to the manifest's receivers since Android 8: an alarm takes its place.
+    expect(manifest).not.toContain('android.intent.action.DATE_CHANGED');
+    expect(read(join(javaDir, 'WidgetClock.java'))).toContain('WidgetClockReceiver.class');
   });
 
   it('opens the widget links in the main activity and asks for the permissions reminders need', () => {
@@ -80,6 +95,19 @@ describe('Android project', () => {
     expect(filter).toContain(`android:host="${link.host}"`);
     expect(manifest).toContain('android.permission.POST_NOTIFICATIONS');
     expect(manifest).toContain('android.permission.SCHEDULE_EXACT_ALARM');
+  });
+
+  it("keeps the stock tests in the app's package, the instrumented one expecting the app's id", () => {
+    const gradle = read(join(root, 'android/app/build.gradle'));
+    const applicationId = /applicationId\s+"([^"]+)"/.exec(gradle)![1];
+    const packageDir = applicationId.replaceAll('.', '/');
+    const instrumented = read(
+      join(root, 'android/app/src/androidTest/java', packageDir, 'ExampleInstrumentedTest.java'),
+    );
+    expect(instrumented).toContain(`package ${applicationId};`);
+    expect(instrumented).toContain(`assertEquals("${applicationId}", appContext.getPackageName())`);
+    const unit = read(join(root, 'android/app/src/test/java', packageDir, 'ExampleUnitTest.java'));
+    expect(unit).toContain(`package ${applicationId};`);
   });
 
   it('has the notification small icon named in capacitor.config.ts, as a white vector', () => {
@@ -186,6 +214,38 @@ describe('iOS project', () => {
       }
     }
     expect(read(join(root, 'android/app/build.gradle'))).toContain(`versionName "${version}"`);
+  });
+
+  it('signs both targets with the team of IOS_DEVELOPMENT_TEAM when `npx cap sync` runs', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'pbxproj-'));
+    try {
+      const copy = join(dir, 'project.pbxproj');
+      copyFileSync(join(ios, 'App.xcodeproj/project.pbxproj'), copy);
+      /** DEVELOPMENT_TEAM of each configuration of the two targets. */
+      const teams = () => {
+        const objects = xcode.project(copy).parseSync().hash.project.objects as Record<
+          string,
+          Record<string, PbxObject>
+        >;
+        return ['App', 'HomeWidgets'].flatMap((name) => {
+          const [, t] = Object.entries(objects.PBXNativeTarget).find(
+            ([key, t]) => !key.endsWith('_comment') && String(t.name).replaceAll('"', '') === name,
+          )!;
+          return objects.XCConfigurationList[t.buildConfigurationList].buildConfigurations.map(
+            (c) => objects.XCBuildConfiguration[c.value].buildSettings.DEVELOPMENT_TEAM,
+          );
+        });
+      };
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      syncXcode(copy, undefined);
+      expect(teams()).toEqual([undefined, undefined, undefined, undefined]);
+      syncXcode(copy, 'AB12CD34EF');
+      expect(teams()).toEqual(['AB12CD34EF', 'AB12CD34EF', 'AB12CD34EF', 'AB12CD34EF']);
+      expect(() => syncXcode(copy, 'ab12"; x')).toThrow('IOS_DEVELOPMENT_TEAM');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('asks for the camera and photos in Chinese and opens the widget links', () => {

@@ -1,11 +1,13 @@
 // Brings the native projects in line with the web app, through parsers rather than by hand:
 // - the Xcode project (parsed and written by the `xcode` package) gets the app's own Swift
 //   files, its entitlements, and the WidgetKit extension target HomeWidgets, embedded in the app;
-// - both platforms take their version name from package.json (versionName, MARKETING_VERSION).
-// Safe to run again: what is there already is left as it is. `npm run sync` runs it before
-// `npx cap sync`.
+// - both platforms take their version name from package.json (versionName, MARKETING_VERSION);
+// - both iOS targets are signed by the Apple team in IOS_DEVELOPMENT_TEAM, when it is set.
+// Safe to run again: what is there already is left as it is. `npx cap sync` runs it first
+// (the capacitor:sync:before script of package.json).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import xcode from 'xcode';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -19,8 +21,21 @@ function q(text) {
   return `"${text}"`;
 }
 
-function syncXcode() {
-  const project = xcode.project(PBXPROJ);
+/** An Apple Developer Team ID: ten capitals and digits (Membership details of the account). */
+const TEAM_ID = /^[A-Z0-9]{10}$/;
+
+/**
+ * `team`: the Team ID both targets are signed with (DEVELOPMENT_TEAM), or undefined to leave
+ * them as they are. Without a team Xcode cannot sign for a device, and the app group of the
+ * entitlements needs the team that registered it.
+ */
+export function syncXcode(pbxproj = PBXPROJ, team = process.env.IOS_DEVELOPMENT_TEAM) {
+  if (team !== undefined && team !== '' && !TEAM_ID.test(team)) {
+    throw new Error(
+      `IOS_DEVELOPMENT_TEAM must be a Team ID of ten capitals and digits, not "${team}"`,
+    );
+  }
+  const project = xcode.project(pbxproj);
   project.parseSync();
   const objects = project.hash.project.objects;
   const uuid = () => project.generateUuid();
@@ -226,15 +241,26 @@ function syncXcode() {
     });
   }
 
-  // One version name everywhere.
+  // One version name everywhere, and one signing team.
+  let teams = 0;
   for (const [, t] of entries('PBXNativeTarget')) {
-    for (const config of configs(t)) config.buildSettings.MARKETING_VERSION = version;
+    for (const config of configs(t)) {
+      config.buildSettings.MARKETING_VERSION = version;
+      if (team) config.buildSettings.DEVELOPMENT_TEAM = team;
+      if (config.buildSettings.DEVELOPMENT_TEAM) teams++;
+    }
+  }
+  if (teams === 0) {
+    console.warn(
+      '! no signing team: set IOS_DEVELOPMENT_TEAM to your Apple Team ID and run `npx cap sync` ' +
+        'again (README, "On a phone")',
+    );
   }
 
   const text = project.writeSync();
-  if (text !== readFileSync(PBXPROJ, 'utf8')) {
-    writeFileSync(PBXPROJ, text);
-    console.log(`updated ${PBXPROJ}`);
+  if (text !== readFileSync(pbxproj, 'utf8')) {
+    writeFileSync(pbxproj, text);
+    console.log(`updated ${pbxproj}`);
   }
 }
 
@@ -247,5 +273,7 @@ function syncGradle() {
   }
 }
 
-syncXcode();
-syncGradle();
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  syncXcode();
+  syncGradle();
+}

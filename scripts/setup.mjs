@@ -95,23 +95,38 @@ function onPath(name) {
   });
 }
 
-/** A JDK (javac and java) for the widgets' Java tests: Debian's default-jdk-headless. */
-export function ensureJdk() {
-  if (onPath('javac') && onPath('java')) return;
+/** Installs Debian packages as root, or says how: `what` names the need in the message. */
+function aptInstall(packages, what) {
   if (!runningAsRoot) {
-    throw new Error(
-      "No JDK: the widgets' Java tests need javac. Install it with " +
-        '`sudo apt-get install -y default-jdk-headless`.',
-    );
+    throw new Error(`${what}. Install it with \`sudo apt-get install -y ${packages.join(' ')}\`.`);
   }
-  console.log('» installing Debian default-jdk-headless');
+  console.log(`» installing Debian ${packages.join(' and ')}`);
   const env = { DEBIAN_FRONTEND: 'noninteractive' };
   if (
     run('apt-get update -qq', env) !== 0 ||
-    run('apt-get install -y -qq default-jdk-headless', env) !== 0
+    run(`apt-get install -y -qq ${packages.join(' ')}`, env) !== 0
   ) {
-    throw new Error('apt-get install default-jdk-headless failed');
+    throw new Error(`apt-get install ${packages.join(' ')} failed`);
   }
+}
+
+/** A JDK (javac and java) for the widgets' Java tests: Debian's default-jdk-headless. */
+export function ensureJdk() {
+  if (onPath('javac') && onPath('java')) return;
+  aptInstall(['default-jdk-headless'], "No JDK: the widgets' Java tests need javac");
   if (!onPath('javac'))
     throw new Error('default-jdk-headless was installed but javac is not on PATH');
+}
+
+/** Android 10's platform resources, from Debian's android-framework-res. */
+export const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
+
+/** aapt2 and the platform resources for the Android resource check. */
+export function ensureAapt() {
+  const missing = [];
+  if (!onPath('aapt2')) missing.push('aapt');
+  if (!existsSync(FRAMEWORK_RES)) missing.push('android-framework-res');
+  if (missing.length === 0) return;
+  aptInstall(missing, "The Android resource check needs Debian's aapt2 and framework-res.apk");
+  if (!onPath('aapt2')) throw new Error('aapt was installed but aapt2 is not on PATH');
 }

@@ -38,6 +38,8 @@ const steps = [
   },
   // The native widgets' day logic on the JDK, against cases written by the app's rules.
   { name: 'java', command: 'node scripts/java-test.mjs' },
+  // The Android manifest and resources, compiled and linked by aapt2.
+  { name: 'android-res', command: 'node scripts/android-resources.mjs' },
   {
     name: 'build',
     command: `npx vite build --logLevel warn --outDir ${E2E_DIST} --emptyOutDir`,

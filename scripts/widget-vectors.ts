@@ -231,6 +231,18 @@ for (const [name, fields] of events) {
   }
 }
 
+// A widget whose creation-time key is missing or unreadable (the app always writes one): a
+// countdown's period then starts today, so its progress is 0; all else as with the key.
+{
+  const ahead = eventCases.find((c) => c.name === 'countdown ahead' && c.now === at(2027, 1, 8))!;
+  eventCases.push({
+    ...ahead,
+    name: 'countdown ahead, no creation time',
+    createdAt: null,
+    expect: { ...ahead.expect, progress: 0 },
+  });
+}
+
 const cycles: Array<[string, number | null, number | null, number | null]> = [
   ['period of five days, 28-day cycle', at(2026, 12, 1, 9, 0), at(2026, 12, 5, 20, 0), 28],
   ['no end recorded', at(2026, 12, 1), null, 28],

@@ -189,7 +189,7 @@ export class AppStateModel extends ChangeNotifier {
     // Storing "" would wipe every saved event: keep the last stored list instead.
     if (text === '') throw new Error('the event list could not be encoded');
     await SharePreferenceUtils.saveString(PrefKeys.localEvent, text);
-    void HomeWidgetService.saveEventDataForIOS(text).catch(report);
+    void HomeWidgetService.saveEventDataForIOS().catch(report);
     this.notifyListeners();
   }
 

@@ -18,6 +18,8 @@ export interface WidgetBridge {
   readonly nativeWidgets: boolean;
   /** Removes a key from that store, so that a widget reads it as never written. */
   removeValue(key: string): Promise<void>;
+  /** The keys of that store that start with `prefix`. */
+  keysStartingWith(prefix: string): Promise<string[]>;
   setAppGroupId(groupId: string): Promise<void>;
   updateWidget(names: WidgetNames): Promise<void>;
   /** The link that launched the app, or null when not launched from a widget. */

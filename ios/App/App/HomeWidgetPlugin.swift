@@ -11,6 +11,7 @@ public class HomeWidgetPlugin: CAPPlugin, CAPBridgedPlugin {
         CAPPluginMethod(name: "setAppGroupId", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "saveWidgetData", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "removeWidgetData", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "getWidgetKeys", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "getWidgetData", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "updateWidget", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "getLaunchLink", returnType: CAPPluginReturnPromise)
@@ -19,13 +20,40 @@ public class HomeWidgetPlugin: CAPPlugin, CAPBridgedPlugin {
     static let linkScheme = "tavelo"
     /// UserDefaults keeps numbers and booleans alike as NSNumber: the type is kept beside the value.
     static let typeSuffix = "#type"
+    /// The code of every call refused because the app group is not set up for this build.
+    static let groupMissing = "APP_GROUP_MISSING"
 
     private var groupId = "group.com.corvane.tavelo"
-    /// A link opened before the app asked for its launch link is that launch link; later ones are taps.
+    /// A link opened before the app asked for its launch link is that launch link; later ones are
+    /// taps. Both are touched on the main queue only: the URL notification comes on it, plugin
+    /// calls come on the bridge's queue and move over.
     private var launchLink: URL?
     private var launchLinkAsked = false
 
-    private var defaults: UserDefaults? { UserDefaults(suiteName: groupId) }
+    /// Whether the group has a container, checked once per group name (on the bridge's queue,
+    /// where every plugin call runs). Without it, because the build is signed without the group
+    /// registered for both bundle ids, UserDefaults(suiteName:) quietly gives the app a store of
+    /// its own, which no widget reads: the calls are refused with groupMissing instead.
+    private var groupChecked: (id: String, ready: Bool)?
+
+    private func groupReady() -> Bool {
+        if let checked = groupChecked, checked.id == groupId { return checked.ready }
+        let ready = FileManager.default.containerURL(forSecurityApplicationGroupIdentifier: groupId) != nil
+        groupChecked = (groupId, ready)
+        return ready
+    }
+
+    /// The app group's store; nil, with the call refused, when this build has none.
+    private func store(for call: CAPPluginCall) -> UserDefaults? {
+        guard groupReady(), let defaults = UserDefaults(suiteName: groupId) else {
+            call.reject(
+                "The app group \(groupId) has no container in this build, so no widget can read the app's data: "
+                    + "register it for both bundle ids and sign both targets with that team (README, \"On a phone\").",
+                Self.groupMissing)
+            return nil
+        }
+        return defaults
+    }
 
     override public func load() {
         if let url = ApplicationDelegateProxy.shared.lastURL, url.scheme == Self.linkScheme {
@@ -42,28 +70,30 @@ public class HomeWidgetPlugin: CAPPlugin, CAPBridgedPlugin {
     @objc func urlOpened(notification: NSNotification) {
         guard let object = notification.object as? [String: Any?],
               let url = object["url"] as? URL, url.scheme == Self.linkScheme else { return }
-        if !launchLinkAsked {
-            launchLink = url
-            return
+        DispatchQueue.main.async {
+            if !self.launchLinkAsked {
+                self.launchLink = url
+                return
+            }
+            self.notifyListeners("widgetClicked", data: ["url": url.absoluteString], retainUntilConsumed: true)
         }
-        notifyListeners("widgetClicked", data: ["url": url.absoluteString], retainUntilConsumed: true)
     }
 
     @objc func setAppGroupId(_ call: CAPPluginCall) {
-        guard let id = call.getString("groupId"), UserDefaults(suiteName: id) != nil else {
+        guard let id = call.getString("groupId"), !id.isEmpty else {
             call.reject("groupId is required")
             return
         }
         groupId = id
-        call.resolve()
+        if store(for: call) != nil { call.resolve() }
     }
 
     @objc func saveWidgetData(_ call: CAPPluginCall) {
-        guard let key = call.getString("key"), let type = call.getString("type"),
-              let defaults = defaults else {
+        guard let key = call.getString("key"), let type = call.getString("type") else {
             call.reject("key and type are required")
             return
         }
+        guard let defaults = store(for: call) else { return }
         switch type {
         case "text":
             guard let value = call.getString("value") else { return call.reject("\"\(key)\": text expected") }
@@ -86,15 +116,26 @@ public class HomeWidgetPlugin: CAPPlugin, CAPBridgedPlugin {
 
     @objc func removeWidgetData(_ call: CAPPluginCall) {
         guard let key = call.getString("key") else { return call.reject("key is required") }
-        defaults?.removeObject(forKey: key)
-        defaults?.removeObject(forKey: key + Self.typeSuffix)
+        guard let defaults = store(for: call) else { return }
+        defaults.removeObject(forKey: key)
+        defaults.removeObject(forKey: key + Self.typeSuffix)
         call.resolve()
+    }
+
+    /// The app's keys that start with the prefix (the type notes kept beside them left out).
+    @objc func getWidgetKeys(_ call: CAPPluginCall) {
+        let prefix = call.getString("prefix") ?? ""
+        guard let defaults = store(for: call) else { return }
+        let keys = defaults.dictionaryRepresentation().keys.filter {
+            $0.hasPrefix(prefix) && !$0.hasSuffix(Self.typeSuffix)
+        }
+        call.resolve(["keys": Array(keys)])
     }
 
     @objc func getWidgetData(_ call: CAPPluginCall) {
         guard let key = call.getString("key") else { return call.reject("key is required") }
-        guard let defaults = defaults, let type = defaults.string(forKey: key + Self.typeSuffix),
-              defaults.object(forKey: key) != nil else {
+        guard let defaults = store(for: call) else { return }
+        guard let type = defaults.string(forKey: key + Self.typeSuffix), defaults.object(forKey: key) != nil else {
             return call.resolve([:])
         }
         switch type {
@@ -114,13 +155,16 @@ public class HomeWidgetPlugin: CAPPlugin, CAPBridgedPlugin {
         call.resolve()
     }
 
+    /// The link that started the app, once.
     @objc func getLaunchLink(_ call: CAPPluginCall) {
-        launchLinkAsked = true
-        if let url = launchLink {
-            launchLink = nil
-            call.resolve(["url": url.absoluteString])
-        } else {
-            call.resolve([:])
+        DispatchQueue.main.async {
+            self.launchLinkAsked = true
+            if let url = self.launchLink {
+                self.launchLink = nil
+                call.resolve(["url": url.absoluteString])
+            } else {
+                call.resolve([:])
+            }
         }
     }
 }

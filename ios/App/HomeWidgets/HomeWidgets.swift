@@ -11,11 +11,16 @@ func eventLink(_ id: String) -> URL { URL(string: "tavelo://home_widget/eventcli
 let cycleLink = URL(string: "tavelo://home_widget/menstruation")!
 
 struct DayEntry: TimelineEntry {
+    /// The instant the entry shows from; every count is worked out for this day, never for the
+    /// moment the view happens to be drawn (WidgetKit draws entries ahead of time).
     let date: Date
+    /// The entry after the timeline's last day. Should WidgetKit not ask for a new timeline in
+    /// time, it keeps showing the last entry on the days after: that one shows no day count.
+    var runOut = false
 }
 
-/// An entry now and one at each of the next seven local midnights; then WidgetKit asks again.
-/// The app reloads the timelines whenever it writes the store.
+/// An entry now and one at each of the next seven local midnights, then a run-out entry at the
+/// eighth, when WidgetKit asks again. The app reloads the timelines whenever it writes the store.
 struct MidnightTimeline: TimelineProvider {
     func placeholder(in context: Context) -> DayEntry { DayEntry(date: Date()) }
 
@@ -27,10 +32,10 @@ struct MidnightTimeline: TimelineProvider {
         let calendar = WidgetDates.calendar
         var entries = [DayEntry(date: Date())]
         var day = calendar.startOfDay(for: Date())
-        for _ in 0..<7 {
+        for index in 0..<8 {
             guard let next = calendar.date(byAdding: .day, value: 1, to: day) else { break }
             day = calendar.startOfDay(for: next)
-            entries.append(DayEntry(date: day))
+            entries.append(DayEntry(date: day, runOut: index == 7))
         }
         completion(Timeline(entries: entries, policy: .atEnd))
     }
@@ -64,9 +69,9 @@ struct EventView: View {
 
     @ViewBuilder var content: some View {
         if let title = store?.string(forKey: "APP_WIDGET_EVENT_TITLE_" + id) {
-            let state = WidgetDates.eventState(
+            let state = entry.runOut ? WidgetDates.EventState.stale : WidgetDates.eventState(
                 category: store?.string(forKey: "APP_WIDGET_EVENT_CATEGORY_" + id),
-                createdAt: Int64(store?.string(forKey: "APP_WIDGET_EVENT_CREATED_AT_" + id) ?? "") ?? 0,
+                createdAt: store?.string(forKey: "APP_WIDGET_EVENT_CREATED_AT_" + id).flatMap { Int64($0) },
                 occurrences: store?.string(forKey: "APP_WIDGET_EVENT_OCCURRENCES_" + id),
                 dateTexts: store?.string(forKey: "APP_WIDGET_EVENT_DATE_TEXTS_" + id),
                 now: entry.date)
@@ -134,9 +139,9 @@ struct CycleView: View {
         return VStack(alignment: .leading, spacing: 6) {
             Text("经期").font(.headline).foregroundColor(ink)
             Spacer(minLength: 0)
-            Text(state.headline).font(.system(size: 18, weight: .bold))
+            Text(entry.runOut ? "--" : state.headline).font(.system(size: 18, weight: .bold))
                 .foregroundColor(Color(red: 0xE0 / 255, green: 0x82 / 255, blue: 0x83 / 255))
-            Text(state.hint).font(.caption).foregroundColor(grey)
+            Text(entry.runOut ? "打开应用以更新" : state.hint).font(.caption).foregroundColor(grey)
         }
         .frame(maxWidth: .infinity, maxHeight: .infinity, alignment: .topLeading)
         .card()

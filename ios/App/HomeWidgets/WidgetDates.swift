@@ -55,6 +55,9 @@ enum WidgetDates {
         let days: Int
         let dateText: String
         let progress: Double
+
+        /// No day count can be shown: the app must write the coming dates again.
+        static let stale = EventState(kind: .stale, desc: "", days: 0, dateText: "", progress: 0)
     }
 
     static func solarText(_ day: Int) -> String {
@@ -65,7 +68,7 @@ enum WidgetDates {
         return String(format: "%04d年%02d月%02d日", c.year!, c.month!, c.day!)
     }
 
-    static func eventState(category: String?, createdAt: Int64, occurrences: String?, dateTexts: String?, now: Date) -> EventState {
+    static func eventState(category: String?, createdAt: Int64?, occurrences: String?, dateTexts: String?, now: Date) -> EventState {
         let dates = parseDates(occurrences)
         var texts: [String]? = nil
         if let dateTexts = dateTexts, !dateTexts.isEmpty {
@@ -86,15 +89,16 @@ enum WidgetDates {
             let day = localDay(first)
             return EventState(kind: .passed, desc: "已经", days: today - day, dateText: texts?[0] ?? solarText(day), progress: 1)
         }
-        return EventState(kind: .stale, desc: "", days: 0, dateText: "", progress: 0)
+        return .stale
     }
 
     /// The app's progress rule: from the period start (a countdown's creation day, otherwise the
     /// next date minus one month or one year, clamped to the month's length) to the next date.
-    static func progress(category: String?, createdAt: Int64, nextDay: Int, today: Int) -> Double {
+    /// Without a readable creation time a countdown's period starts today, as on Android.
+    static func progress(category: String?, createdAt: Int64?, nextDay: Int, today: Int) -> Double {
         let startDay: Int
         if category == "COUNT_DOWN" {
-            startDay = localDay(createdAt)
+            startDay = createdAt.map { localDay($0) } ?? today
         } else {
             let next = Date(timeIntervalSince1970: Double(nextDay) * 86400)
             var utc = Calendar(identifier: .gregorian)

@@ -434,12 +434,11 @@ export class BackupService {
     // Reminders of events the import took away go too.
     await NotificationService.cancelAllBut(model.eventList);
     await model.resetAllAlarm();
-    const text = await SharePreferenceUtils.getString(PrefKeys.localEvent);
-    if (text !== null) await HomeWidgetService.saveEventDataForIOS(text);
+    await HomeWidgetService.saveEventDataForIOS();
     if (model.menstruation !== null) {
       await HomeWidgetService.saveMenstruationData(model.menstruation);
     }
-    await HomeWidgetService.updateAll();
+    await HomeWidgetService.clearUnlistedWidgets(model.eventList);
     model.notifyListeners();
   }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../../test-support/memory-platform';
 import { day, makeEvent, setNow } from '../../test-support/model-fixtures';
 import { AppStateModel } from '../app-state-model';
+import { LocalEvent } from '../bean/local-event';
 import { LocalMenstruation } from '../bean/local-menstruation';
 import { HomeWidgetService, WidgetLinks } from './home-widget-service';
 
@@ -14,6 +15,7 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
+  HomeWidgetService.setEventSource(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -104,12 +106,35 @@ describe('event widgets', () => {
     expect(services.widgets.refreshed).toEqual([]);
   });
 
-  it('copies the event list text only on iOS', async () => {
-    await HomeWidgetService.saveEventDataForIOS('[]');
-    await expect(widgetStore().getString('APP_WIDGET_EVENT_OPTIONS')).resolves.toBeNull();
+  it('on iOS holds only what its widgets show: the bound events, without diaries', async () => {
     services.device.facts.platform = 'ios';
-    await HomeWidgetService.saveEventDataForIOS('[1]');
-    await expect(widgetStore().getString('APP_WIDGET_EVENT_OPTIONS')).resolves.toBe('[1]');
+    const diary = '日记'.repeat(1000);
+    const events = Array.from({ length: 10_000 }, (_, i) =>
+      makeEvent({ title: `事件${i}`, timestamp: day(2027, 1 + (i % 12), 1), daily: diary }),
+    );
+    events[7].appWidgetIdList = ['HomeEventSmall'];
+    events[7].category = 'MONTHLY';
+    events[9].appWidgetIdList = ['HomeEventMedium'];
+    HomeWidgetService.setEventSource(() => events);
+    await HomeWidgetService.saveEventDataForIOS();
+    await HomeWidgetService.setEvent('HomeEventSmall', events[7]);
+    await HomeWidgetService.setEvent('HomeEventMedium', events[9]);
+
+    const options = JSON.parse((await widgetStore().getString('APP_WIDGET_EVENT_OPTIONS'))!);
+    const { daily: _diary, ...shown } = events[7].toJSON();
+    expect(options).toEqual([shown, expect.objectContaining({ title: '事件9' })]);
+    const entries = [...services.widgets.store.backend.entries];
+    expect(entries.map(([key]) => key)).not.toContain('APP_WIDGET_EVENT_LIST');
+    expect(entries.some(([key]) => key.startsWith('APP_WIDGET_CALENDAR_EVENT_COLOR_'))).toBe(false);
+    const bytes = entries.reduce((sum, [k, v]) => sum + Buffer.byteLength(k + v), 0);
+    expect(bytes).toBeLessThan(1024 * 1024);
+  });
+
+  it('elsewhere holds no copy of the list under the iOS key', async () => {
+    HomeWidgetService.setEventSource(() => [makeEvent({ timestamp: 0, appWidgetIdList: ['3'] })]);
+    await HomeWidgetService.saveEventDataForIOS();
+    await expect(widgetStore().getString('APP_WIDGET_EVENT_OPTIONS')).resolves.toBeNull();
+    await expect(widgetStore().getString('APP_WIDGET_EVENT_LIST')).resolves.not.toBeNull();
   });
 });
 
@@ -151,6 +176,30 @@ describe('widget links', () => {
     await widgetStore().setString('APP_WIDGET_EVENT_TITLE_17', '生日');
     await HomeWidgetService.launchedFromWidget(t, 'tavelo://home_widget/eventclicked?id=17');
     expect(t.openAppWidgetConfigure).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['openAppWidgetConfigure', 'tavelo://home_widget/eventclicked?id=17'],
+    ['openMenstruation', 'tavelo://home_widget/menstruation'],
+  ] as const)('%s once for a link that comes again while its page is open', async (open, link) => {
+    const closers: Array<() => void> = [];
+    const pageOpen = () => new Promise<void>((close) => closers.push(close));
+    const t = { openAppWidgetConfigure: vi.fn(pageOpen), openMenstruation: vi.fn(pageOpen) };
+    // The launch link, delivered as a tap as well, and a second tap on the widget.
+    void HomeWidgetService.launchedFromWidget(t, link);
+    void HomeWidgetService.launchedFromWidget(t, link);
+    await flush();
+    void HomeWidgetService.launchedFromWidget(t, encodeURIComponent(link));
+    await flush();
+    expect(t[open]).toHaveBeenCalledTimes(1);
+
+    // Once the page has gone, a tap opens it again.
+    closers[0]();
+    await flush();
+    void HomeWidgetService.launchedFromWidget(t, link);
+    await flush();
+    expect(t[open]).toHaveBeenCalledTimes(2);
+    closers[1]();
   });
 
   it.each([
@@ -198,5 +247,44 @@ describe('removing an event', () => {
       await HomeWidgetService.launchedFromWidget(target, WidgetLinks.event(id));
     }
     expect(target.openAppWidgetConfigure.mock.calls).toEqual([['1']]);
+  });
+});
+
+describe('after a restored backup', () => {
+  it('unbinds every widget no stored event lists, and binds it again from scratch', async () => {
+    const model = new AppStateModel();
+    HomeWidgetService.setEventSource(() => model.eventList);
+    const kept = makeEvent({ timestamp: day(2026, 12, 26), title: '出差', appWidgetIdList: ['2'] });
+    const gone = makeEvent({ timestamp: day(2026, 12, 25), title: '考试', category: 'YEARLY' });
+    for (const [id, event] of [
+      ['1', gone],
+      ['2', kept],
+      ['HomeEventSmall', gone],
+    ] as const) {
+      await HomeWidgetService.setEvent(id, event);
+    }
+    const keys = () => [...services.widgets.store.backend.entries.keys()].sort();
+    const occurrences = 'APP_WIDGET_EVENT_OCCURRENCES_1';
+    expect(keys()).toContain(occurrences);
+    // The restored list: the file's events come without widget ids.
+    model.eventList.push(kept, new LocalEvent({ ...gone, appWidgetIdList: null }));
+    await flush();
+    services.widgets.refreshed.length = 0;
+
+    await HomeWidgetService.clearUnlistedWidgets(model.eventList);
+    for (const id of ['1', 'HomeEventSmall']) {
+      for (const key of ['TITLE', 'TIMESTAMP', 'OCCURRENCES', 'DATE_TEXTS']) {
+        expect(keys()).not.toContain(`APP_WIDGET_EVENT_${key}_${id}`);
+      }
+    }
+    await expect(widgetStore().getString('APP_WIDGET_EVENT_TITLE_2')).resolves.toBe('出差');
+    expect(services.widgets.refreshed).toContain('HomeSingleWidget');
+
+    const target = { openAppWidgetConfigure: vi.fn(), openMenstruation: vi.fn() };
+    await HomeWidgetService.launchedFromWidget(target, WidgetLinks.event('1'));
+    expect(target.openAppWidgetConfigure).toHaveBeenCalledWith('1');
+    // Bound again to the same event: every key is written anew.
+    await HomeWidgetService.setEvent('1', gone);
+    expect(keys()).toContain(occurrences);
   });
 });

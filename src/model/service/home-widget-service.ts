@@ -9,6 +9,7 @@ import { CommonService } from './common-service';
 import { debug } from '../debug-log';
 import type { KeyValueStore } from '../../platform/key-value-store';
 import {
+  boundEventsText,
   eventListText,
   monthGrids,
   prepareOccurrences,
@@ -63,7 +64,7 @@ export interface DayEvents {
   fetchByDateTime(day: Date): LocalEvent[];
 }
 
-/** Where a widget tap leads. */
+/** Where a widget tap leads: each opens a page and settles when that page has gone. */
 export interface WidgetLinkTarget {
   openAppWidgetConfigure(widgetId: string): unknown;
   openMenstruation(): unknown;
@@ -79,9 +80,21 @@ const store = () => platform('widgets').store;
 
 let eventSource: (() => readonly LocalEvent[]) | null = null;
 
+// The decoded link acted on last, until the page it opened has gone: the same link again (a
+// launch link that also comes as a tap, a second tap on the widget) opens no second page.
+let linkInHand: string | null = null;
+
 // What was last written to each store, so that an unchanged value is not sent again: the list
 // key can be large, and the extra keys are rewritten on every refresh.
 const written = new WeakMap<KeyValueStore, Map<string, string>>();
+
+/** Removes keys from the widget store, and forgets that they were written. */
+async function removeValues(keys: readonly string[]): Promise<void> {
+  const widgets = platform('widgets');
+  const seen = written.get(widgets.store);
+  for (const key of keys) seen?.delete(key);
+  await Promise.all(keys.map((key) => widgets.removeValue(key)));
+}
 
 async function writeText(key: string, value: string): Promise<void> {
   const target = store();
@@ -105,18 +118,30 @@ function writeEventDates(widgetId: string, event: LocalEvent): Promise<unknown> 
   ]);
 }
 
-/** The extra keys of every bound widget, the event list and the month grids. */
+/**
+ * The extra keys of every bound widget; on iOS the bound events' list, elsewhere the whole list
+ * and the month grids.
+ */
 async function writeExtras(): Promise<void> {
   if (eventSource === null || !nativeWidgets()) return;
-  await prepareOccurrences(eventSource());
+  // The iOS extension loads the whole app-group store each time it draws a widget, within a
+  // memory limit of about 30 MB: the store holds only what its widgets show, bound events.
+  const ios = CommonService.isIOS();
+  if (!ios) await prepareOccurrences(eventSource());
   const events = eventSource();
   const writes: Promise<unknown>[] = [];
   for (const event of events) {
     for (const id of event.appWidgetIdList ?? []) writes.push(writeEventDates(id, event));
   }
-  writes.push(writeText(WidgetKeys.eventList, eventListText(events)));
-  for (const grid of monthGrids(events)) {
-    writes.push(writeText(WidgetKeys.calendarMonth(grid.year, grid.month), grid.values.join(',')));
+  if (ios) {
+    writes.push(writeText(WidgetKeys.eventOptions, boundEventsText(events)));
+  } else {
+    writes.push(writeText(WidgetKeys.eventList, eventListText(events)));
+    for (const grid of monthGrids(events)) {
+      writes.push(
+        writeText(WidgetKeys.calendarMonth(grid.year, grid.month), grid.values.join(',')),
+      );
+    }
   }
   await Promise.all(writes);
 }
@@ -181,8 +206,28 @@ export class HomeWidgetService {
     );
     const cleared = ids.filter((_, i) => mine[i]);
     if (cleared.length === 0) return;
-    const widgets = platform('widgets');
-    await Promise.all(cleared.map((id) => widgets.removeValue(WidgetKeys.eventTitle + id)));
+    await removeValues(cleared.map((id) => WidgetKeys.eventTitle + id));
+    await HomeWidgetService.updateAll();
+  }
+
+  /**
+   * After the stored list was replaced from elsewhere (a restored backup): every widget whose id
+   * no event lists loses its title and date keys, so that it draws unbound and its tap leads to
+   * the configuration page again. Then all widgets are redrawn.
+   */
+  static async clearUnlistedWidgets(events: readonly LocalEvent[]): Promise<void> {
+    const listed = new Set(events.flatMap((event) => event.appWidgetIdList ?? []));
+    const titled = await platform('widgets').keysStartingWith(WidgetKeys.eventTitle);
+    const unlisted = titled
+      .map((key) => key.slice(WidgetKeys.eventTitle.length))
+      .filter((id) => !listed.has(id));
+    const dateKeys = [
+      WidgetKeys.eventTitle,
+      WidgetKeys.eventTimestamp,
+      WidgetKeys.eventOccurrences,
+      WidgetKeys.eventDateTexts,
+    ];
+    await removeValues(unlisted.flatMap((id) => dateKeys.map((key) => key + id)));
     await HomeWidgetService.updateAll();
   }
 
@@ -253,10 +298,14 @@ export class HomeWidgetService {
     await Promise.all(writes);
   }
 
-  static async saveEventDataForIOS(text: string): Promise<boolean> {
-    const extras = refreshExtras().catch(logFailure);
-    if (CommonService.isIOS()) await store().setString(WidgetKeys.eventOptions, text);
-    await extras;
+  /**
+   * After every save of the event list: the extra keys, and on iOS the list of the events bound
+   * to a widget under APP_WIDGET_EVENT_OPTIONS, in their stored form but without diaries. The
+   * whole stored text (`_text`) is not copied: with its diaries it can be megabytes, more than
+   * the app group's store takes (about 4 MB) and than its widgets may load.
+   */
+  static async saveEventDataForIOS(): Promise<boolean> {
+    await refreshExtras().catch(logFailure);
     return true;
   }
 
@@ -273,13 +322,19 @@ export class HomeWidgetService {
     if (link == null) return;
     debug('从插件启动');
     const text = safeDecode(link);
-    if (text.includes('eventclicked')) {
-      const id = HomeWidgetService.widgetIdOf(text);
-      if (id === null) return;
-      const title = await store().getString(WidgetKeys.eventTitle + id);
-      if (title == null) target.openAppWidgetConfigure(id);
-    } else if (text.includes('menstruation')) {
-      target.openMenstruation();
+    if (text === linkInHand) return;
+    linkInHand = text;
+    try {
+      if (text.includes('eventclicked')) {
+        const id = HomeWidgetService.widgetIdOf(text);
+        if (id === null) return;
+        const title = await store().getString(WidgetKeys.eventTitle + id);
+        if (title == null) await target.openAppWidgetConfigure(id);
+      } else if (text.includes('menstruation')) {
+        await target.openMenstruation();
+      }
+    } finally {
+      if (linkInHand === text) linkInHand = null;
     }
   }
 }

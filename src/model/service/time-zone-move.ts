@@ -73,7 +73,7 @@ export async function moveDaysToThisZone(model: AppStateModel): Promise<boolean>
       model.menstruation = LocalMenstruation.fromJson(CommonUtils.toMap(movedCycle));
     }
     model.computeNextTimes();
-    await widgetsFollow(model, list).catch((error: unknown) =>
+    await widgetsFollow(model).catch((error: unknown) =>
       reportError(error, 'console', 'widgets after the dates moved zone'),
     );
     return true;
@@ -81,8 +81,8 @@ export async function moveDaysToThisZone(model: AppStateModel): Promise<boolean>
 }
 
 /** The widgets hold the dates too: bound events, the cycle, the list iOS's widgets read. */
-async function widgetsFollow(model: AppStateModel, storedList: string): Promise<void> {
-  await HomeWidgetService.saveEventDataForIOS(storedList);
+async function widgetsFollow(model: AppStateModel): Promise<void> {
+  await HomeWidgetService.saveEventDataForIOS();
   for (const event of model.eventList) {
     if (event.appWidgetIdList?.length) await HomeWidgetService.updateEventWidgetData(event);
   }

@@ -162,6 +162,18 @@ describe('month grids', () => {
     const list = JSON.parse(eventListText(events, TODAY)) as { colorIndex: number }[];
     expect(list.map((e) => e.colorIndex)).toEqual([1, 1]);
   });
+
+  it("marks a day whose first event has colour index 0, as the app's calendar shows it", () => {
+    const [december] = monthGrids(
+      [
+        makeEvent({ timestamp: day(2026, 12, 24), colorIndex: 0 }),
+        makeEvent({ timestamp: day(2026, 12, 24), colorIndex: 5 }),
+      ],
+      TODAY,
+    );
+    expect(december.values[gridDays(2026, 12).indexOf(day(2026, 12, 24))]).toBe(-1);
+    expect(december.values.filter((v) => v !== 0)).toEqual([-1]);
+  });
 });
 
 describe('extra widget keys in the store', () => {

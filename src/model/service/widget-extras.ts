@@ -147,11 +147,31 @@ export function eventListText(events: readonly LocalEvent[], now = new Date()): 
   );
 }
 
+/**
+ * The value of a day whose first event has colour index 0 (the editor never offers it, but older
+ * or imported data may hold it, and the app's calendar shows the event): 0 means no event.
+ */
+export const COLOUR_INDEX_ZERO = -1;
+
+/** The events bound to a widget, in their stored JSON form without the diary: JSON text. */
+export function boundEventsText(events: readonly LocalEvent[]): string {
+  const bound = events.filter((event) => (event.appWidgetIdList?.length ?? 0) > 0);
+  return JSON.stringify(
+    bound.map((event) => {
+      const { daily: _diary, ...shown } = event.toJSON();
+      return shown;
+    }),
+  );
+}
+
 export interface MonthGrid {
   year: number;
   /** 1-12. */
   month: number;
-  /** As the calendar widget's key: from the Sunday on or before the 1st, 35 or 42 values. */
+  /**
+   * As the calendar widget's key: from the Sunday on or before the 1st, 35 or 42 values, except
+   * that an event of colour index 0 is COLOUR_INDEX_ZERO.
+   */
   values: number[];
 }
 
@@ -177,7 +197,7 @@ export function monthGrids(
 ): MonthGrid[] {
   const colours = new Map<number, number>();
   const mark = (day: number, colour: number) => {
-    if (!colours.has(day)) colours.set(day, colour);
+    if (!colours.has(day)) colours.set(day, colour === 0 ? COLOUR_INDEX_ZERO : colour);
   };
   for (const event of events) {
     const colour = paletteIndex(event.colorIndex);

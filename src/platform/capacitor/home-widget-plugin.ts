@@ -11,6 +11,8 @@ export interface HomeWidgetPlugin {
     value: string | number | boolean;
   }): Promise<void>;
   removeWidgetData(options: { key: string }): Promise<void>;
+  /** The stored keys that start with `prefix`. */
+  getWidgetKeys(options: { prefix: string }): Promise<{ keys: string[] }>;
   getWidgetData(options: {
     key: string;
   }): Promise<{ type?: ValueType; value?: string | number | boolean }>;

@@ -43,6 +43,16 @@ export class HomeWidgetWeb extends WebPlugin implements HomeWidgetPlugin {
     localStorage.removeItem(WIDGET_STORE_PREFIX + key);
   }
 
+  async getWidgetKeys({ prefix }: { prefix: string }) {
+    const keys: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key?.startsWith(WIDGET_STORE_PREFIX + prefix))
+        keys.push(key.slice(WIDGET_STORE_PREFIX.length));
+    }
+    return { keys };
+  }
+
   async getWidgetData({ key }: { key: string }) {
     const raw = localStorage.getItem(WIDGET_STORE_PREFIX + key);
     return raw === null ? {} : decodeTyped(key, raw);
@@ -57,8 +67,16 @@ export class HomeWidgetWeb extends WebPlugin implements HomeWidgetPlugin {
     );
   }
 
+  /**
+   * The link of the page address, once: as on a phone, where the link that started the app is
+   * not handed out again when the app starts anew (here: the page is reloaded).
+   */
   async getLaunchLink(): Promise<{ url?: string }> {
-    const url = new URLSearchParams(window.location.search).get(WIDGET_LINK_PARAM);
-    return url === null ? {} : { url };
+    const address = new URL(window.location.href);
+    const url = address.searchParams.get(WIDGET_LINK_PARAM);
+    if (url === null) return {};
+    address.searchParams.delete(WIDGET_LINK_PARAM);
+    history.replaceState(history.state, '', address);
+    return { url };
   }
 }

@@ -13,6 +13,10 @@ export class MemoryWidgetBridge implements WidgetBridge {
     this.store.backend.entries.delete(key);
   }
 
+  async keysStartingWith(prefix: string): Promise<string[]> {
+    return [...this.store.backend.entries.keys()].filter((key) => key.startsWith(prefix));
+  }
+
   async setAppGroupId(groupId: string): Promise<void> {
     this.groupId = groupId;
   }

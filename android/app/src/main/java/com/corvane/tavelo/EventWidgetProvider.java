@@ -25,11 +25,10 @@ public abstract class EventWidgetProvider extends HomeWidgetProvider {
         views.setViewVisibility(R.id.event_content, bound ? View.VISIBLE : View.GONE);
         if (!bound) return views;
 
-        Long createdAt = WidgetDates.parseLong(store.getString(WidgetStore.EVENT_CREATED_AT + id));
         WidgetDates.EventState state =
                 WidgetDates.eventState(
                         store.getString(WidgetStore.EVENT_CATEGORY + id),
-                        createdAt == null ? now : createdAt,
+                        WidgetDates.parseLong(store.getString(WidgetStore.EVENT_CREATED_AT + id)),
                         store.getString(WidgetStore.EVENT_OCCURRENCES + id),
                         store.getString(WidgetStore.EVENT_DATE_TEXTS + id),
                         now,

@@ -21,15 +21,13 @@ public class HomeLargeWidget extends HomeWidgetProvider {
         int year = date[0];
         int month = date[1];
         views.setTextViewText(R.id.calendar_title, year + "年" + month + "月");
-        // This month's grid from the extra keys; the app's older single key only while it fits.
-        int[] values = WidgetDates.monthGrid(store.getString(WidgetDates.monthKey(year, month)), year, month);
-        if (values == null) values = WidgetDates.monthGrid(store.getString(WidgetStore.CALENDAR), year, month);
+        int[] marks = WidgetDates.calendarMarks(store, year, month);
         views.removeAllViews(R.id.calendar_grid);
-        views.setViewVisibility(R.id.calendar_notice, values == null ? View.VISIBLE : View.GONE);
-        if (values == null) return views;
+        views.setViewVisibility(R.id.calendar_notice, marks == null ? View.VISIBLE : View.GONE);
+        if (marks == null) return views;
 
         long start = WidgetDates.gridStart(year, month);
-        for (int week = 0; week * 7 < values.length; week++) {
+        for (int week = 0; week * 7 < marks.length; week++) {
             RemoteViews row = new RemoteViews(pkg, R.layout.widget_calendar_row);
             for (int d = 0; d < 7; d++) {
                 int i = week * 7 + d;
@@ -39,8 +37,8 @@ public class HomeLargeWidget extends HomeWidgetProvider {
                 cell.setTextViewText(R.id.cell_day, String.valueOf(cellDate[2]));
                 boolean own = cellDate[1] == month;
                 cell.setTextColor(R.id.cell_day, own ? Color.parseColor("#333333") : Color.parseColor("#BBBBBB"));
-                cell.setViewVisibility(R.id.cell_mark, values[i] > 0 ? View.VISIBLE : View.INVISIBLE);
-                if (values[i] > 0) cell.setInt(R.id.cell_mark, "setColorFilter", WidgetDates.fillColor(values[i]));
+                cell.setViewVisibility(R.id.cell_mark, marks[i] != 0 ? View.VISIBLE : View.INVISIBLE);
+                if (marks[i] != 0) cell.setInt(R.id.cell_mark, "setColorFilter", marks[i]);
                 cell.setViewVisibility(R.id.cell_today, day == today ? View.VISIBLE : View.INVISIBLE);
                 row.addView(R.id.calendar_row, cell);
             }

@@ -4,18 +4,28 @@ import android.appwidget.AppWidgetManager;
 import android.content.ComponentName;
 import android.content.Intent;
 import android.content.SharedPreferences;
-import android.net.Uri;
+import android.content.pm.PackageManager;
+import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import java.util.HashMap;
+import java.util.Map;
 
 /** The app's side of the home-screen widgets: their store, their refresh, and tap links. */
 @CapacitorPlugin(name = "HomeWidget")
 public class HomeWidgetPlugin extends Plugin {
     static final String EVENT_CLICKED = "widgetClicked";
-    static final String LINK_SCHEME = "tavelo";
+    /** The code of a refresh refused because this build lacks the widget provider it names. */
+    static final String PROVIDER_MISSING = "WIDGET_PROVIDER_MISSING";
+
+    /** Widget providers by name, each looked up once (null: not in this build). */
+    private final Map<String, ComponentName> providers = new HashMap<>();
+
+    /** Read from the activity's starting intent on first use, on the main thread. */
+    private WidgetLinks links;
 
     /** The app group is an iOS notion; Android's widgets share the app's own store. */
     @PluginMethod
@@ -67,6 +77,18 @@ public class HomeWidgetPlugin extends Plugin {
     }
 
     @PluginMethod
+    public void getWidgetKeys(PluginCall call) {
+        String prefix = call.getString("prefix", "");
+        JSArray keys = new JSArray();
+        for (String key : WidgetStore.preferences(getContext()).getAll().keySet()) {
+            if (key.startsWith(prefix)) keys.put(key);
+        }
+        JSObject result = new JSObject();
+        result.put("keys", keys);
+        call.resolve(result);
+    }
+
+    @PluginMethod
     public void getWidgetData(PluginCall call) {
         String key = call.getString("key");
         if (key == null) {
@@ -96,14 +118,16 @@ public class HomeWidgetPlugin extends Plugin {
             call.resolve();
             return;
         }
-        Class<?> provider;
-        try {
-            provider = Class.forName(HomeWidgetPlugin.class.getPackage().getName() + "." + name);
-        } catch (ClassNotFoundException e) {
-            call.reject("no widget provider " + name);
+        ComponentName component = provider(name);
+        if (component == null) {
+            call.reject(
+                    "No widget provider "
+                            + name
+                            + " in this build: a class of that name extending HomeWidgetProvider,"
+                            + " declared as a receiver in AndroidManifest.xml, is needed",
+                    PROVIDER_MISSING);
             return;
         }
-        ComponentName component = new ComponentName(getContext(), provider);
         int[] ids = AppWidgetManager.getInstance(getContext()).getAppWidgetIds(component);
         Intent intent = new Intent(AppWidgetManager.ACTION_APPWIDGET_UPDATE);
         intent.setComponent(component);
@@ -112,29 +136,70 @@ public class HomeWidgetPlugin extends Plugin {
         call.resolve();
     }
 
-    /** The widget link that started the app, if it was started by one. */
+    /**
+     * The provider of that simple name, checked once per name: its class in this package, and a
+     * receiver of the manifest (a class left out of it, or renamed, is never drawn); else null.
+     */
+    private synchronized ComponentName provider(String name) {
+        if (providers.containsKey(name)) return providers.get(name);
+        ComponentName component = null;
+        try {
+            Class<?> provider = Class.forName(HomeWidgetPlugin.class.getPackage().getName() + "." + name);
+            if (HomeWidgetProvider.class.isAssignableFrom(provider)) {
+                ComponentName candidate = new ComponentName(getContext(), provider);
+                getContext().getPackageManager().getReceiverInfo(candidate, 0);
+                component = candidate;
+            }
+        } catch (ClassNotFoundException | PackageManager.NameNotFoundException e) {
+            // left null: reported to the web side, which reports it once
+        }
+        providers.put(name, component);
+        return component;
+    }
+
+    /** The link that started the app, once: a second call, or one after a restart, gets none. */
     @PluginMethod
     public void getLaunchLink(PluginCall call) {
-        JSObject result = new JSObject();
-        Uri link = widgetLink(getActivity().getIntent());
-        if (link != null) result.put("url", link.toString());
-        call.resolve(result);
+        // The launch link and the activity's intent are touched on the main thread only.
+        getBridge()
+                .executeOnMainThread(
+                        () -> {
+                            JSObject result = new JSObject();
+                            String link = links().takeLaunchLink();
+                            if (link != null) {
+                                result.put("url", link);
+                                getActivity().getIntent().putExtra(WidgetLinks.HANDLED, true);
+                            }
+                            call.resolve(result);
+                        });
     }
 
     @Override
     protected void handleOnNewIntent(Intent intent) {
         super.handleOnNewIntent(intent);
-        Uri link = widgetLink(intent);
+        String link =
+                WidgetLinks.tapLink(
+                        intent.getAction(),
+                        intent.getDataString(),
+                        intent.getFlags(),
+                        intent == getActivity().getIntent());
         if (link == null) return;
         JSObject data = new JSObject();
-        data.put("url", link.toString());
+        data.put("url", link);
         // Kept until the app's listener is there, should it be added later.
         notifyListeners(EVENT_CLICKED, data, true);
     }
 
-    private static Uri widgetLink(Intent intent) {
-        if (intent == null || !Intent.ACTION_VIEW.equals(intent.getAction())) return null;
-        Uri data = intent.getData();
-        return data != null && LINK_SCHEME.equals(data.getScheme()) ? data : null;
+    private WidgetLinks links() {
+        if (links == null) {
+            Intent start = getActivity().getIntent();
+            links =
+                    new WidgetLinks(
+                            start.getAction(),
+                            start.getDataString(),
+                            start.getFlags(),
+                            start.getBooleanExtra(WidgetLinks.HANDLED, false));
+        }
+        return links;
     }
 }

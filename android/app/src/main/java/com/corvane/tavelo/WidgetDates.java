@@ -77,7 +77,10 @@ public final class WidgetDates {
                 c.get(GregorianCalendar.DAY_OF_MONTH));
     }
 
-    /** The first instant of the next local day: when a widget must be drawn again. */
+    /** How long after the first instant of a day the widgets may be drawn for it. */
+    public static final long REDRAW_WINDOW_MS = 15 * 60 * 1000L;
+
+    /** The first instant of the next local day: when the widgets must be drawn again. */
     public static long nextMidnight(long nowMs, TimeZone zone) {
         int[] next = civil(localDay(nowMs, zone) + 1);
         GregorianCalendar c = new GregorianCalendar(zone);
@@ -162,12 +165,12 @@ public final class WidgetDates {
     }
 
     /**
-     * The state of an event widget from the stored values: the category and creation instant,
-     * the coming dates and their texts (the app's per-widget keys), and now.
+     * The state of an event widget from the stored values: the category and creation instant
+     * (null when unreadable), the coming dates and their texts (the app's per-widget keys), and now.
      */
     public static EventState eventState(
             String category,
-            long createdAt,
+            Long createdAt,
             String occurrences,
             String dateTexts,
             long nowMs,
@@ -196,11 +199,12 @@ public final class WidgetDates {
     /**
      * The app's progress rule: from the period start (a countdown's creation day, otherwise the
      * next date minus one month or one year, clamped to the month's length) to the next date.
+     * Without a readable creation time a countdown's period starts today (the Swift widgets agree).
      */
-    static double progress(String category, long createdAt, long nextDay, long today, TimeZone zone) {
+    static double progress(String category, Long createdAt, long nextDay, long today, TimeZone zone) {
         long startDay;
         if (COUNT_DOWN.equals(category)) {
-            startDay = localDay(createdAt, zone);
+            startDay = createdAt == null ? today : localDay(createdAt, zone);
         } else {
             int[] next = civil(nextDay);
             long total = next[0] * 12L + next[1] - 1 - (MONTHLY.equals(category) ? 1 : 12);
@@ -234,6 +238,30 @@ public final class WidgetDates {
     public static int gridCells(int year, int month) {
         long lead = dayNumber(year, month, 1) - gridStart(year, month);
         return daysInMonth(year, month) + lead <= 35 ? 35 : 42;
+    }
+
+    /** Reads the widget store's text values (WidgetStore; a map in the JDK tests). */
+    public interface Texts {
+        String getString(String key);
+    }
+
+    /** A day whose first event has colour index 0; 0 itself is a day without events. */
+    public static final int COLOUR_INDEX_ZERO = -1;
+
+    /**
+     * The mark colours (ARGB, 0 for none) of this month's grid cells, from the month's own key,
+     * or null when the app has written none for it. The single APP_WIDGET_CALENDAR_EVENT_COLOR
+     * key is never read: it holds the month it was written in, which a widget cannot tell, and
+     * another month of as many cells would get its colours.
+     */
+    public static int[] calendarMarks(Texts store, int year, int month) {
+        int[] values = monthGrid(store.getString(monthKey(year, month)), year, month);
+        if (values == null) return null;
+        int[] marks = new int[values.length];
+        for (int i = 0; i < values.length; i++) {
+            marks[i] = values[i] == 0 ? 0 : fillColor(values[i] == COLOUR_INDEX_ZERO ? 0 : values[i]);
+        }
+        return marks;
     }
 
     /** The colour indexes of a stored grid, or null when absent, unreadable or of another month. */

@@ -8,7 +8,7 @@ import android.content.SharedPreferences;
  * file, whose entries keep their own type (text, long, boolean). A read with another type than
  * the one written gives nothing, as on the web.
  */
-final class WidgetStore {
+final class WidgetStore implements WidgetDates.Texts {
     static final String FILE = "HomeWidgetPreferences";
 
     static final String EVENT_TITLE = "APP_WIDGET_EVENT_TITLE_";
@@ -16,7 +16,6 @@ final class WidgetStore {
     static final String EVENT_CREATED_AT = "APP_WIDGET_EVENT_CREATED_AT_";
     static final String EVENT_OCCURRENCES = "APP_WIDGET_EVENT_OCCURRENCES_";
     static final String EVENT_DATE_TEXTS = "APP_WIDGET_EVENT_DATE_TEXTS_";
-    static final String CALENDAR = "APP_WIDGET_CALENDAR_EVENT_COLOR";
     static final String CYCLE_START = "APP_WIDGET_MENSTRUATION_START_ANDROID";
     static final String CYCLE_END = "APP_WIDGET_MENSTRUATION_END_ANDROID";
     static final String CYCLE_DURATION = "APP_WIDGET_MENSTRUATION_DURATION";
@@ -35,7 +34,8 @@ final class WidgetStore {
         return context.getSharedPreferences(FILE, Context.MODE_PRIVATE);
     }
 
-    String getString(String key) {
+    @Override
+    public String getString(String key) {
         try {
             return prefs.getString(key, null);
         } catch (ClassCastException e) {

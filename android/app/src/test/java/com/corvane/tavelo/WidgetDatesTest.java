@@ -14,8 +14,7 @@ import java.util.TimeZone;
  * zone (scripts/java-test.mjs compiles and runs it: plain JDK, no Android, no JUnit).
  */
 public final class WidgetDatesTest {
-    private static int passed = 0;
-    private static final List<String> failures = new ArrayList<>();
+    private static final Checks checks = new Checks();
 
     public static void main(String[] args) throws Exception {
         for (String path : args) {
@@ -28,18 +27,13 @@ public final class WidgetDatesTest {
             for (Object o : (List<?>) file.get("grids")) checkGrid(where, asMap(o));
             checkMidnights(where, zone);
         }
-        for (String failure : failures) System.out.println("✗ " + failure);
-        System.out.println(passed + " passed, " + failures.size() + " failed");
-        System.exit(failures.isEmpty() ? 0 : 1);
+        checkRedraws();
+        checkCalendarMarks();
+        checks.finish("WidgetDates");
     }
 
     private static void check(String what, Object expected, Object actual) {
-        boolean same =
-                expected instanceof Double && actual instanceof Double
-                        ? Math.abs((Double) expected - (Double) actual) < 1e-9
-                        : String.valueOf(expected).equals(String.valueOf(actual));
-        if (same) passed++;
-        else failures.add(what + ": expected " + expected + ", got " + actual);
+        checks.check(what, expected, actual);
     }
 
     private static void checkPalette(String where, Map<String, Object> file) {
@@ -60,7 +54,7 @@ public final class WidgetDatesTest {
         WidgetDates.EventState state =
                 WidgetDates.eventState(
                         (String) c.get("category"),
-                        ((Number) c.get("createdAt")).longValue(),
+                        optionalLong(c.get("createdAt")),
                         (String) c.get("occurrences"),
                         (String) c.get("dateTexts"),
                         now,
@@ -124,7 +118,75 @@ public final class WidgetDatesTest {
             }
             now = next + 3_600_000L * 5;
         }
-        passed++;
+        check(where + "400 midnights", true, true);
+    }
+
+    /**
+     * The redraw after each instant across both clock changes of Santiago (there at midnight:
+     * in April the day before lasts 25 hours, in September the day starts at 01:00) and of New
+     * York (at 02:00): the first instant of the next local day, never a day early or late.
+     */
+    private static void checkRedraws() {
+        String[][] cases = {
+            {"America/Santiago", "2027-04-03T12:00Z", "2027-04-04T04:00Z"},
+            // 23:30 before the clocks go back, and 23:30 again after.
+            {"America/Santiago", "2027-04-04T02:30Z", "2027-04-04T04:00Z"},
+            {"America/Santiago", "2027-04-04T03:30Z", "2027-04-04T04:00Z"},
+            {"America/Santiago", "2027-04-04T04:00Z", "2027-04-05T04:00Z"},
+            // 00:00 does not exist on 5 September: the day begins at 01:00 (-03).
+            {"America/Santiago", "2027-09-04T12:00Z", "2027-09-05T04:00Z"},
+            {"America/Santiago", "2027-09-05T04:00Z", "2027-09-06T03:00Z"},
+            {"America/New_York", "2027-03-13T12:00Z", "2027-03-14T05:00Z"},
+            {"America/New_York", "2027-03-14T05:00Z", "2027-03-15T04:00Z"},
+            {"America/New_York", "2027-03-14T12:00Z", "2027-03-15T04:00Z"},
+            {"America/New_York", "2027-11-06T12:00Z", "2027-11-07T04:00Z"},
+            {"America/New_York", "2027-11-07T05:30Z", "2027-11-08T05:00Z"},
+            {"America/New_York", "2027-11-07T12:00Z", "2027-11-08T05:00Z"},
+        };
+        for (String[] c : cases) {
+            TimeZone zone = TimeZone.getTimeZone(c[0]);
+            long now = utc(c[1]);
+            long redraw = WidgetDates.nextMidnight(now, zone);
+            String what = c[0] + ": redraw after " + c[1];
+            check(what, c[2], iso(redraw));
+            check(what + " is on the next day", WidgetDates.localDay(now, zone) + 1, WidgetDates.localDay(redraw, zone));
+            check(what + " is that day's first instant", WidgetDates.localDay(now, zone), WidgetDates.localDay(redraw - 1, zone));
+        }
+        check("redraw window", 15 * 60_000L, WidgetDates.REDRAW_WINDOW_MS);
+    }
+
+    /** The month widget draws only its own month's grid, and an event of colour index 0 too. */
+    private static void checkCalendarMarks() {
+        Map<String, String> values = new LinkedHashMap<>();
+        WidgetDates.Texts store = values::get;
+        StringBuilder grid = new StringBuilder();
+        for (int i = 0; i < 35; i++) grid.append(i == 0 ? "" : ",").append(i == 3 ? 4 : i == 5 ? -1 : i == 6 ? 99 : 0);
+        // December 2026 has 35 cells, as had the month the single key was written in.
+        values.put("APP_WIDGET_CALENDAR_EVENT_COLOR", grid.toString());
+        check("the single key is never read", null, WidgetDates.calendarMarks(store, 2026, 12));
+        values.put(WidgetDates.monthKey(2026, 12), grid.toString());
+        int[] marks = WidgetDates.calendarMarks(store, 2026, 12);
+        check("a colour index", WidgetDates.FILL_COLORS[4], marks[3]);
+        check("colour index 0", WidgetDates.FILL_COLORS[0], marks[5]);
+        check("an index outside the palette", WidgetDates.FILL_COLORS[0], marks[6]);
+        int marked = 0;
+        for (int mark : marks) if (mark != 0) marked++;
+        check("days without events", 3, marked);
+        check("another month's key", null, WidgetDates.calendarMarks(store, 2027, 1));
+    }
+
+    /** "2027-04-04T04:00Z" in milliseconds. */
+    private static long utc(String text) {
+        String[] d = text.substring(0, 10).split("-");
+        String[] t = text.substring(11, 16).split(":");
+        long day = WidgetDates.dayNumber(Integer.parseInt(d[0]), Integer.parseInt(d[1]), Integer.parseInt(d[2]));
+        return ((day * 24 + Integer.parseInt(t[0])) * 60 + Integer.parseInt(t[1])) * 60_000L;
+    }
+
+    private static String iso(long ms) {
+        int[] d = WidgetDates.civil(WidgetDates.floorDiv(ms, 86_400_000L));
+        long minutes = WidgetDates.floorMod(ms, 86_400_000L) / 60_000L;
+        return String.format("%04d-%02d-%02dT%02d:%02dZ", d[0], d[1], d[2], minutes / 60, minutes % 60);
     }
 
     @SuppressWarnings("unchecked")

@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package com.corvane.tavelo;
 
 import static org.junit.Assert.*;
 

@@ -2,7 +2,12 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { installErrorHandling } from './api-result';
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  installErrorHandling,
+  type ApiResult,
+} from './api-result';
 import { ServerDatabase } from './database';
 import { registerAdmin } from './routes/admin';
 import { registerApi } from './routes/api';
@@ -10,7 +15,7 @@ import { registerObjectStore } from './routes/object-store';
 import { registerPages } from './routes/pages';
 import { loadLocalSecret } from './secret';
 import type { Settings } from './settings';
-import { refuseLoneSurrogates } from './well-formed';
+import { refuseMalformedInput } from './well-formed';
 import { qiniuTokenIssuer, localTokenIssuer, type TokenIssuer } from './token-issuer';
 
 export interface ServerContext {
@@ -46,6 +51,10 @@ export async function buildServer(
     // Idle keep-alive sockets would otherwise hold a shutdown open; running requests finish.
     forceCloseConnections: 'idle',
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    // Fastify's own refusals, in the envelope like every other error.
+    frameworkErrors,
+    clientErrorHandler,
+    return503OnClosing: false,
   });
   // A keep-alive socket whose response ends while closing would otherwise hold the close open
   // until it times out.
@@ -56,10 +65,18 @@ export async function buildServer(
   app.addHook('onResponse', async () => {
     if (closing) setImmediate(() => app.server.closeIdleConnections());
   });
+  // A request that arrives on an open connection while closing: the running ones finish.
+  app.addHook('onRequest', async (_request, reply) => {
+    if (!closing) return;
+    return reply
+      .code(503)
+      .header('Connection', 'close')
+      .send({ code: 503, msg: '服务正在停止，请稍后再试' } satisfies ApiResult);
+  });
   app.addHook('onClose', async () => db.close());
 
   installErrorHandling(app);
-  refuseLoneSurrogates(app);
+  refuseMalformedInput(app);
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'HEAD', 'POST'],

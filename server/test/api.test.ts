@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { createHmac } from 'node:crypto';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DATABASE_FILE } from '../src/database';
@@ -20,6 +21,18 @@ const FEEDBACK = '/api/v1/feedback/app';
 function decodePolicy(token: string) {
   const [, , encoded] = token.split(':');
   return JSON.parse(Buffer.from(encoded, 'base64').toString('utf8'));
+}
+
+/** Sends raw bytes and reads the whole answer, until the server closes the connection. */
+function rawExchange(port: number, request: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(request));
+    let answer = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+  });
 }
 
 function storedFeedback(server: RunningServer) {
@@ -137,6 +150,10 @@ describe('the JSON calls', () => {
   });
 
   it('refuses malformed and oversized submissions without storing them', async () => {
+    const fields = JSON.stringify(feedback()).slice(1, -1);
+    const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+    const nestedObjects = (depth: number): unknown =>
+      depth === 0 ? '很深' : { level: nestedObjects(depth - 1) };
     const before = storedFeedback(server).length;
     const cases: [string, unknown, number][] = [
       ['no content', { ...feedback(), content: undefined }, 400],
@@ -159,6 +176,10 @@ describe('the JSON calls', () => {
       ['swapped surrogates in version', feedback({ version: '1.\ude00\ud83d' }), 400],
       ['lone surrogate in channel', feedback({ channel: 'vi\udfffvo' }), 400],
       ['lone surrogate in an extra key', { ...feedback(), ['\ud800']: 'x' }, 400],
+      // Nesting no caller sends, however deep the body limit lets it go.
+      ['4,000 nested arrays in an extra field', `{${fields},"extra":${nested(4000)}}`, 400],
+      ['30,000 nested arrays in an extra field', `{${fields},"extra":${nested(30000)}}`, 400],
+      ['nested objects in an extra field', { ...feedback(), extra: nestedObjects(40) }, 400],
       ['a JSON array', [feedback()], 400],
       ['not JSON', '{"content": ', 400],
       ['too large', feedback({ content: 'x'.repeat(70 * 1024) }), 413],
@@ -187,6 +208,35 @@ describe('the JSON calls', () => {
     );
     const wrongMethod = await getJson(`${server.base}${FEEDBACK}`);
     expect(wrongMethod.body.code).toBe(404);
+  });
+
+  it("answers Fastify's and Node's own refusals in the envelope", async () => {
+    // An address that decodes to no text (a lone surrogate in UTF-8).
+    for (const path of ['/files/%ED%A0%80', `${SERVICE}/%ED%A0%80`]) {
+      expect(await getJson(`${server.base}${path}`)).toMatchObject({
+        status: 400,
+        body: { code: 400, msg: '请求格式错误' },
+      });
+    }
+    const { port } = new URL(server.base);
+    const cases: [string, string, number][] = [
+      ['no HTTP request', 'hello\r\n\r\n', 400],
+      ['a bad header', 'GET /health HTTP/1.1\r\nHost: x\r\nBad Header: 1\r\n\r\n', 400],
+      [
+        'headers too large',
+        `GET /health HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+        431,
+      ],
+    ];
+    for (const [name, request, status] of cases) {
+      const answer = await rawExchange(Number(port), request);
+      const [head, body] = answer.split('\r\n\r\n');
+      expect({ name, line: head.split('\r\n')[0] }).toEqual({
+        name,
+        line: expect.stringContaining(`HTTP/1.1 ${status} `),
+      });
+      expect(JSON.parse(body)).toEqual({ code: status, msg: expect.any(String) });
+    }
   });
 
   it('lets the app origins through CORS and no others', async () => {

@@ -38,24 +38,36 @@ if (settings.adminToken !== '' && settings.adminToken.length < 16) {
   app.log.warn('FEEDBACK_ADMIN_TOKEN is short; use at least 16 random characters');
 }
 
+/** Exit code of a stop that had to cut requests still running at SHUTDOWN_TIMEOUT_MS. */
+const EXIT_REQUESTS_CUT = 2;
+
 let stopping = false;
 async function stop(signal: string) {
   if (stopping) return;
   stopping = true;
   app.log.info(`${signal}: shutting down`);
   // Fastify stops taking requests and lets the running ones finish; its close hook then closes
-  // the database.
-  const force = setTimeout(() => {
-    console.error('✗ shutdown took too long; exiting');
-    process.exit(1);
-  }, 10_000);
-  force.unref();
+  // the database. Those still running at the deadline are cut, which also removes the partial
+  // files of their uploads.
+  let cut = false;
+  const deadline = setTimeout(() => {
+    cut = true;
+    app.log.warn('requests still running at the shutdown deadline: ending them');
+    app.server.closeAllConnections();
+    setTimeout(() => {
+      console.error('✗ shutdown took too long; exiting');
+      process.exit(EXIT_REQUESTS_CUT);
+    }, 2_000).unref();
+  }, settings.shutdownTimeoutMs);
+  deadline.unref();
   try {
     await app.close();
-    process.exitCode = 0;
+    process.exitCode = cut ? EXIT_REQUESTS_CUT : 0;
   } catch (error) {
     console.error(`✗ shutdown failed: ${(error as Error).message}`);
     process.exitCode = 1;
+  } finally {
+    clearTimeout(deadline);
   }
 }
 process.once('SIGINT', () => void stop('SIGINT'));

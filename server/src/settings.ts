@@ -27,6 +27,9 @@ export interface Settings {
   /** Secret of the local upload tokens; empty: generated once and kept in the data folder. */
   localSecret: string;
   uploadMaxBytes: number;
+  /** Bytes per second an upload must keep up, measured over each uploadRateWindowMs; 0: off. */
+  uploadMinRate: number;
+  uploadRateWindowMs: number;
   bodyLimitBytes: number;
   feedbackRateLimit: number;
   tokenRateLimit: number;
@@ -34,6 +37,8 @@ export interface Settings {
   rateLimitWindowMs: number;
   corsOrigins: string[];
   trustProxy: boolean;
+  /** How long running requests may take to finish after SIGTERM before they are cut. */
+  shutdownTimeoutMs: number;
   logLevel: string;
 }
 
@@ -127,6 +132,8 @@ export function loadSettings(env: Env = process.env): Settings {
       1,
       1024 * 1024 * 1024,
     ),
+    uploadMinRate: integer(env, 'UPLOAD_MIN_RATE', 4096, 0, 1024 * 1024 * 1024),
+    uploadRateWindowMs: integer(env, 'UPLOAD_MIN_RATE_WINDOW_MS', 10_000, 10, 600_000),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024, 10 * 1024 * 1024),
     feedbackRateLimit: integer(env, 'FEEDBACK_RATE_LIMIT', 10, 1, 1_000_000),
     tokenRateLimit: integer(env, 'TOKEN_RATE_LIMIT', 30, 1, 1_000_000),
@@ -140,6 +147,7 @@ export function loadSettings(env: Env = process.env): Settings {
             .map((origin) => origin.trim().replace(/\/+$/, ''))
             .filter((origin) => origin !== ''),
     trustProxy: flag(env, 'TRUST_PROXY'),
+    shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', 10_000, 1, 3_600_000),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
   };
 }

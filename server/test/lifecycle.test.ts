@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,7 +9,7 @@ import { DATABASE_FILE } from '../src/database';
 import { SECRET_FILE } from '../src/secret';
 import { buildServer } from '../src/server';
 import { DEFAULT_CORS_ORIGINS, loadSettings, SettingsError } from '../src/settings';
-import { feedback, getJson, PNG, postJson, startServer } from './helpers';
+import { feedback, getJson, jpegOf, PNG, postJson, startServer } from './helpers';
 
 const dirs: string[] = [];
 function tempDir() {
@@ -135,6 +136,34 @@ describe('the server process', () => {
       expect(run.output()).not.toContain('never-logged');
     });
   }
+
+  it('cuts an upload still running at the shutdown deadline, leaving no partial file', async () => {
+    const dataDir = tempDir();
+    const run = runMain({ DATA_DIR: dataDir, SHUTDOWN_TIMEOUT_MS: '300' });
+    await expect.poll(run.output, { timeout: 15_000 }).toMatch(/Server listening at (\S+)"/);
+    const base = /Server listening at (\S+)"/.exec(run.output())![1];
+    const { body } = await getJson(`${base}/api/v1/feedback/img/token?filename=long.jpg`);
+    const boundary = '----long-upload';
+    const upload = httpRequest(`${base}/`, {
+      method: 'POST',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    });
+    upload.on('error', () => {});
+    upload.write(
+      `--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${body.data.token}\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="long.jpg"\r\n` +
+        `Content-Type: image/jpeg\r\n\r\n`,
+    );
+    upload.write(jpegOf(300_000));
+    const objects = join(dataDir, 'objects');
+    const partial = () => readdirSync(objects).filter((name) => name.startsWith('.upload-'));
+    await expect.poll(partial).toHaveLength(1);
+
+    run.child.kill('SIGTERM');
+    expect(await run.exit).toBe(2);
+    expect(run.output()).toContain('requests still running at the shutdown deadline');
+    expect(partial()).toEqual([]);
+  });
 
   it('stops with a clear message on a bad setting', async () => {
     const run = runMain({ DATA_DIR: tempDir(), PORT: 'abc' });

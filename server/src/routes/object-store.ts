@@ -1,5 +1,13 @@
 import { randomUUID } from 'node:crypto';
-import { createReadStream, createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs';
+import {
+  createReadStream,
+  createWriteStream,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+} from 'node:fs';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -20,13 +28,20 @@ import {
 } from '../upload-token';
 
 export const OBJECTS_DIR = 'objects';
+
+const noop = () => {};
 export const FILES_PREFIX = '/files/';
 
 /** Longest object key, in UTF-8 bytes. */
 const MAX_KEY_BYTES = 750;
 
-/** Files of the largest size that may wait in memory for their token at once, across uploads. */
+/**
+ * Files of the largest size that may wait in memory for their token at once, across uploads;
+ * one client address may hold one (the app sends its photos one after another).
+ */
 export const HELD_FILES = 4;
+
+const TEMP_PREFIX = '.upload-';
 
 interface Received {
   tmp: string;
@@ -41,7 +56,7 @@ type ValidToken = Extract<TokenCheck, { ok: true }>;
 
 /** Streams a file's bytes to a temporary file, hashing them on the way. */
 async function receive(source: Readable, dir: string, truncated: () => boolean): Promise<Received> {
-  const tmp = join(dir, `.upload-${randomUUID()}`);
+  const tmp = join(dir, `${TEMP_PREFIX}${randomUUID()}`);
   const etag = new QEtag();
   let crc = 0;
   let size = 0;
@@ -67,26 +82,37 @@ async function receive(source: Readable, dir: string, truncated: () => boolean):
 }
 
 /**
- * Bytes of file parts held in memory until their token is checked, across all uploads: the
- * app's uploader sends the file before the token, and nothing is written to disk unchecked.
+ * Bytes of file parts held in memory until their token is checked, across all uploads and per
+ * client address: the app's uploader sends the file before the token, and nothing is written
+ * to disk unchecked. The share of one address keeps a single client from taking it all.
  */
 class HoldBudget {
   private used = 0;
-  constructor(readonly limit: number) {}
+  private readonly byClient = new Map<string, number>();
+  constructor(
+    readonly limit: number,
+    readonly perClient: number,
+  ) {}
 
-  take(bytes: number): boolean {
-    if (this.used + bytes > this.limit) return false;
+  take(client: string, bytes: number): boolean {
+    const mine = this.byClient.get(client) ?? 0;
+    if (this.used + bytes > this.limit || mine + bytes > this.perClient) return false;
     this.used += bytes;
+    this.byClient.set(client, mine + bytes);
     return true;
   }
 
-  give(bytes: number): void {
+  give(client: string, bytes: number): void {
     this.used -= bytes;
+    const mine = (this.byClient.get(client) ?? 0) - bytes;
+    if (mine > 0) this.byClient.set(client, mine);
+    else this.byClient.delete(client);
   }
 }
 
 /** A file part read into memory, counted against the budget until released. */
 interface Held {
+  client: string;
   chunks: Buffer[];
   bytes: number;
   truncated: boolean;
@@ -94,7 +120,7 @@ interface Held {
 
 async function hold(part: MultipartFile, budget: HoldBudget, held: Held): Promise<void> {
   for await (const chunk of part.file as AsyncIterable<Buffer>) {
-    if (!budget.take(chunk.length)) {
+    if (!budget.take(held.client, chunk.length)) {
       part.file.resume();
       throw new HttpError(503, '服务器繁忙，请稍后再试');
     }
@@ -102,6 +128,37 @@ async function hold(part: MultipartFile, budget: HoldBudget, held: Held): Promis
     held.bytes += chunk.length;
   }
   held.truncated = part.file.truncated;
+}
+
+class TooSlow extends HttpError {
+  constructor() {
+    super(408, '上传太慢，已中断，请换个网络再试');
+  }
+}
+
+/**
+ * Rejects when the client sends fewer than `minBytes` in one `windowMs`: a form that trickles
+ * would otherwise hold its memory, its disk space and its connection for as long as it likes.
+ */
+function watchRate(socket: Socket, minBytes: number, windowMs: number) {
+  let timer: NodeJS.Timeout | undefined;
+  const slow = new Promise<never>((_resolve, reject) => {
+    let seen = socket.bytesRead;
+    timer = setInterval(() => {
+      const now = socket.bytesRead;
+      if (now - seen < minBytes) reject(new TooSlow());
+      seen = now;
+    }, windowMs);
+  });
+  slow.catch(() => {});
+  return { slow, stop: () => clearInterval(timer) };
+}
+
+/** What a form brought: its fields, its checked token and its file, already on disk. */
+interface Form {
+  check: ValidToken;
+  fields: Map<string, string>;
+  received: Received | null;
 }
 
 /**
@@ -131,7 +188,12 @@ export function registerObjectStore(
 ) {
   const dir = join(settings.dataDir, OBJECTS_DIR);
   mkdirSync(dir, { recursive: true });
-  const budget = new HoldBudget(HELD_FILES * settings.uploadMaxBytes);
+  // Left by a process that was killed in the middle of an upload.
+  for (const name of readdirSync(dir)) {
+    if (name.startsWith(TEMP_PREFIX)) rmSync(join(dir, name), { force: true });
+  }
+  const budget = new HoldBudget(HELD_FILES * settings.uploadMaxBytes, settings.uploadMaxBytes);
+  const minBytes = Math.ceil((settings.uploadMinRate * settings.uploadRateWindowMs) / 1000);
 
   function checkToken(token: string | undefined): ValidToken {
     if (token === undefined || token === '') throw new HttpError(401, '缺少上传凭证');
@@ -141,8 +203,8 @@ export function registerObjectStore(
     return check;
   }
 
-  async function upload(request: FastifyRequest, reply: FastifyReply) {
-    if (!request.isMultipart()) throw new HttpError(400, '请求格式错误：需要 multipart/form-data');
+  /** Reads the whole form; when it fails, nothing of it is left in memory or on disk. */
+  async function readForm(request: FastifyRequest): Promise<Form> {
     const fields = new Map<string, string>();
     let check: ValidToken | null = null;
     let held: Held | null = null;
@@ -159,7 +221,7 @@ export function registerObjectStore(
               const file = part.file;
               received = await receive(file, dir, () => file.truncated);
             } else {
-              held = { chunks: [], bytes: 0, truncated: false };
+              held = { client: request.ip, chunks: [], bytes: 0, truncated: false };
               await hold(part, budget, held);
             }
           } else if (typeof part.value === 'string') {
@@ -175,18 +237,46 @@ export function registerObjectStore(
         const { chunks, truncated } = held;
         received = await receive(Readable.from(chunks), dir, () => truncated);
       }
+      return { check, fields, received };
+    } catch (error) {
+      if (received !== null) rmSync(received.tmp, { force: true });
+      throw error;
+    } finally {
+      if (held !== null) budget.give(held.client, held.bytes);
+    }
+  }
+
+  async function upload(request: FastifyRequest, reply: FastifyReply) {
+    if (!request.isMultipart()) throw new HttpError(400, '请求格式错误：需要 multipart/form-data');
+    const reading = readForm(request);
+    const rate = watchRate(request.raw.socket, minBytes, settings.uploadRateWindowMs);
+    let form: Form;
+    try {
+      form = await Promise.race([reading, rate.slow]);
+    } catch (error) {
+      if (error instanceof TooSlow) {
+        // Node forgets a request once its answer is out: ending it then ends the reading,
+        // which cleans up after itself.
+        void reply.header('Connection', 'close');
+        reply.raw.once('finish', () => request.raw.destroy());
+        reading.then(({ received }) => received && rmSync(received.tmp, { force: true }), noop);
+      }
+      throw error;
+    } finally {
+      rate.stop();
+    }
+    const { check, fields, received } = form;
+    try {
       if (received?.truncated) throw new HttpError(413, '文件过大');
-      const stored = store(check, fields, received);
-      received = null;
+      const stored = await store(check, fields, received);
       void reply.header('X-Reqid', request.id);
       return stored;
     } finally {
-      if (held !== null) budget.give(held.bytes);
       if (received !== null) rmSync(received.tmp, { force: true });
     }
   }
 
-  function store(check: ValidToken, fields: Map<string, string>, received: Received | null) {
+  async function store(check: ValidToken, fields: Map<string, string>, received: Received | null) {
     if (received === null) throw new HttpError(400, '请求格式错误：缺少文件');
 
     // Without a key the scope's key, or else the content hash, names the object.

@@ -27,7 +27,8 @@ try {
 
 app.log.info(
   {
-    dataDir: settings.dataDir,
+    database: settings.databaseUrl === '' ? `SQLite in ${settings.dataDir}` : 'PostgreSQL',
+    rateLimits: settings.redisUrl === '' ? 'in memory' : 'Redis',
     uploads:
       settings.qiniu === null ? 'local object store' : `Qiniu bucket ${settings.qiniu.bucket}`,
     feedbackListing: settings.adminToken === '' ? 'off' : 'on',
@@ -41,11 +42,15 @@ if (settings.adminToken !== '' && settings.adminToken.length < 16) {
 /** Exit code of a stop that had to cut requests still running at SHUTDOWN_TIMEOUT_MS. */
 const EXIT_REQUESTS_CUT = 2;
 
-let stopping = false;
 async function stop(signal: string) {
-  if (stopping) return;
-  stopping = true;
+  if (app.stopping) return;
+  // Readiness answers 503 from now on; for SHUTDOWN_DELAY_MS everything else is served as
+  // before, so that a load balancer can take this process out before its port closes.
+  app.stopping = true;
   app.log.info(`${signal}: shutting down`);
+  if (settings.shutdownDelayMs > 0) {
+    await new Promise((resolve) => setTimeout(resolve, settings.shutdownDelayMs));
+  }
   // Fastify stops taking requests and lets the running ones finish; its close hook then closes
   // the database. Those still running at the deadline are cut, which also removes the partial
   // files of their uploads.

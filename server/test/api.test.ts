@@ -1,9 +1,6 @@
-import Database from 'better-sqlite3';
 import { createHmac } from 'node:crypto';
 import { connect } from 'node:net';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DATABASE_FILE } from '../src/database';
 import {
   APP_ID,
   feedback,
@@ -11,6 +8,7 @@ import {
   postJson,
   SECRET,
   startServer,
+  storedRows,
   type RunningServer,
 } from './helpers';
 
@@ -35,14 +33,8 @@ function rawExchange(port: number, request: string): Promise<string> {
   });
 }
 
-function storedFeedback(server: RunningServer) {
-  const db = new Database(join(server.dataDir, DATABASE_FILE), { readonly: true });
-  try {
-    return db.prepare('SELECT * FROM feedback ORDER BY id').all() as Record<string, unknown>[];
-  } finally {
-    db.close();
-  }
-}
+const storedFeedback = (server: RunningServer) =>
+  storedRows(server, 'SELECT * FROM feedback ORDER BY id');
 
 describe('the JSON calls', () => {
   let server: RunningServer;
@@ -114,7 +106,7 @@ describe('the JSON calls', () => {
     const empty = await postJson(`${server.base}${FEEDBACK}`, feedback({ photos: '[]' }));
     expect(empty.body.code).toBe(200);
 
-    const rows = storedFeedback(server);
+    const rows = await storedFeedback(server);
     expect(rows[0]).toMatchObject({
       content: '很好用',
       bundid: APP_ID,
@@ -132,7 +124,7 @@ describe('the JSON calls', () => {
     const content = '生日快乐😀𠮷';
     const reply = await postJson(`${server.base}${FEEDBACK}`, feedback({ content }));
     expect(reply.body.code).toBe(200);
-    expect(storedFeedback(server).at(-1)).toMatchObject({ content });
+    expect((await storedFeedback(server)).at(-1)).toMatchObject({ content });
   });
 
   it('takes 5000 characters, counted as the app counts them, and says why it refuses one more', async () => {
@@ -154,7 +146,7 @@ describe('the JSON calls', () => {
     const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
     const nestedObjects = (depth: number): unknown =>
       depth === 0 ? '很深' : { level: nestedObjects(depth - 1) };
-    const before = storedFeedback(server).length;
+    const before = (await storedFeedback(server)).length;
     const cases: [string, unknown, number][] = [
       ['no content', { ...feedback(), content: undefined }, 400],
       ['no model', { ...feedback(), model: undefined }, 400],
@@ -175,6 +167,8 @@ describe('the JSON calls', () => {
       ['lone low surrogate in model', feedback({ model: '\ude00V2055A' }), 400],
       ['swapped surrogates in version', feedback({ version: '1.\ude00\ud83d' }), 400],
       ['lone surrogate in channel', feedback({ channel: 'vi\udfffvo' }), 400],
+      // Nor can PostgreSQL's text hold U+0000: refused alike on both databases.
+      ['U+0000 in content', feedback({ content: '好\u0000' }), 400],
       ['lone surrogate in an extra key', { ...feedback(), ['\ud800']: 'x' }, 400],
       // Nesting no caller sends, however deep the body limit lets it go.
       ['4,000 nested arrays in an extra field', `{${fields},"extra":${nested(4000)}}`, 400],
@@ -199,7 +193,7 @@ describe('the JSON calls', () => {
       body: '<feedback/>',
     });
     expect(form).toMatchObject({ status: 415, body: { code: 415 } });
-    expect(storedFeedback(server)).toHaveLength(before);
+    expect(await storedFeedback(server)).toHaveLength(before);
   });
 
   it('answers unknown paths and methods in the envelope', async () => {
@@ -352,7 +346,7 @@ describe('rate limits', () => {
       expect(limited.status).toBe(429);
       expect(limited.body).toEqual({ code: 429, msg: '请求过于频繁，请稍后再试' });
       expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
-      expect(storedFeedback(server)).toHaveLength(2);
+      expect(await storedFeedback(server)).toHaveLength(2);
 
       // The service information is not limited.
       for (let i = 0; i < 5; i++) {

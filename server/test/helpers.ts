@@ -1,9 +1,45 @@
+import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { PG_TYPES } from '../src/postgres-database';
 import { buildServer, type BuildOptions } from '../src/server';
 import { loadSettings, type Settings } from '../src/settings';
+import { DATABASE_FILE } from '../src/sqlite-database';
+
+/**
+ * A PostgreSQL server for the tests (`npm test -- services` starts one): each test server then
+ * gets a database of its own on it instead of a SQLite file.
+ */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL ?? '';
+
+async function onPostgres<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: url, types: PG_TYPES });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A new, empty database on the test PostgreSQL server, and how to drop it. */
+export async function freshPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `tavelo_test_${randomBytes(6).toString('hex')}`;
+  await onPostgres(TEST_DATABASE_URL, (client) => client.query(`CREATE DATABASE ${name}`));
+  const url = new URL(TEST_DATABASE_URL);
+  url.pathname = `/${name}`;
+  return {
+    url: url.href,
+    drop: () =>
+      onPostgres(TEST_DATABASE_URL, (client) =>
+        client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+      ).then(() => {}),
+  };
+}
 
 export const SECRET = 'test-signing-secret-0123456789';
 export const APP_ID = 'com.corvane.tavelo';
@@ -16,13 +52,25 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** The server on a free loopback port with a fresh data folder; env adds settings. */
+/**
+ * The server on a free loopback port with a fresh data folder (and, with TEST_DATABASE_URL, a
+ * fresh PostgreSQL database); env adds settings.
+ */
 export async function startServer(
   env: Record<string, string> = {},
   options: BuildOptions = {},
 ): Promise<RunningServer> {
   const dataDir = env.DATA_DIR ?? mkdtempSync(join(tmpdir(), 'tavelo-server-'));
-  const settings = loadSettings({ LOCAL_SIGNING_SECRET: SECRET, ...env, DATA_DIR: dataDir });
+  const database =
+    TEST_DATABASE_URL !== '' && env.DATABASE_URL === undefined
+      ? await freshPostgresDatabase()
+      : null;
+  const settings = loadSettings({
+    LOCAL_SIGNING_SECRET: SECRET,
+    ...(database === null ? {} : { DATABASE_URL: database.url }),
+    ...env,
+    DATA_DIR: dataDir,
+  });
   const app = await buildServer(settings, options);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as { port: number };
@@ -33,9 +81,29 @@ export async function startServer(
     dataDir,
     async close() {
       await app.close();
+      await database?.drop();
       if (env.DATA_DIR === undefined) rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Rows the server stored, read past it from whichever database it uses ($1… placeholders). */
+export async function storedRows(
+  server: RunningServer,
+  sql: string,
+  values: unknown[] = [],
+): Promise<Record<string, unknown>[]> {
+  if (server.settings.databaseUrl !== '') {
+    return onPostgres(server.settings.databaseUrl, async (client) => {
+      return (await client.query(sql, values)).rows;
+    });
+  }
+  const db = new Database(join(server.dataDir, DATABASE_FILE), { readonly: true });
+  try {
+    return db.prepare(sql.replace(/\$\d+/g, '?')).all(...values) as Record<string, unknown>[];
+  } finally {
+    db.close();
+  }
 }
 
 export async function getJson(url: string, init?: RequestInit) {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DATABASE_FILE } from '../src/database';
+import { DATABASE_FILE } from '../src/sqlite-database';
 import { SECRET_FILE } from '../src/secret';
 import { buildServer } from '../src/server';
 import { DEFAULT_CORS_ORIGINS, loadSettings, SettingsError } from '../src/settings';

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, readdirSync, rmSync, watch, writeFileSync } from 'node:fs';
 import { request as httpRequest, type ClientRequest } from 'node:http';
@@ -6,10 +5,17 @@ import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import qiniu from 'qiniu';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DATABASE_FILE } from '../src/database';
 import { qetag, urlSafeBase64 } from '../src/qetag';
 import { signUploadToken, type PutPolicy } from '../src/upload-token';
-import { getJson, jpegOf, PNG, SECRET, startServer, type RunningServer } from './helpers';
+import {
+  getJson,
+  jpegOf,
+  PNG,
+  SECRET,
+  startServer,
+  storedRows,
+  type RunningServer,
+} from './helpers';
 
 interface UploadForm {
   file?: Buffer;
@@ -169,6 +175,15 @@ describe('the local object store', () => {
       ],
       ['key outside the scope', { file: PNG, token, key: 'b.png' }, 403],
       ['key climbing out of the scope', { file: PNG, token, key: '../a.png' }, 403],
+      [
+        'U+0000 in the key',
+        {
+          file: PNG,
+          token: signUploadToken('local', SECRET, policy({ scope: 'feedback' })),
+          key: 'a\u0000.png',
+        },
+        400,
+      ],
       ['no file', { token, key: 'a.png' }, 400],
       ['empty file', { file: Buffer.alloc(0), token, key: 'a.png' }, 400],
       [
@@ -217,6 +232,7 @@ describe('the local object store', () => {
       expect(reply.body.msg).toEqual(expect.any(String));
     }
     expect((await fetch(`${server.base}/files/a.png`)).status).toBe(404);
+    expect((await fetch(`${server.base}/files/a%00.png`)).status).toBe(404);
     // Nothing refused was left behind.
     const left = readdirSync(join(server.dataDir, 'objects'));
     expect(left.filter((name) => name.startsWith('.upload-'))).toEqual([]);
@@ -275,12 +291,10 @@ describe('the local object store', () => {
   it('answers a lost object file as a server error in the envelope, without details', async () => {
     const { token } = await tokenFor(server, 'lost.png');
     expect((await upload(server, { file: PNG, token, key: 'lost.png' })).status).toBe(200);
-    const db = new Database(join(server.dataDir, DATABASE_FILE), { readonly: true });
-    const { file } = db.prepare('SELECT file FROM objects WHERE key = ?').get('lost.png') as {
-      file: string;
-    };
-    db.close();
-    rmSync(join(server.dataDir, 'objects', file));
+    const [{ file }] = await storedRows(server, 'SELECT file FROM objects WHERE key = $1', [
+      'lost.png',
+    ]);
+    rmSync(join(server.dataDir, 'objects', file as string));
     const reply = await getJson(`${server.base}/files/lost.png`);
     expect(reply).toMatchObject({ status: 500, body: { code: 500, msg: '服务器内部错误' } });
   });

@@ -35,6 +35,10 @@ export const FILES_PREFIX = '/files/';
 /** Longest object key, in UTF-8 bytes. */
 const MAX_KEY_BYTES = 750;
 
+/** Keys within the length, without U+0000 (which neither database keeps as sent). */
+const storableKey = (key: string) =>
+  key !== '' && Buffer.byteLength(key) <= MAX_KEY_BYTES && !key.includes('\u0000');
+
 /**
  * Files of the largest size that may wait in memory for their token at once, across uploads;
  * one client address may hold one (the app sends its photos one after another).
@@ -285,7 +289,7 @@ export function registerObjectStore(
       (check.scopeKey !== null && check.policy.isPrefixalScope !== 1
         ? check.scopeKey
         : received.hash);
-    if (key === '' || Buffer.byteLength(key) > MAX_KEY_BYTES) {
+    if (!storableKey(key)) {
       throw new HttpError(400, '请求格式错误：key');
     }
     if (!keyInScope(check, key)) throw new HttpError(403, '上传凭证不允许这个 key');
@@ -315,9 +319,9 @@ export function registerObjectStore(
     };
     renameSync(received.tmp, join(dir, file));
     if (mayOverwrite(check)) {
-      const replaced = db.replaceObject(object);
+      const replaced = await db.replaceObject(object);
       if (replaced !== null) rmSync(join(dir, replaced), { force: true });
-    } else if (!db.insertObject(object)) {
+    } else if (!(await db.insertObject(object))) {
       rmSync(join(dir, file), { force: true });
       throw new HttpError(409, '文件已存在');
     }
@@ -336,7 +340,8 @@ export function registerObjectStore(
   );
 
   app.get<{ Params: { '*': string } }>(`${FILES_PREFIX}*`, async (request, reply) => {
-    const object = db.findObject(request.params['*']);
+    const key = request.params['*'];
+    const object = storableKey(key) ? await db.findObject(key) : undefined;
     if (object === undefined) throw new HttpError(404, '文件不存在');
     return reply
       .type(object.mime)

@@ -111,7 +111,16 @@ export async function startPostgres() {
   const control = {
     url: `postgres://postgres:${password}@127.0.0.1:${port}/postgres`,
     start() {
-      postgresCommand(bin, 'pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', 'start']);
+      postgresCommand(bin, 'pg_ctl', [
+        '-D',
+        data,
+        '-o',
+        options,
+        '-l',
+        join(dir, 'log'),
+        '-w',
+        'start',
+      ]);
     },
     stop() {
       postgresCommand(bin, 'pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
@@ -136,7 +145,8 @@ export function postgresControl(description) {
   const { bin, data, options, log } = JSON.parse(description);
   return {
     stop: () => postgresCommand(bin, 'pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']),
-    start: () => postgresCommand(bin, 'pg_ctl', ['-D', data, '-o', options, '-l', log, '-w', 'start']),
+    start: () =>
+      postgresCommand(bin, 'pg_ctl', ['-D', data, '-o', options, '-l', log, '-w', 'start']),
   };
 }
 
@@ -152,7 +162,19 @@ export async function startRedis() {
   const port = await freePort();
   const child = spawn(
     'redis-server',
-    ['-', '--port', `${port}`, '--bind', '127.0.0.1', '--dir', dir, '--save', '', '--appendonly', 'no'],
+    [
+      '-',
+      '--port',
+      `${port}`,
+      '--bind',
+      '127.0.0.1',
+      '--dir',
+      dir,
+      '--save',
+      '',
+      '--appendonly',
+      'no',
+    ],
     { stdio: ['pipe', 'pipe', 'inherit'] },
   );
   // The password goes in on standard input, not on the command line where `ps` shows it.

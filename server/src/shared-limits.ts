@@ -50,11 +50,13 @@ export async function connectSharedLimits(
   });
 
   await new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, FIRST_CONNECT_MS);
-    redis.once('ready', () => {
+    const done = () => {
       clearTimeout(timer);
+      redis.off('ready', done).off('error', done);
       resolve();
-    });
+    };
+    const timer = setTimeout(done, FIRST_CONNECT_MS);
+    redis.once('ready', done).once('error', done);
   });
   if (redis.status !== 'ready') fellBack(new Error(`no connection after ${FIRST_CONNECT_MS} ms`));
 

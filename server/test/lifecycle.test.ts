@@ -1,10 +1,11 @@
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../src/sqlite-database';
 import { SECRET_FILE } from '../src/secret';
 import { buildServer } from '../src/server';
@@ -56,6 +57,151 @@ describe('settings', () => {
     for (const [env, message] of cases) {
       expect(() => loadSettings(env)).toThrow(SettingsError);
       expect(() => loadSettings(env)).toThrow(message);
+    }
+  });
+
+  it('takes database and Redis addresses, never repeating one (it may hold a password)', () => {
+    const cases: [Record<string, string>, RegExp][] = [
+      [{ DATABASE_URL: 'mysql://maker:s3cret@db/feedback' }, /DATABASE_URL must be a postgres:/],
+      [{ DATABASE_URL: 's3cret' }, /DATABASE_URL/],
+      [{ REDIS_URL: 'http://:s3cret@cache:6379' }, /REDIS_URL must be a redis:/],
+    ];
+    for (const [env, message] of cases) {
+      expect(() => loadSettings(env)).toThrow(message);
+      expect(() => loadSettings(env)).not.toThrow(/s3cret/);
+    }
+    expect(
+      loadSettings({ DATABASE_URL: 'postgresql://u:p@db/f', REDIS_URL: 'rediss://cache' }),
+    ).toMatchObject({
+      databaseUrl: 'postgresql://u:p@db/f',
+      redisUrl: 'rediss://cache',
+      sharedDeployment: false,
+    });
+  });
+
+  it('refuses a shared deployment with anything that lives on one machine', () => {
+    const shared = {
+      SHARED_DEPLOYMENT: 'true',
+      DATABASE_URL: 'postgres://db/feedback',
+      REDIS_URL: 'redis://cache',
+      QINIU_ACCESS_KEY: 'ak',
+      QINIU_SECRET_KEY: 'sk',
+      QINIU_BUCKET: 'bucket',
+      QINIU_DOMAIN: 'https://img.example.com',
+    };
+    expect(loadSettings(shared).sharedDeployment).toBe(true);
+    expect(() => loadSettings({ SHARED_DEPLOYMENT: 'true' })).toThrow(
+      /SHARED_DEPLOYMENT.*DATABASE_URL.*REDIS_URL.*QINIU_\* settings \(photos in the local object folder/,
+    );
+    const qiniu = ['QINIU_ACCESS_KEY', 'QINIU_SECRET_KEY', 'QINIU_BUCKET', 'QINIU_DOMAIN'];
+    const cases: [string[], RegExp][] = [
+      [['DATABASE_URL'], /missing: DATABASE_URL/],
+      [['REDIS_URL'], /missing: REDIS_URL/],
+      [qiniu, /missing: the QINIU_\* settings/],
+    ];
+    for (const [left, message] of cases) {
+      const env = { ...shared, ...Object.fromEntries(left.map((name) => [name, ''])) };
+      expect(() => loadSettings(env)).toThrow(message);
+    }
+  });
+});
+
+describe('readiness', () => {
+  it('answers ready while the database does, and 503 once the server stops', async () => {
+    const server = await startServer();
+    try {
+      expect(await getJson(`${server.base}/ready`)).toMatchObject({
+        status: 200,
+        body: { code: 200, msg: 'ready', data: { database: 'ok', rateLimits: 'memory' } },
+      });
+      server.app.stopping = true;
+      expect(await getJson(`${server.base}/ready`)).toMatchObject({
+        status: 503,
+        body: { code: 503, msg: '服务正在停止' },
+      });
+      // Everything else is served as before until the port closes.
+      expect((await postJson(`${server.base}/api/v1/feedback/app`, feedback())).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('lets running requests finish on close and answers later ones on their connection with 503', async () => {
+    const log: string[] = [];
+    const server = await startServer(
+      {},
+      { logger: { level: 'info', stream: { write: (line: string) => log.push(line) } } },
+    );
+    const body = JSON.stringify(feedback({ content: '关闭前发出' }));
+    const { port } = new URL(server.base);
+    const socket = connect(Number(port), '127.0.0.1');
+    let answer = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk) => (answer += chunk));
+    const closed = new Promise((resolve) => socket.on('close', resolve));
+    await new Promise((resolve) => socket.once('connect', resolve));
+    const request =
+      `POST /api/v1/feedback/app HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n`;
+    socket.write(request + body.slice(0, 10));
+    // Fastify logs a request as it starts, before its hooks run.
+    await expect.poll(() => log.join('')).toContain('incoming request');
+    const closing = server.app.close();
+    socket.write(body.slice(10) + 'GET /health HTTP/1.1\r\nHost: x\r\n\r\n');
+    await closing;
+    await closed;
+    const bodies = answer
+      .split(/HTTP\/1\.1 /)
+      .slice(1)
+      .map((reply) => [Number(reply.slice(0, 3)), JSON.parse(reply.slice(reply.indexOf('{')))]);
+    expect(bodies).toEqual([
+      [200, { code: 200, msg: '提交成功', data: { id: 1 } }],
+      [503, { code: 503, msg: '服务正在停止，请稍后再试' }],
+    ]);
+    rmSync(server.dataDir, { recursive: true, force: true });
+  });
+});
+
+describe('rate limits while Redis does not answer', () => {
+  // Nothing listens on the first; the second takes connections and never answers.
+  const held: Socket[] = [];
+  const silent = createServer((socket) => held.push(socket));
+  const closedPort = async () => {
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const { port } = probe.address() as AddressInfo;
+    await new Promise((resolve) => probe.close(resolve));
+    return port;
+  };
+  afterAll(async () => {
+    for (const socket of held) socket.destroy();
+    await new Promise((resolve) => silent.close(resolve));
+  });
+
+  it('counts them in this process, with neither an unlimited pass nor an error', async () => {
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const ports = [await closedPort(), (silent.address() as AddressInfo).port];
+    for (const port of ports) {
+      const log: string[] = [];
+      const server = await startServer(
+        { REDIS_URL: `redis://127.0.0.1:${port}`, FEEDBACK_RATE_LIMIT: '2' },
+        { logger: { level: 'info', stream: { write: (line: string) => log.push(line) } } },
+      );
+      try {
+        const codes = [];
+        for (let i = 0; i < 3; i++) {
+          codes.push((await postJson(`${server.base}/api/v1/feedback/app`, feedback())).status);
+        }
+        expect({ port, codes }).toEqual({ port, codes: [200, 200, 429] });
+        expect((await getJson(`${server.base}/ready`)).body).toMatchObject({
+          code: 200,
+          data: { database: 'ok', rateLimits: 'memory (Redis does not answer)' },
+        });
+        const warnings = log.filter((line) => line.includes('Redis does not answer'));
+        expect(warnings).toHaveLength(1);
+      } finally {
+        await server.close();
+      }
     }
   });
 });
@@ -136,6 +282,18 @@ describe('the server process', () => {
       expect(run.output()).not.toContain('never-logged');
     });
   }
+
+  it('answers unready from SIGTERM on while it still serves for SHUTDOWN_DELAY_MS, then exits 0', async () => {
+    const run = runMain({ DATA_DIR: tempDir(), SHUTDOWN_DELAY_MS: '3000' });
+    await expect.poll(run.output, { timeout: 15_000 }).toMatch(/Server listening at (\S+)"/);
+    const base = /Server listening at (\S+)"/.exec(run.output())![1];
+    expect((await getJson(`${base}/ready`)).status).toBe(200);
+
+    run.child.kill('SIGTERM');
+    await expect.poll(async () => (await getJson(`${base}/ready`)).status).toBe(503);
+    expect((await postJson(`${base}/api/v1/feedback/app`, feedback())).body.code).toBe(200);
+    expect(await run.exit).toBe(0);
+  });
 
   it('cuts an upload still running at the shutdown deadline, leaving no partial file', async () => {
     const dataDir = tempDir();

@@ -3,13 +3,16 @@
 import { ensureServices, startPostgres, startRedis } from './services.mjs';
 import { run } from './setup.mjs';
 
-// The route tests as they run on SQLite, and those of several processes on shared services.
-const FILES = [
-  'server/test/api.test.ts',
-  'server/test/admin.test.ts',
-  'server/test/object-store.test.ts',
-  'server/test/pages.test.ts',
-  'server/test/deployment.test.ts',
+// The route tests as they run on SQLite; then, alone as it restarts PostgreSQL, those of
+// several processes on the shared servers.
+const RUNS = [
+  [
+    'server/test/api.test.ts',
+    'server/test/admin.test.ts',
+    'server/test/object-store.test.ts',
+    'server/test/pages.test.ts',
+  ],
+  ['server/test/deployment.test.ts'],
 ];
 
 let missing;
@@ -21,8 +24,13 @@ try {
 }
 if (missing !== null) {
   console.log(`» services: skipped, ${missing}`);
-  process.exit(0);
+  // scripts/test.mjs counts this status as skipped, not failed.
+  process.exit(3);
 }
+
+// Ctrl+C reaches vitest too; this process stays to stop the servers (pg_ctl's outlives it).
+let interrupted = false;
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => (interrupted = true));
 
 const started = [];
 let status = 1;
@@ -31,14 +39,19 @@ try {
   started.push(postgres);
   const redis = await startRedis();
   started.push(redis);
-  status = run(`npx vitest run ${FILES.join(' ')}`, {
+  const env = {
     TEST_DATABASE_URL: postgres.url,
     TEST_POSTGRES: postgres.describe(),
     TEST_REDIS_URL: redis.url,
-  });
+  };
+  status = 0;
+  for (const files of RUNS) {
+    if (interrupted) break;
+    if (run(`npx vitest run ${files.join(' ')}`, env) !== 0) status = 1;
+  }
 } catch (error) {
   console.error(`✗ ${error.message}`);
 } finally {
   for (const service of started.reverse()) await service.remove();
 }
-process.exit(status);
+process.exit(interrupted ? 130 : status);

@@ -1,10 +1,14 @@
 import Database from 'better-sqlite3';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { createRequire } from 'node:module';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
+import { expect } from 'vitest';
 import { PG_TYPES } from '../src/postgres-database';
 import { buildServer, type BuildOptions } from '../src/server';
 import { loadSettings, type Settings } from '../src/settings';
@@ -139,4 +143,39 @@ export function jpegOf(size: number): Buffer {
   const bytes = Buffer.alloc(size, 0x5a);
   bytes.set([0xff, 0xd8, 0xff, 0xe0], 0);
   return bytes;
+}
+
+export interface Run {
+  child: ChildProcess;
+  exit: Promise<number | null>;
+  output: () => string;
+  /** The address it listens on, once it does. */
+  address: () => Promise<string>;
+}
+
+const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+// Found from here, so that the process may run in any folder.
+const TSX = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+
+/** `server/src/main.ts` in a process of its own, as `npm run server` runs it. */
+export function runMain(env: Record<string, string>, cwd?: string): Run {
+  const child = spawn(process.execPath, ['--import', TSX, MAIN], {
+    cwd,
+    env: { PATH: process.env.PATH, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'info', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout!.on('data', (chunk) => (output += chunk));
+  child.stderr!.on('data', (chunk) => (output += chunk));
+  const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  const listening = /Server listening at (\S+)"/;
+  return {
+    child,
+    exit,
+    output: () => output,
+    async address() {
+      await expect.poll(() => output, { timeout: 15_000 }).toMatch(listening);
+      return listening.exec(output)![1];
+    },
+  };
 }

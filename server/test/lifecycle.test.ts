@@ -1,16 +1,14 @@
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../src/sqlite-database';
 import { SECRET_FILE } from '../src/secret';
 import { buildServer } from '../src/server';
 import { DEFAULT_CORS_ORIGINS, loadSettings, SettingsError } from '../src/settings';
-import { feedback, getJson, jpegOf, PNG, postJson, startServer } from './helpers';
+import { feedback, getJson, jpegOf, PNG, postJson, runMain, startServer } from './helpers';
 
 const dirs: string[] = [];
 function tempDir() {
@@ -244,33 +242,12 @@ describe('the data folder', () => {
   });
 });
 
-interface Run {
-  exit: Promise<number | null>;
-  output: () => string;
-  child: ReturnType<typeof spawn>;
-}
-
-/** `server/src/main.ts` in a process of its own, as `npm run server` runs it. */
-function runMain(env: Record<string, string>): Run {
-  const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
-  const child = spawn(process.execPath, ['--import', 'tsx', main], {
-    env: { PATH: process.env.PATH, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'info', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout!.on('data', (chunk) => (output += chunk));
-  child.stderr!.on('data', (chunk) => (output += chunk));
-  const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return { exit, output: () => output, child };
-}
-
 describe('the server process', () => {
   for (const signal of ['SIGTERM', 'SIGINT'] as const) {
     it(`shuts down cleanly on ${signal}, closing the database`, async () => {
       const dataDir = tempDir();
       const run = runMain({ DATA_DIR: dataDir, FEEDBACK_ADMIN_TOKEN: 'never-logged-0123456789' });
-      await expect.poll(run.output, { timeout: 15_000 }).toMatch(/Server listening at (\S+)"/);
-      const base = /Server listening at (\S+)"/.exec(run.output())![1];
+      const base = await run.address();
       expect((await postJson(`${base}/api/v1/feedback/app`, feedback())).body.code).toBe(200);
       expect(existsSync(join(dataDir, `${DATABASE_FILE}-wal`))).toBe(true);
 
@@ -285,8 +262,7 @@ describe('the server process', () => {
 
   it('answers unready from SIGTERM on while it still serves for SHUTDOWN_DELAY_MS, then exits 0', async () => {
     const run = runMain({ DATA_DIR: tempDir(), SHUTDOWN_DELAY_MS: '3000' });
-    await expect.poll(run.output, { timeout: 15_000 }).toMatch(/Server listening at (\S+)"/);
-    const base = /Server listening at (\S+)"/.exec(run.output())![1];
+    const base = await run.address();
     expect((await getJson(`${base}/ready`)).status).toBe(200);
 
     run.child.kill('SIGTERM');
@@ -298,8 +274,7 @@ describe('the server process', () => {
   it('cuts an upload still running at the shutdown deadline, leaving no partial file', async () => {
     const dataDir = tempDir();
     const run = runMain({ DATA_DIR: dataDir, SHUTDOWN_TIMEOUT_MS: '300' });
-    await expect.poll(run.output, { timeout: 15_000 }).toMatch(/Server listening at (\S+)"/);
-    const base = /Server listening at (\S+)"/.exec(run.output())![1];
+    const base = await run.address();
     const { body } = await getJson(`${base}/api/v1/feedback/img/token?filename=long.jpg`);
     const boundary = '----long-upload';
     const upload = httpRequest(`${base}/`, {
@@ -321,6 +296,22 @@ describe('the server process', () => {
     expect(await run.exit).toBe(2);
     expect(run.output()).toContain('requests still running at the shutdown deadline');
     expect(partial()).toEqual([]);
+  });
+
+  it('does not start, and names the database without its password, when PostgreSQL is out of reach', async () => {
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const { port } = probe.address() as AddressInfo;
+    await new Promise((resolve) => probe.close(resolve));
+    const run = runMain({
+      DATA_DIR: tempDir(),
+      DATABASE_URL: `postgres://tavelo:pa55word@127.0.0.1:${port}/feedback`,
+    });
+    expect(await run.exit).toBe(1);
+    expect(run.output()).toContain(
+      `✗ the server could not start: cannot open the database PostgreSQL 127.0.0.1:${port}/feedback`,
+    );
+    expect(run.output()).not.toContain('pa55word');
   });
 
   it('stops with a clear message on a bad setting', async () => {

@@ -441,21 +441,19 @@ describe('uploads refused before they reach the disk', () => {
     }
   });
 
-  it('holds only a few files in memory while they wait for their tokens, one per client', async () => {
-    const first = stall(server, '203.0.113.1');
+  it('holds only a few files in memory while they wait for their tokens, and no client takes them all', async () => {
     const small = (client: string) =>
       post(server, formBody([['file', jpegOf(10_000)]]), undefined, client);
-    // The client that holds a file waits for its token gets no more memory; others still do.
+    // One client may hold more than its one largest file only while half of all is free.
+    const first = [stall(server, '203.0.113.1'), stall(server, '203.0.113.1')];
     await expect.poll(async () => (await small('203.0.113.1')).status).toBe(503);
     expect((await small('198.51.100.7')).status).toBe(401);
 
-    // Four clients holding a largest file each fill what all may hold.
-    const more = ['203.0.113.2', '203.0.113.3', '203.0.113.4'].map((client) =>
-      stall(server, client),
-    );
+    // Four largest files fill what all may hold.
+    const more = ['203.0.113.2', '203.0.113.3'].map((client) => stall(server, client));
     await expect.poll(async () => (await small('198.51.100.7')).status).toBe(503);
 
-    const stalled = [first, ...more];
+    const stalled = [...first, ...more];
     for (const { request } of stalled) request.end(`\r\n--${BOUNDARY}--\r\n`);
     expect(await Promise.all(stalled.map((s) => s.answer))).toEqual([401, 401, 401, 401]);
     // Memory given back: the next ones wait for their token again (and have none).

@@ -41,7 +41,8 @@ const storableKey = (key: string) =>
 
 /**
  * Files of the largest size that may wait in memory for their token at once, across uploads;
- * one client address may hold one (the app sends its photos one after another).
+ * one client address may hold one, or more while half of the room is free (the app sends its
+ * photos one after another).
  */
 export const HELD_FILES = 4;
 
@@ -88,7 +89,7 @@ async function receive(source: Readable, dir: string, truncated: () => boolean):
 /**
  * Bytes of file parts held in memory until their token is checked, across all uploads and per
  * client address: the app's uploader sends the file before the token, and nothing is written
- * to disk unchecked. The share of one address keeps a single client from taking it all.
+ * to disk unchecked.
  */
 class HoldBudget {
   private used = 0;
@@ -100,7 +101,12 @@ class HoldBudget {
 
   take(client: string, bytes: number): boolean {
     const mine = this.byClient.get(client) ?? 0;
-    if (this.used + bytes > this.limit || mine + bytes > this.perClient) return false;
+    const total = this.used + bytes;
+    // Past its share a client gets more only while half of all is still free: users behind
+    // one address (a carrier's NAT) are not refused for nothing, and no client takes it all.
+    if (total > this.limit || (mine + bytes > this.perClient && total > this.limit / 2)) {
+      return false;
+    }
     this.used += bytes;
     this.byClient.set(client, mine + bytes);
     return true;

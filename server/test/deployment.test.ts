@@ -8,7 +8,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { postgresControl } from '../../scripts/services.mjs';
 import { openDatabase } from '../src/database';
 import { loadSettings } from '../src/settings';
-import { feedback, freshPostgresDatabase, getJson, postJson, runMain, type Run } from './helpers';
+import {
+  feedback,
+  freshPostgresDatabase,
+  getJson,
+  onPostgres,
+  postJson,
+  runMain,
+  type Run,
+} from './helpers';
 
 const POSTGRES = process.env.TEST_POSTGRES ?? '';
 const REDIS_URL = process.env.TEST_REDIS_URL ?? '';
@@ -75,7 +83,7 @@ describe.skipIf(POSTGRES === '' || REDIS_URL === '')('a shared deployment', () =
     }
   }
 
-  it('creates the schema once when several processes start together', async () => {
+  it('creates the schema once when several processes start together, and refuses a newer one', async () => {
     const fresh = await freshPostgresDatabase();
     try {
       const log: string[] = [];
@@ -85,6 +93,17 @@ describe.skipIf(POSTGRES === '' || REDIS_URL === '')('a shared deployment', () =
       );
       await Promise.all(opened.map((db) => db.close()));
       expect(log).toEqual(['database schema upgraded from version 0 to 1']);
+
+      const newer = await freshPostgresDatabase();
+      const db = await openDatabase(loadSettings({ DATABASE_URL: newer.url }));
+      await db.close();
+      await onPostgres(newer.url, (client) =>
+        client.query('UPDATE schema_version SET version = 2'),
+      );
+      await expect(openDatabase(loadSettings({ DATABASE_URL: newer.url }))).rejects.toThrow(
+        /written by a newer server \(schema 2\)/,
+      );
+      await newer.drop();
     } finally {
       await fresh.drop();
     }

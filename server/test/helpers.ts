@@ -20,7 +20,10 @@ import { DATABASE_FILE } from '../src/sqlite-database';
  */
 export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL ?? '';
 
-async function onPostgres<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
+export async function onPostgres<T>(
+  url: string,
+  work: (client: pg.Client) => Promise<T>,
+): Promise<T> {
   const client = new pg.Client({ connectionString: url, types: PG_TYPES });
   await client.connect();
   try {

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
@@ -228,6 +229,15 @@ describe('the data folder', () => {
     } finally {
       await second.close();
     }
+  });
+
+  it('refuses a database written by a newer server', async () => {
+    const dataDir = tempDir();
+    const file = new Database(join(dataDir, DATABASE_FILE));
+    file.pragma('user_version = 2');
+    file.close();
+    const settings = loadSettings({ DATA_DIR: dataDir, LOCAL_SIGNING_SECRET: 'x'.repeat(20) });
+    await expect(buildServer(settings)).rejects.toThrow(/written by a newer server \(schema 2\)/);
   });
 
   it('refuses to start on a damaged database and leaves the file as it was', async () => {

@@ -13,8 +13,10 @@ import {
   freshPostgresDatabase,
   getJson,
   onPostgres,
+  PNG,
   postJson,
   runMain,
+  startServer,
   type Run,
 } from './helpers';
 
@@ -161,11 +163,25 @@ describe.skipIf(POSTGRES === '' || REDIS_URL === '')('a shared deployment', () =
 
   it('answers 503 while the database restarts and recovers without a restart of its own', async () => {
     const { run, base } = await serverProcess({ FEEDBACK_RATE_LIMIT: '100000' });
+    // And one with the local object store, whose uploads need the database's index.
+    const local = await startServer();
+    const { body: token } = await getJson(`${local.base}/api/v1/feedback/img/token?filename=a.png`);
     const postgres = postgresControl(POSTGRES);
     expect((await send(base, '203.0.113.8', '重启前')).status).toBe(200);
 
     postgres.stop();
     try {
+      const form = new FormData();
+      form.append('file', new Blob([PNG], { type: 'image/png' }), 'a.png');
+      form.append('token', token.data.token);
+      form.append('key', 'a.png');
+      expect(await getJson(`${local.base}/`, { method: 'POST', body: form })).toMatchObject({
+        status: 503,
+        body: { code: 503, msg: '数据库暂时不可用，请稍后再试' },
+      });
+      // No file is left that the index does not name.
+      expect(readdirSync(join(local.dataDir, 'objects'))).toEqual([]);
+
       const during = await send(base, '203.0.113.8', '重启中');
       expect(during).toEqual({
         status: 503,
@@ -186,6 +202,7 @@ describe.skipIf(POSTGRES === '' || REDIS_URL === '')('a shared deployment', () =
     const contents = [...(await storedContents()).values()];
     expect(contents).toEqual(expect.arrayContaining(['重启前', '重启后']));
     expect(contents).not.toContain('重启中');
+    await local.close();
     expect(run.child.exitCode).toBeNull();
     run.child.kill('SIGTERM');
     expect(await run.exit).toBe(0);

@@ -28,9 +28,9 @@ import {
 } from '../upload-token';
 
 export const OBJECTS_DIR = 'objects';
+export const FILES_PREFIX = '/files/';
 
 const noop = () => {};
-export const FILES_PREFIX = '/files/';
 
 /** Longest object key, in UTF-8 bytes. */
 const MAX_KEY_BYTES = 750;
@@ -324,12 +324,20 @@ export function registerObjectStore(
       createdAt: Date.now(),
     };
     renameSync(received.tmp, join(dir, file));
-    if (mayOverwrite(check)) {
-      const replaced = await db.replaceObject(object);
-      if (replaced !== null) rmSync(join(dir, replaced), { force: true });
-    } else if (!(await db.insertObject(object))) {
-      rmSync(join(dir, file), { force: true });
-      throw new HttpError(409, '文件已存在');
+    let indexed = false;
+    try {
+      if (mayOverwrite(check)) {
+        const replaced = await db.replaceObject(object);
+        indexed = true;
+        if (replaced !== null) rmSync(join(dir, replaced), { force: true });
+      } else if (await db.insertObject(object)) {
+        indexed = true;
+      } else {
+        throw new HttpError(409, '文件已存在');
+      }
+    } finally {
+      // A file the index does not name (taken key, database away) would never be served.
+      if (!indexed) rmSync(join(dir, file), { force: true });
     }
     return { key, hash: received.hash };
   }

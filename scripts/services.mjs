@@ -155,11 +155,15 @@ function postgresUser() {
   return { uid: id('-u'), gid: id('-g') };
 }
 
-/** A Redis server that keeps nothing on disk; `url` reaches it, `remove` stops it. */
-export async function startRedis() {
+/**
+ * A Redis server that keeps nothing on disk; `url` reaches it, `remove` stops it. Given the
+ * `url` of one removed before, it starts again at that address.
+ */
+export async function startRedis(url) {
   const dir = mkdtempSync(join(tmpdir(), 'tavelo-redis-'));
-  const password = randomBytes(18).toString('base64url');
-  const port = await freePort();
+  const again = url === undefined ? null : new URL(url);
+  const password = again?.password ?? randomBytes(18).toString('base64url');
+  const port = again?.port ?? (await freePort());
   const child = spawn(
     'redis-server',
     [

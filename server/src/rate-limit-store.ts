@@ -47,6 +47,8 @@ class LocalCounters {
 export interface SharedLimitsEvents {
   /** Redis did not answer a count: this process counts alone until it does again. */
   onFallback(error: unknown): void;
+  /** Redis answered a count. */
+  onAnswer(): void;
 }
 
 /**
@@ -72,7 +74,10 @@ export function sharedRateLimitStore(
     incr(key: string, callback: Callback, timeWindow: number): void {
       const full = this.namespace + key;
       increment.rateLimitCount(full, timeWindow).then(
-        ([current, ttl]) => callback(null, { current, ttl }),
+        ([current, ttl]) => {
+          events.onAnswer();
+          callback(null, { current, ttl });
+        },
         (error: unknown) => {
           events.onFallback(error);
           callback(null, local.incr(full, timeWindow));

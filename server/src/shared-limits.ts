@@ -42,12 +42,12 @@ export async function connectSharedLimits(
       'Redis does not answer: rate limits are counted in each process until it does',
     );
   };
-  redis.on('error', fellBack);
-  redis.on('ready', () => {
+  const answered = () => {
     if (!down) return;
     down = false;
     log.info('Redis answers again: rate limits are shared again');
-  });
+  };
+  redis.on('error', fellBack);
 
   await new Promise<void>((resolve) => {
     const done = () => {
@@ -61,10 +61,12 @@ export async function connectSharedLimits(
   if (redis.status !== 'ready') fellBack(new Error(`no connection after ${FIRST_CONNECT_MS} ms`));
 
   return {
-    store: sharedRateLimitStore(redis, { onFallback: fellBack }),
+    store: sharedRateLimitStore(redis, { onFallback: fellBack, onAnswer: answered }),
     async answers() {
       try {
-        return (await redis.ping()) === 'PONG';
+        await redis.ping();
+        answered();
+        return true;
       } catch {
         return false;
       }

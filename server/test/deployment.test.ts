@@ -5,7 +5,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postgresControl } from '../../scripts/services.mjs';
+import { postgresControl, startRedis } from '../../scripts/services.mjs';
 import { openDatabase } from '../src/database';
 import { loadSettings } from '../src/settings';
 import {
@@ -206,6 +206,35 @@ describe.skipIf(POSTGRES === '' || REDIS_URL === '')('a shared deployment', () =
     expect(run.child.exitCode).toBeNull();
     run.child.kill('SIGTERM');
     expect(await run.exit).toBe(0);
+  });
+
+  it('counts in each process while Redis is away, and in Redis again once it is back', async () => {
+    let redis = await startRedis();
+    const { run, base } = await serverProcess({ REDIS_URL: redis.url, FEEDBACK_RATE_LIMIT: '3' });
+    const codes = async (client: string) => {
+      const all = [];
+      for (let i = 0; i < 4; i++) all.push((await send(base, client, `限流${i}`)).status);
+      return all;
+    };
+    const rateLimits = async () => (await getJson(`${base}/ready`)).body.data.rateLimits;
+    expect(await codes('203.0.113.20')).toEqual([200, 200, 200, 429]);
+
+    await redis.remove();
+    expect(await codes('203.0.113.21')).toEqual([200, 200, 200, 429]);
+    expect(await rateLimits()).toBe('memory (Redis does not answer)');
+
+    redis = await startRedis(redis.url);
+    try {
+      await expect.poll(rateLimits, { timeout: 10_000 }).toBe('redis');
+      // A fresh Redis holds no count: the local one counted the outage alone.
+      expect(await codes('203.0.113.21')).toEqual([200, 200, 200, 429]);
+      expect(run.output()).toContain('Redis does not answer');
+      expect(run.output()).toContain('Redis answers again');
+    } finally {
+      run.child.kill('SIGTERM');
+      await run.exit;
+      await redis.remove();
+    }
   });
 
   it('has written nothing outside the database and the object store', () => {

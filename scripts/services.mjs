@@ -71,10 +71,7 @@ function postgresCommand(bin, program, args) {
   }
 }
 
-/**
- * A fresh PostgreSQL cluster; `url` reaches its `postgres` database. `stop` and `start` restart
- * it on the same port and data, `remove` stops it and deletes everything.
- */
+/** A fresh PostgreSQL cluster; `url` reaches its `postgres` database, `remove` deletes it all. */
 export async function startPostgres() {
   const bin = postgresBin();
   const dir = mkdtempSync(join(tmpdir(), 'tavelo-postgres-'));
@@ -108,39 +105,31 @@ export async function startPostgres() {
     '-c full_page_writes=off',
     '-c max_connections=300',
   ].join(' ');
-  const control = {
-    url: `postgres://postgres:${password}@127.0.0.1:${port}/postgres`,
-    start() {
-      postgresCommand(bin, 'pg_ctl', [
-        '-D',
-        data,
-        '-o',
-        options,
-        '-l',
-        join(dir, 'log'),
-        '-w',
-        'start',
-      ]);
-    },
-    stop() {
-      postgresCommand(bin, 'pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
-    },
-    remove() {
-      try {
-        control.stop();
-      } catch {
-        // not running
-      }
-      rmSync(dir, { recursive: true, force: true });
-    },
-    /** What the tests need to restart it (TEST_POSTGRES). */
-    describe: () => JSON.stringify({ bin, data, options, log: join(dir, 'log') }),
+  const description = JSON.stringify({ bin, data, options, log: join(dir, 'log') });
+  const { start, stop } = postgresControl(description);
+  const remove = () => {
+    try {
+      stop();
+    } catch {
+      // not running
+    }
+    rmSync(dir, { recursive: true, force: true });
   };
-  control.start();
-  return control;
+  try {
+    start();
+  } catch (error) {
+    remove();
+    throw error;
+  }
+  return {
+    url: `postgres://postgres:${password}@127.0.0.1:${port}/postgres`,
+    /** What a test needs to restart it (TEST_POSTGRES, read by postgresControl). */
+    describe: () => description,
+    remove,
+  };
 }
 
-/** Restarts a cluster that startPostgres described, from a test. */
+/** Stops and starts again a cluster that startPostgres described. */
 export function postgresControl(description) {
   const { bin, data, options, log } = JSON.parse(description);
   return {

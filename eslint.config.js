@@ -48,6 +48,8 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      // E2E_DIST builds beside it
+      'dist-*/**',
       'dist-sourcemaps/**',
       'node_modules/**',
       'android/**',

@@ -69,7 +69,11 @@ export function sharedRateLimitStore(
   };
 
   class SharedStore implements FastifyRateLimitStore {
-    constructor(private readonly namespace = prefix) {}
+    // The plugin makes the first store with its own options, which this one does not need.
+    constructor(
+      _options?: unknown,
+      private readonly namespace = prefix,
+    ) {}
 
     incr(key: string, callback: Callback, timeWindow: number): void {
       const full = this.namespace + key;
@@ -90,7 +94,7 @@ export function sharedRateLimitStore(
       const { routeInfo } = routeOptions as unknown as {
         routeInfo: { method: string; url: string };
       };
-      return new SharedStore(`${this.namespace}${routeInfo.method}${routeInfo.url}-`);
+      return new SharedStore(null, `${this.namespace}${routeInfo.method}${routeInfo.url}-`);
     }
   }
   return SharedStore as unknown as FastifyRateLimitStoreCtor;

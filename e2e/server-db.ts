@@ -1,7 +1,8 @@
 // The companion server of the browser tests: its address and, read-only, its database.
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { DATABASE_FILE, type FeedbackRow } from '../server/src/database';
+import type { FeedbackRow } from '../server/src/database';
+import { DATABASE_FILE } from '../server/src/sqlite-database';
 
 export const SERVER_BASE = `http://127.0.0.1:${process.env.E2E_SERVER_PORT ?? 9981}`;
 

@@ -84,7 +84,7 @@ export function ensureChromium() {
   if (findChromium() === null) throw new Error('chromium was installed but is not on PATH');
 }
 
-function onPath(name) {
+export function onPath(name) {
   return (process.env.PATH ?? '').split(delimiter).some((dir) => {
     try {
       accessSync(join(dir, name), constants.X_OK);

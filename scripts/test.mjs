@@ -9,6 +9,9 @@ const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
 const E2E_SERVER_PORT = Number(process.env.E2E_SERVER_PORT ?? 9981);
 const E2E_DIST = process.env.E2E_DIST ?? 'dist';
 
+// Exit status of a step that could not run here and said why (a missing package, say).
+const SKIPPED = 3;
+
 const UNIT_ZONES = [
   'America/Santiago',
   'Asia/Tehran',
@@ -36,6 +39,9 @@ const steps = [
     ).join(' && '),
     env: { RECURRENCE_RUNS: '100' },
   },
+  // The server's tests against real PostgreSQL and Redis servers, started for the run (Debian's
+  // packages, installed when missing and run as root; skipped with the reason otherwise).
+  { name: 'services', command: 'node scripts/services-test.mjs', skippedStatus: SKIPPED },
   // The native widgets' day logic on the JDK, against cases written by the app's rules.
   { name: 'java', command: 'node scripts/java-test.mjs' },
   // The Android manifest and resources, compiled and linked by aapt2.
@@ -104,11 +110,13 @@ for (const step of steps) {
   const started = Date.now();
   const status = run(step.command, step.env);
   // The shell's codes for a command it could not find or run.
-  const note =
-    status === 126 || status === 127
+  const skipped = step.skippedStatus !== undefined && status === step.skippedStatus;
+  const note = skipped
+    ? 'skipped (see above)'
+    : status === 126 || status === 127
       ? `could not start: \`${step.command}\` (exit code ${status})`
       : `${((Date.now() - started) / 1000).toFixed(1)} s`;
-  results.push({ name: step.name, ok: status === 0, note });
+  results.push({ name: step.name, ok: status === 0 || skipped, note });
 }
 
 console.log('\nSummary');

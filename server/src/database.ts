@@ -1,8 +1,5 @@
-import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
-export const DATABASE_FILE = 'feedback.sqlite';
+import { HttpError } from './api-result';
+import type { Settings } from './settings';
 
 export interface FeedbackInput {
   content: string;
@@ -29,109 +26,53 @@ export interface StoredObject {
   createdAt: number;
 }
 
-const SCHEMA_VERSION = 1;
+/** Version of the schema this server writes; both databases number their schemas alike. */
+export const SCHEMA_VERSION = 1;
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS feedback (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  created_at INTEGER NOT NULL,
-  content TEXT NOT NULL,
-  bundid TEXT NOT NULL,
-  version TEXT NOT NULL,
-  channel TEXT NOT NULL,
-  model TEXT NOT NULL,
-  photos TEXT
-);
-CREATE TABLE IF NOT EXISTS objects (
-  key TEXT PRIMARY KEY,
-  file TEXT NOT NULL,
-  mime TEXT NOT NULL,
-  size INTEGER NOT NULL,
-  hash TEXT NOT NULL,
-  created_at INTEGER NOT NULL
-);
-`;
-
-/** The server's SQLite file: feedback messages and the local object store's index. */
-export class ServerDatabase {
-  private readonly db: Database.Database;
-
-  constructor(dataDir: string) {
-    mkdirSync(dataDir, { recursive: true });
-    const file = join(dataDir, DATABASE_FILE);
-    try {
-      this.db = new Database(file);
-      this.db.pragma('journal_mode = WAL');
-      this.db.pragma('busy_timeout = 5000');
-      const version = this.db.pragma('user_version', { simple: true }) as number;
-      if (version > SCHEMA_VERSION) {
-        throw new Error(`it was written by a newer server (schema ${version})`);
-      }
-      this.db.exec(SCHEMA);
-      this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
-    } catch (error) {
-      throw new Error(`cannot open the database ${file}: ${(error as Error).message}`);
-    }
-  }
-
-  addFeedback(input: FeedbackInput, createdAt: number): number {
-    const result = this.db
-      .prepare(
-        `INSERT INTO feedback (created_at, content, bundid, version, channel, model, photos)
-         VALUES (@createdAt, @content, @bundid, @version, @channel, @model, @photos)`,
-      )
-      .run({ ...input, createdAt });
-    return Number(result.lastInsertRowid);
-  }
-
-  countFeedback(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
-  }
-
+/**
+ * Feedback messages and the local object store's index, in SQLite or PostgreSQL: the routes
+ * do not know which. A database that does not answer makes a call fail with
+ * DatabaseUnavailable (503), never hang.
+ */
+export interface ServerDatabase {
+  /** Which database, for the log: never a password. */
+  readonly description: string;
+  addFeedback(input: FeedbackInput, createdAt: number): Promise<number>;
+  countFeedback(): Promise<number>;
   /** Newest first. */
-  listFeedback(limit: number, offset: number): FeedbackRow[] {
-    return this.db
-      .prepare(
-        `SELECT id, created_at AS createdAt, content, bundid, version, channel, model, photos
-         FROM feedback ORDER BY id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(limit, offset) as FeedbackRow[];
-  }
-
-  findObject(key: string): StoredObject | undefined {
-    return this.db
-      .prepare(
-        `SELECT key, file, mime, size, hash, created_at AS createdAt FROM objects WHERE key = ?`,
-      )
-      .get(key) as StoredObject | undefined;
-  }
-
+  listFeedback(limit: number, offset: number): Promise<FeedbackRow[]>;
+  findObject(key: string): Promise<StoredObject | undefined>;
   /** Adds an object unless its key is taken; false when it is. */
-  insertObject(object: StoredObject): boolean {
-    const result = this.db
-      .prepare(
-        `INSERT OR IGNORE INTO objects (key, file, mime, size, hash, created_at)
-         VALUES (@key, @file, @mime, @size, @hash, @createdAt)`,
-      )
-      .run(object);
-    return result.changes === 1;
-  }
-
+  insertObject(object: StoredObject): Promise<boolean>;
   /** Adds or replaces an object; returns the file of the replaced one, if any. */
-  replaceObject(object: StoredObject): string | null {
-    return this.db.transaction(() => {
-      const previous = this.findObject(object.key);
-      this.db
-        .prepare(
-          `INSERT OR REPLACE INTO objects (key, file, mime, size, hash, created_at)
-           VALUES (@key, @file, @mime, @size, @hash, @createdAt)`,
-        )
-        .run(object);
-      return previous?.file ?? null;
-    })();
-  }
+  replaceObject(object: StoredObject): Promise<string | null>;
+  /** Resolves when the database answers; throws DatabaseUnavailable otherwise. */
+  ping(): Promise<void>;
+  close(): Promise<void>;
+}
 
-  close(): void {
-    if (this.db.open) this.db.close();
+/** The database is down, restarting or out of connections: the client may try again later. */
+export class DatabaseUnavailable extends HttpError {
+  constructor(readonly reason: unknown) {
+    super(503, '数据库暂时不可用，请稍后再试');
   }
+}
+
+/** Where schema changes are reported (the server's log). */
+export type SchemaLog = (message: string) => void;
+
+/**
+ * The configured database, its schema created or upgraded: PostgreSQL when DATABASE_URL is
+ * set, otherwise the SQLite file in the data folder.
+ */
+export async function openDatabase(
+  settings: Settings,
+  log: SchemaLog = () => {},
+): Promise<ServerDatabase> {
+  if (settings.databaseUrl !== '') {
+    const { PostgresDatabase } = await import('./postgres-database');
+    return PostgresDatabase.open(settings.databaseUrl, settings.databasePoolMax, log);
+  }
+  const { SqliteDatabase } = await import('./sqlite-database');
+  return SqliteDatabase.open(settings.dataDir, log);
 }

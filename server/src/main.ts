@@ -27,7 +27,8 @@ try {
 
 app.log.info(
   {
-    dataDir: settings.dataDir,
+    database: settings.databaseUrl === '' ? `SQLite in ${settings.dataDir}` : 'PostgreSQL',
+    rateLimits: settings.redisUrl === '' ? 'in memory' : 'Redis',
     uploads:
       settings.qiniu === null ? 'local object store' : `Qiniu bucket ${settings.qiniu.bucket}`,
     feedbackListing: settings.adminToken === '' ? 'off' : 'on',
@@ -38,24 +39,40 @@ if (settings.adminToken !== '' && settings.adminToken.length < 16) {
   app.log.warn('FEEDBACK_ADMIN_TOKEN is short; use at least 16 random characters');
 }
 
-let stopping = false;
+/** Exit code of a stop that had to cut requests still running at SHUTDOWN_TIMEOUT_MS. */
+const EXIT_REQUESTS_CUT = 2;
+
 async function stop(signal: string) {
-  if (stopping) return;
-  stopping = true;
+  if (app.stopping) return;
+  // Readiness answers 503 from now on; for SHUTDOWN_DELAY_MS everything else is served as
+  // before, so that a load balancer can take this process out before its port closes.
+  app.stopping = true;
   app.log.info(`${signal}: shutting down`);
+  if (settings.shutdownDelayMs > 0) {
+    await new Promise((resolve) => setTimeout(resolve, settings.shutdownDelayMs));
+  }
   // Fastify stops taking requests and lets the running ones finish; its close hook then closes
-  // the database.
-  const force = setTimeout(() => {
-    console.error('✗ shutdown took too long; exiting');
-    process.exit(1);
-  }, 10_000);
-  force.unref();
+  // the database. Those still running at the deadline are cut, which also removes the partial
+  // files of their uploads.
+  let cut = false;
+  const deadline = setTimeout(() => {
+    cut = true;
+    app.log.warn('requests still running at the shutdown deadline: ending them');
+    app.server.closeAllConnections();
+    setTimeout(() => {
+      console.error('✗ shutdown took too long; exiting');
+      process.exit(EXIT_REQUESTS_CUT);
+    }, 2_000).unref();
+  }, settings.shutdownTimeoutMs);
+  deadline.unref();
   try {
     await app.close();
-    process.exitCode = 0;
+    process.exitCode = cut ? EXIT_REQUESTS_CUT : 0;
   } catch (error) {
     console.error(`✗ shutdown failed: ${(error as Error).message}`);
     process.exitCode = 1;
+  } finally {
+    clearTimeout(deadline);
   }
 }
 process.once('SIGINT', () => void stop('SIGINT'));

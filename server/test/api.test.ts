@@ -1,8 +1,6 @@
-import Database from 'better-sqlite3';
 import { createHmac } from 'node:crypto';
-import { join } from 'node:path';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DATABASE_FILE } from '../src/database';
 import {
   APP_ID,
   feedback,
@@ -10,6 +8,7 @@ import {
   postJson,
   SECRET,
   startServer,
+  storedRows,
   type RunningServer,
 } from './helpers';
 
@@ -22,14 +21,20 @@ function decodePolicy(token: string) {
   return JSON.parse(Buffer.from(encoded, 'base64').toString('utf8'));
 }
 
-function storedFeedback(server: RunningServer) {
-  const db = new Database(join(server.dataDir, DATABASE_FILE), { readonly: true });
-  try {
-    return db.prepare('SELECT * FROM feedback ORDER BY id').all() as Record<string, unknown>[];
-  } finally {
-    db.close();
-  }
+/** Sends raw bytes and reads the whole answer, until the server closes the connection. */
+function rawExchange(port: number, request: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(request));
+    let answer = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+  });
 }
+
+const storedFeedback = (server: RunningServer) =>
+  storedRows(server, 'SELECT * FROM feedback ORDER BY id');
 
 describe('the JSON calls', () => {
   let server: RunningServer;
@@ -101,7 +106,7 @@ describe('the JSON calls', () => {
     const empty = await postJson(`${server.base}${FEEDBACK}`, feedback({ photos: '[]' }));
     expect(empty.body.code).toBe(200);
 
-    const rows = storedFeedback(server);
+    const rows = await storedFeedback(server);
     expect(rows[0]).toMatchObject({
       content: '很好用',
       bundid: APP_ID,
@@ -119,7 +124,7 @@ describe('the JSON calls', () => {
     const content = '生日快乐😀𠮷';
     const reply = await postJson(`${server.base}${FEEDBACK}`, feedback({ content }));
     expect(reply.body.code).toBe(200);
-    expect(storedFeedback(server).at(-1)).toMatchObject({ content });
+    expect((await storedFeedback(server)).at(-1)).toMatchObject({ content });
   });
 
   it('takes 5000 characters, counted as the app counts them, and says why it refuses one more', async () => {
@@ -137,7 +142,11 @@ describe('the JSON calls', () => {
   });
 
   it('refuses malformed and oversized submissions without storing them', async () => {
-    const before = storedFeedback(server).length;
+    const fields = JSON.stringify(feedback()).slice(1, -1);
+    const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+    const nestedObjects = (depth: number): unknown =>
+      depth === 0 ? '很深' : { level: nestedObjects(depth - 1) };
+    const before = (await storedFeedback(server)).length;
     const cases: [string, unknown, number][] = [
       ['no content', { ...feedback(), content: undefined }, 400],
       ['no model', { ...feedback(), model: undefined }, 400],
@@ -158,7 +167,13 @@ describe('the JSON calls', () => {
       ['lone low surrogate in model', feedback({ model: '\ude00V2055A' }), 400],
       ['swapped surrogates in version', feedback({ version: '1.\ude00\ud83d' }), 400],
       ['lone surrogate in channel', feedback({ channel: 'vi\udfffvo' }), 400],
+      // Nor can PostgreSQL's text hold U+0000: refused alike on both databases.
+      ['U+0000 in content', feedback({ content: '好\u0000' }), 400],
       ['lone surrogate in an extra key', { ...feedback(), ['\ud800']: 'x' }, 400],
+      // Nesting no caller sends, however deep the body limit lets it go.
+      ['4,000 nested arrays in an extra field', `{${fields},"extra":${nested(4000)}}`, 400],
+      ['30,000 nested arrays in an extra field', `{${fields},"extra":${nested(30000)}}`, 400],
+      ['nested objects in an extra field', { ...feedback(), extra: nestedObjects(40) }, 400],
       ['a JSON array', [feedback()], 400],
       ['not JSON', '{"content": ', 400],
       ['too large', feedback({ content: 'x'.repeat(70 * 1024) }), 413],
@@ -178,7 +193,7 @@ describe('the JSON calls', () => {
       body: '<feedback/>',
     });
     expect(form).toMatchObject({ status: 415, body: { code: 415 } });
-    expect(storedFeedback(server)).toHaveLength(before);
+    expect(await storedFeedback(server)).toHaveLength(before);
   });
 
   it('answers unknown paths and methods in the envelope', async () => {
@@ -187,6 +202,35 @@ describe('the JSON calls', () => {
     );
     const wrongMethod = await getJson(`${server.base}${FEEDBACK}`);
     expect(wrongMethod.body.code).toBe(404);
+  });
+
+  it("answers Fastify's and Node's own refusals in the envelope", async () => {
+    // An address that decodes to no text (a lone surrogate in UTF-8).
+    for (const path of ['/files/%ED%A0%80', `${SERVICE}/%ED%A0%80`]) {
+      expect(await getJson(`${server.base}${path}`)).toMatchObject({
+        status: 400,
+        body: { code: 400, msg: '请求格式错误' },
+      });
+    }
+    const { port } = new URL(server.base);
+    const cases: [string, string, number][] = [
+      ['no HTTP request', 'hello\r\n\r\n', 400],
+      ['a bad header', 'GET /health HTTP/1.1\r\nHost: x\r\nBad Header: 1\r\n\r\n', 400],
+      [
+        'headers too large',
+        `GET /health HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+        431,
+      ],
+    ];
+    for (const [name, request, status] of cases) {
+      const answer = await rawExchange(Number(port), request);
+      const [head, body] = answer.split('\r\n\r\n');
+      expect({ name, line: head.split('\r\n')[0] }).toEqual({
+        name,
+        line: expect.stringContaining(`HTTP/1.1 ${status} `),
+      });
+      expect(JSON.parse(body)).toEqual({ code: status, msg: expect.any(String) });
+    }
   });
 
   it('lets the app origins through CORS and no others', async () => {
@@ -302,7 +346,7 @@ describe('rate limits', () => {
       expect(limited.status).toBe(429);
       expect(limited.body).toEqual({ code: 429, msg: '请求过于频繁，请稍后再试' });
       expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
-      expect(storedFeedback(server)).toHaveLength(2);
+      expect(await storedFeedback(server)).toHaveLength(2);
 
       // The service information is not limited.
       for (let i = 0; i < 5; i++) {

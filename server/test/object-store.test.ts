@@ -1,15 +1,21 @@
-import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
-import { readdirSync, rmSync, watch } from 'node:fs';
-import { request as httpRequest } from 'node:http';
+import { existsSync, readdirSync, rmSync, watch, writeFileSync } from 'node:fs';
+import { request as httpRequest, type ClientRequest } from 'node:http';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import qiniu from 'qiniu';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DATABASE_FILE } from '../src/database';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { qetag, urlSafeBase64 } from '../src/qetag';
 import { signUploadToken, type PutPolicy } from '../src/upload-token';
-import { getJson, jpegOf, PNG, SECRET, startServer, type RunningServer } from './helpers';
+import {
+  getJson,
+  jpegOf,
+  PNG,
+  SECRET,
+  startServer,
+  storedRows,
+  type RunningServer,
+} from './helpers';
 
 interface UploadForm {
   file?: Buffer;
@@ -169,6 +175,15 @@ describe('the local object store', () => {
       ],
       ['key outside the scope', { file: PNG, token, key: 'b.png' }, 403],
       ['key climbing out of the scope', { file: PNG, token, key: '../a.png' }, 403],
+      [
+        'U+0000 in the key',
+        {
+          file: PNG,
+          token: signUploadToken('local', SECRET, policy({ scope: 'feedback' })),
+          key: 'a\u0000.png',
+        },
+        400,
+      ],
       ['no file', { token, key: 'a.png' }, 400],
       ['empty file', { file: Buffer.alloc(0), token, key: 'a.png' }, 400],
       [
@@ -217,6 +232,7 @@ describe('the local object store', () => {
       expect(reply.body.msg).toEqual(expect.any(String));
     }
     expect((await fetch(`${server.base}/files/a.png`)).status).toBe(404);
+    expect((await fetch(`${server.base}/files/a%00.png`)).status).toBe(404);
     // Nothing refused was left behind.
     const left = readdirSync(join(server.dataDir, 'objects'));
     expect(left.filter((name) => name.startsWith('.upload-'))).toEqual([]);
@@ -275,12 +291,10 @@ describe('the local object store', () => {
   it('answers a lost object file as a server error in the envelope, without details', async () => {
     const { token } = await tokenFor(server, 'lost.png');
     expect((await upload(server, { file: PNG, token, key: 'lost.png' })).status).toBe(200);
-    const db = new Database(join(server.dataDir, DATABASE_FILE), { readonly: true });
-    const { file } = db.prepare('SELECT file FROM objects WHERE key = ?').get('lost.png') as {
-      file: string;
-    };
-    db.close();
-    rmSync(join(server.dataDir, 'objects', file));
+    const [{ file }] = await storedRows(server, 'SELECT file FROM objects WHERE key = $1', [
+      'lost.png',
+    ]);
+    rmSync(join(server.dataDir, 'objects', file as string));
     const reply = await getJson(`${server.base}/files/lost.png`);
     expect(reply).toMatchObject({ status: 500, body: { code: 500, msg: '服务器内部错误' } });
   });
@@ -311,10 +325,11 @@ function post(
   server: RunningServer,
   body: Buffer | string,
   type = `multipart/form-data; boundary=${BOUNDARY}`,
+  client = '192.0.2.1',
 ) {
   return getJson(`${server.base}/`, {
     method: 'POST',
-    headers: { 'content-type': type },
+    headers: { 'content-type': type, 'x-forwarded-for': client },
     body: typeof body === 'string' ? body : new Uint8Array(body),
   });
 }
@@ -324,7 +339,12 @@ describe('uploads refused before they reach the disk', () => {
   const log: string[] = [];
   beforeAll(async () => {
     server = await startServer(
-      { UPLOAD_MAX_BYTES: '50000', UPLOAD_RATE_LIMIT: '1000', LOG_LEVEL: 'info' },
+      {
+        UPLOAD_MAX_BYTES: '50000',
+        UPLOAD_RATE_LIMIT: '1000',
+        LOG_LEVEL: 'info',
+        TRUST_PROXY: 'true',
+      },
       { logger: { level: 'info', stream: { write: (line: string) => log.push(line) } } },
     );
   });
@@ -421,32 +441,147 @@ describe('uploads refused before they reach the disk', () => {
     }
   });
 
-  it('holds only a few files in memory while they wait for their tokens', async () => {
-    // Four uploads stall after most of a largest file, before their token.
-    const head = formBody([['file', jpegOf(49_000)]]);
-    const stalled = Array.from({ length: 4 }, () => {
-      const request = httpRequest(`${server.base}/`, {
-        method: 'POST',
-        headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
-      });
-      const answer = new Promise<number>((resolve, reject) => {
-        request.on('response', (response) => {
-          response.resume();
-          resolve(response.statusCode ?? 0);
-        });
-        request.on('error', reject);
-      });
-      request.write(head.subarray(0, head.length - BOUNDARY.length - 8));
-      return { request, answer };
-    });
-    const small = () => post(server, formBody([['file', jpegOf(10_000)]]));
-    await expect.poll(async () => (await small()).status).toBe(503);
+  it('holds only a few files in memory while they wait for their tokens, and no client takes them all', async () => {
+    const small = (client: string) =>
+      post(server, formBody([['file', jpegOf(10_000)]]), undefined, client);
+    // One client may hold more than its one largest file only while half of all is free.
+    const first = [stall(server, '203.0.113.1'), stall(server, '203.0.113.1')];
+    await expect.poll(async () => (await small('203.0.113.1')).status).toBe(503);
+    expect((await small('198.51.100.7')).status).toBe(401);
 
+    // Four largest files fill what all may hold.
+    const more = ['203.0.113.2', '203.0.113.3'].map((client) => stall(server, client));
+    await expect.poll(async () => (await small('198.51.100.7')).status).toBe(503);
+
+    const stalled = [...first, ...more];
     for (const { request } of stalled) request.end(`\r\n--${BOUNDARY}--\r\n`);
     expect(await Promise.all(stalled.map((s) => s.answer))).toEqual([401, 401, 401, 401]);
-    // Memory given back: the next one waits for its token again (and has none).
-    expect((await small()).status).toBe(401);
-    const left = readdirSync(join(server.dataDir, 'objects'));
-    expect(left.filter((name) => name.startsWith('.upload-'))).toEqual([]);
+    // Memory given back: the next ones wait for their token again (and have none).
+    expect((await small('198.51.100.7')).status).toBe(401);
+    expect((await small('203.0.113.1')).status).toBe(401);
+    expect(partialFiles(server)).toEqual([]);
   });
 });
+
+describe('uploads that trickle', () => {
+  let server: RunningServer;
+  const WINDOW = 10_000;
+  beforeAll(async () => {
+    server = await startServer({
+      UPLOAD_MAX_BYTES: '50000',
+      UPLOAD_RATE_LIMIT: '1000',
+      TRUST_PROXY: 'true',
+      UPLOAD_MIN_RATE: '100',
+      UPLOAD_MIN_RATE_WINDOW_MS: String(WINDOW),
+    });
+  });
+  afterAll(() => server.close());
+  afterEach(() => vi.useRealTimers());
+
+  /** Moves the rate check's clock a window on until the upload has its answer. */
+  async function answerOf(upload: Stalled) {
+    let status: number | undefined;
+    void upload.answer.then((code) => (status = code));
+    await expect
+      .poll(() => {
+        vi.advanceTimersByTime(WINDOW);
+        return status;
+      })
+      .toBeDefined();
+    return { status, body: await upload.body };
+  }
+
+  it('ends one that stops sending before its token and gives back its memory', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const upload = stall(server, '203.0.113.9');
+    expect(await answerOf(upload)).toEqual({
+      status: 408,
+      body: { code: 408, msg: '上传太慢，已中断，请换个网络再试' },
+    });
+    expect(await upload.closed).toBe(true);
+    const small = () =>
+      post(server, formBody([['file', jpegOf(10_000)]]), undefined, '203.0.113.9');
+    await expect.poll(async () => (await small()).status).toBe(401);
+  });
+
+  it('ends one that trickles its file to disk and leaves no partial file', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { token } = await tokenFor(server, 'slow.jpg');
+    const body = formBody([
+      ['token', token],
+      ['key', 'slow.jpg'],
+      ['file', jpegOf(40_000)],
+    ]);
+    const upload = stall(server, '203.0.113.10', body.subarray(0, body.length - 20_000));
+    await expect.poll(() => partialFiles(server)).toHaveLength(1);
+    expect((await answerOf(upload)).status).toBe(408);
+    await expect.poll(() => partialFiles(server)).toEqual([]);
+    expect((await fetch(`${server.base}/files/slow.jpg`)).status).toBe(404);
+  });
+
+  it('removes partial files when the client goes away, and those left at start', async () => {
+    const { token } = await tokenFor(server, 'gone.jpg');
+    const body = formBody([
+      ['token', token],
+      ['key', 'gone.jpg'],
+      ['file', jpegOf(40_000)],
+    ]);
+    const upload = stall(server, '203.0.113.11', body.subarray(0, body.length - 20_000));
+    await expect.poll(() => partialFiles(server)).toHaveLength(1);
+    upload.request.destroy();
+    await expect.poll(() => partialFiles(server)).toEqual([]);
+
+    // A process killed in the middle of an upload leaves its partial file behind.
+    const left = join(server.dataDir, 'objects', '.upload-7f0c2a4e-left-by-a-kill');
+    writeFileSync(left, 'partial');
+    const next = await startServer({ DATA_DIR: server.dataDir });
+    await next.close();
+    expect(existsSync(left)).toBe(false);
+  });
+});
+
+interface Stalled {
+  request: ClientRequest;
+  answer: Promise<number>;
+  body: Promise<unknown>;
+  /** Whether the server closed the connection after its answer. */
+  closed: Promise<boolean>;
+}
+
+/**
+ * An upload from `client` (sent as X-Forwarded-For) that stops after `sent`: by default the
+ * form's start and most of a largest file, before any token.
+ */
+function stall(server: RunningServer, client: string, sent?: Buffer): Stalled {
+  const head = formBody([['file', jpegOf(49_000)]]);
+  const request = httpRequest(`${server.base}/`, {
+    method: 'POST',
+    agent: false,
+    headers: {
+      'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+      'x-forwarded-for': client,
+    },
+  });
+  let reply: (status: number) => void;
+  const answer = new Promise<number>((resolve) => (reply = resolve));
+  const closed = new Promise<boolean>((resolve) => request.on('close', () => resolve(true)));
+  const body = new Promise<unknown>((resolve, reject) => {
+    request.on('response', (response) => {
+      reply(response.statusCode ?? 0);
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk) => (text += chunk));
+      response.on('end', () => resolve(JSON.parse(text)));
+    });
+    request.on('error', (error) => {
+      if (!request.destroyed || request.writableEnded) reject(error);
+    });
+  });
+  body.catch(() => {});
+  request.write(sent ?? head.subarray(0, head.length - BOUNDARY.length - 8));
+  return { request, answer, body, closed };
+}
+
+function partialFiles(server: RunningServer): string[] {
+  return readdirSync(join(server.dataDir, 'objects')).filter((name) => name.startsWith('.upload-'));
+}

@@ -58,10 +58,10 @@ export function registerAdmin(app: FastifyInstance, { settings, db }: ServerCont
         void reply.header('WWW-Authenticate', 'Basic realm="feedback", charset="UTF-8"');
         throw new HttpError(401, '需要管理令牌');
       }
-      const total = db.countFeedback();
+      const total = await db.countFeedback();
       const pages = Math.max(1, Math.ceil(total / PAGE_SIZE));
       const page = Math.min(Number(request.query.page ?? 1), pages);
-      const rows = db.listFeedback(PAGE_SIZE, (page - 1) * PAGE_SIZE);
+      const rows = await db.listFeedback(PAGE_SIZE, (page - 1) * PAGE_SIZE);
       // Only the server's own files are loaded: an image from a host a feedback names would
       // tell that host the maker's address. The policy says the same to the browser.
       const own = ownFilePrefixes(settings, request);

@@ -93,7 +93,7 @@ export function registerApi(app: FastifyInstance, { settings, db, tokens }: Serv
         if (list === null) throw new HttpError(400, '参数错误：photos 格式不正确');
         if (list.length > 0) photoText = photos;
       }
-      const id = db.addFeedback(
+      const id = await db.addFeedback(
         { content, bundid, version, channel, model, photos: photoText },
         Date.now(),
       );

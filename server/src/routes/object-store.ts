@@ -1,5 +1,13 @@
 import { randomUUID } from 'node:crypto';
-import { createReadStream, createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs';
+import {
+  createReadStream,
+  createWriteStream,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+} from 'node:fs';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -22,11 +30,23 @@ import {
 export const OBJECTS_DIR = 'objects';
 export const FILES_PREFIX = '/files/';
 
+const noop = () => {};
+
 /** Longest object key, in UTF-8 bytes. */
 const MAX_KEY_BYTES = 750;
 
-/** Files of the largest size that may wait in memory for their token at once, across uploads. */
+/** Keys within the length, without U+0000 (which neither database keeps as sent). */
+const storableKey = (key: string) =>
+  key !== '' && Buffer.byteLength(key) <= MAX_KEY_BYTES && !key.includes('\u0000');
+
+/**
+ * Files of the largest size that may wait in memory for their token at once, across uploads;
+ * one client address may hold one, or more while half of the room is free (the app sends its
+ * photos one after another).
+ */
 export const HELD_FILES = 4;
+
+const TEMP_PREFIX = '.upload-';
 
 interface Received {
   tmp: string;
@@ -41,7 +61,7 @@ type ValidToken = Extract<TokenCheck, { ok: true }>;
 
 /** Streams a file's bytes to a temporary file, hashing them on the way. */
 async function receive(source: Readable, dir: string, truncated: () => boolean): Promise<Received> {
-  const tmp = join(dir, `.upload-${randomUUID()}`);
+  const tmp = join(dir, `${TEMP_PREFIX}${randomUUID()}`);
   const etag = new QEtag();
   let crc = 0;
   let size = 0;
@@ -67,26 +87,42 @@ async function receive(source: Readable, dir: string, truncated: () => boolean):
 }
 
 /**
- * Bytes of file parts held in memory until their token is checked, across all uploads: the
- * app's uploader sends the file before the token, and nothing is written to disk unchecked.
+ * Bytes of file parts held in memory until their token is checked, across all uploads and per
+ * client address: the app's uploader sends the file before the token, and nothing is written
+ * to disk unchecked.
  */
 class HoldBudget {
   private used = 0;
-  constructor(readonly limit: number) {}
+  private readonly byClient = new Map<string, number>();
+  constructor(
+    readonly limit: number,
+    readonly perClient: number,
+  ) {}
 
-  take(bytes: number): boolean {
-    if (this.used + bytes > this.limit) return false;
+  take(client: string, bytes: number): boolean {
+    const mine = this.byClient.get(client) ?? 0;
+    const total = this.used + bytes;
+    // Past its share a client gets more only while half of all is still free: users behind
+    // one address (a carrier's NAT) are not refused for nothing, and no client takes it all.
+    if (total > this.limit || (mine + bytes > this.perClient && total > this.limit / 2)) {
+      return false;
+    }
     this.used += bytes;
+    this.byClient.set(client, mine + bytes);
     return true;
   }
 
-  give(bytes: number): void {
+  give(client: string, bytes: number): void {
     this.used -= bytes;
+    const mine = (this.byClient.get(client) ?? 0) - bytes;
+    if (mine > 0) this.byClient.set(client, mine);
+    else this.byClient.delete(client);
   }
 }
 
 /** A file part read into memory, counted against the budget until released. */
 interface Held {
+  client: string;
   chunks: Buffer[];
   bytes: number;
   truncated: boolean;
@@ -94,7 +130,7 @@ interface Held {
 
 async function hold(part: MultipartFile, budget: HoldBudget, held: Held): Promise<void> {
   for await (const chunk of part.file as AsyncIterable<Buffer>) {
-    if (!budget.take(chunk.length)) {
+    if (!budget.take(held.client, chunk.length)) {
       part.file.resume();
       throw new HttpError(503, '服务器繁忙，请稍后再试');
     }
@@ -102,6 +138,37 @@ async function hold(part: MultipartFile, budget: HoldBudget, held: Held): Promis
     held.bytes += chunk.length;
   }
   held.truncated = part.file.truncated;
+}
+
+class TooSlow extends HttpError {
+  constructor() {
+    super(408, '上传太慢，已中断，请换个网络再试');
+  }
+}
+
+/**
+ * Rejects when the client sends fewer than `minBytes` in one `windowMs`: a form that trickles
+ * would otherwise hold its memory, its disk space and its connection for as long as it likes.
+ */
+function watchRate(socket: Socket, minBytes: number, windowMs: number) {
+  let timer: NodeJS.Timeout | undefined;
+  const slow = new Promise<never>((_resolve, reject) => {
+    let seen = socket.bytesRead;
+    timer = setInterval(() => {
+      const now = socket.bytesRead;
+      if (now - seen < minBytes) reject(new TooSlow());
+      seen = now;
+    }, windowMs);
+  });
+  slow.catch(() => {});
+  return { slow, stop: () => clearInterval(timer) };
+}
+
+/** What a form brought: its fields, its checked token and its file, already on disk. */
+interface Form {
+  check: ValidToken;
+  fields: Map<string, string>;
+  received: Received | null;
 }
 
 /**
@@ -131,7 +198,12 @@ export function registerObjectStore(
 ) {
   const dir = join(settings.dataDir, OBJECTS_DIR);
   mkdirSync(dir, { recursive: true });
-  const budget = new HoldBudget(HELD_FILES * settings.uploadMaxBytes);
+  // Left by a process that was killed in the middle of an upload.
+  for (const name of readdirSync(dir)) {
+    if (name.startsWith(TEMP_PREFIX)) rmSync(join(dir, name), { force: true });
+  }
+  const budget = new HoldBudget(HELD_FILES * settings.uploadMaxBytes, settings.uploadMaxBytes);
+  const minBytes = Math.ceil((settings.uploadMinRate * settings.uploadRateWindowMs) / 1000);
 
   function checkToken(token: string | undefined): ValidToken {
     if (token === undefined || token === '') throw new HttpError(401, '缺少上传凭证');
@@ -141,8 +213,8 @@ export function registerObjectStore(
     return check;
   }
 
-  async function upload(request: FastifyRequest, reply: FastifyReply) {
-    if (!request.isMultipart()) throw new HttpError(400, '请求格式错误：需要 multipart/form-data');
+  /** Reads the whole form; when it fails, nothing of it is left in memory or on disk. */
+  async function readForm(request: FastifyRequest): Promise<Form> {
     const fields = new Map<string, string>();
     let check: ValidToken | null = null;
     let held: Held | null = null;
@@ -159,7 +231,7 @@ export function registerObjectStore(
               const file = part.file;
               received = await receive(file, dir, () => file.truncated);
             } else {
-              held = { chunks: [], bytes: 0, truncated: false };
+              held = { client: request.ip, chunks: [], bytes: 0, truncated: false };
               await hold(part, budget, held);
             }
           } else if (typeof part.value === 'string') {
@@ -175,18 +247,46 @@ export function registerObjectStore(
         const { chunks, truncated } = held;
         received = await receive(Readable.from(chunks), dir, () => truncated);
       }
+      return { check, fields, received };
+    } catch (error) {
+      if (received !== null) rmSync(received.tmp, { force: true });
+      throw error;
+    } finally {
+      if (held !== null) budget.give(held.client, held.bytes);
+    }
+  }
+
+  async function upload(request: FastifyRequest, reply: FastifyReply) {
+    if (!request.isMultipart()) throw new HttpError(400, '请求格式错误：需要 multipart/form-data');
+    const reading = readForm(request);
+    const rate = watchRate(request.raw.socket, minBytes, settings.uploadRateWindowMs);
+    let form: Form;
+    try {
+      form = await Promise.race([reading, rate.slow]);
+    } catch (error) {
+      if (error instanceof TooSlow) {
+        // Node forgets a request once its answer is out: ending it then ends the reading,
+        // which cleans up after itself.
+        void reply.header('Connection', 'close');
+        reply.raw.once('finish', () => request.raw.destroy());
+        reading.then(({ received }) => received && rmSync(received.tmp, { force: true }), noop);
+      }
+      throw error;
+    } finally {
+      rate.stop();
+    }
+    const { check, fields, received } = form;
+    try {
       if (received?.truncated) throw new HttpError(413, '文件过大');
-      const stored = store(check, fields, received);
-      received = null;
+      const stored = await store(check, fields, received);
       void reply.header('X-Reqid', request.id);
       return stored;
     } finally {
-      if (held !== null) budget.give(held.bytes);
       if (received !== null) rmSync(received.tmp, { force: true });
     }
   }
 
-  function store(check: ValidToken, fields: Map<string, string>, received: Received | null) {
+  async function store(check: ValidToken, fields: Map<string, string>, received: Received | null) {
     if (received === null) throw new HttpError(400, '请求格式错误：缺少文件');
 
     // Without a key the scope's key, or else the content hash, names the object.
@@ -195,7 +295,7 @@ export function registerObjectStore(
       (check.scopeKey !== null && check.policy.isPrefixalScope !== 1
         ? check.scopeKey
         : received.hash);
-    if (key === '' || Buffer.byteLength(key) > MAX_KEY_BYTES) {
+    if (!storableKey(key)) {
       throw new HttpError(400, '请求格式错误：key');
     }
     if (!keyInScope(check, key)) throw new HttpError(403, '上传凭证不允许这个 key');
@@ -224,12 +324,20 @@ export function registerObjectStore(
       createdAt: Date.now(),
     };
     renameSync(received.tmp, join(dir, file));
-    if (mayOverwrite(check)) {
-      const replaced = db.replaceObject(object);
-      if (replaced !== null) rmSync(join(dir, replaced), { force: true });
-    } else if (!db.insertObject(object)) {
-      rmSync(join(dir, file), { force: true });
-      throw new HttpError(409, '文件已存在');
+    let indexed = false;
+    try {
+      if (mayOverwrite(check)) {
+        const replaced = await db.replaceObject(object);
+        indexed = true;
+        if (replaced !== null) rmSync(join(dir, replaced), { force: true });
+      } else if (await db.insertObject(object)) {
+        indexed = true;
+      } else {
+        throw new HttpError(409, '文件已存在');
+      }
+    } finally {
+      // A file the index does not name (taken key, database away) would never be served.
+      if (!indexed) rmSync(join(dir, file), { force: true });
     }
     return { key, hash: received.hash };
   }
@@ -246,7 +354,8 @@ export function registerObjectStore(
   );
 
   app.get<{ Params: { '*': string } }>(`${FILES_PREFIX}*`, async (request, reply) => {
-    const object = db.findObject(request.params['*']);
+    const key = request.params['*'];
+    const object = storableKey(key) ? await db.findObject(key) : undefined;
     if (object === undefined) throw new HttpError(404, '文件不存在');
     return reply
       .type(object.mime)

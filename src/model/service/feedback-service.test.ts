@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DATABASE_FILE } from '../../../server/src/database';
+import { DATABASE_FILE } from '../../../server/src/sqlite-database';
 import { startServer, type RunningServer } from '../../../server/test/helpers';
 import { memoryImage } from '../../platform/memory/memory-image-picker';
 import { UploadRefusedError } from '../../platform/uploader';

@@ -53,6 +53,18 @@ const RECORDS: Seed = {
 };
 const RECORD_KEYS = ['_KEY_LOCAL_EVENT', '_KEY_USER_TAGS', '_KEY_INDEX_ORDER', 'MY_MENSTRUATION'];
 
+/** The app again, on an empty store it has started on before. */
+async function restartOnEmptyStore(page: Page) {
+  await page.evaluate(
+    ({ entries }) => {
+      localStorage.clear();
+      for (const [key, value] of entries) localStorage.setItem(key, value);
+    },
+    { entries: storedEntries(startedStore([])) },
+  );
+  await page.reload();
+}
+
 async function openBackupPage(page: Page) {
   await page.getByRole('tab', { name: '设置' }).click();
   await shown(page).getByText('备份与恢复').click();
@@ -96,15 +108,7 @@ test.describe('a store with records', () => {
     await expect(backup.getByRole('status')).toHaveText('已导出 3 个事件。');
     const text = await readFile((await file.path())!, 'utf8');
 
-    // The app on an empty store it has started on before.
-    await page.evaluate(
-      ({ entries }) => {
-        localStorage.clear();
-        for (const [key, value] of entries) localStorage.setItem(key, value);
-      },
-      { entries: storedEntries(startedStore([])) },
-    );
-    await page.reload();
+    await restartOnEmptyStore(page);
     await expect(shown(page).getByText('暂时没有记录哦！')).toBeVisible();
 
     backup = await openBackupPage(page);
@@ -184,14 +188,7 @@ test.describe('a damaged store the app still reads', () => {
       '已导出 3 个事件。无法读取、没有导出：经期记录。',
     );
 
-    await page.evaluate(
-      ({ entries }) => {
-        localStorage.clear();
-        for (const [key, value] of entries) localStorage.setItem(key, value);
-      },
-      { entries: storedEntries(startedStore([])) },
-    );
-    await page.reload();
+    await restartOnEmptyStore(page);
     backup = await openBackupPage(page);
     await chooseFile(page, backup, text);
     await page.locator('ion-alert').getByRole('button', { name: '替换' }).click();

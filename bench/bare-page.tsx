@@ -209,6 +209,7 @@ function TimelinePage({ events }: { events: LocalEvent[] }) {
             >
               <span className="home-tab-icon">
                 <img src={icon} alt="" width={24} height={24} />
+                {i === 2 && <span className="tab-badge" />}
               </span>
               <span className="home-tab-label">{label}</span>
             </button>

@@ -88,7 +88,8 @@ export async function measureGroups<C>(
       failed++;
       const reason = String(error).split('\n')[0];
       rows = group.figures.map(
-        (f) => `| ${f.what} | FAILED: ${reason} | | | ${f.goalText} | not met |`,
+        (f) =>
+          `| ${f.what} | FAILED: ${reason} | | | ${f.goalText} | ${Number.isFinite(f.goal) ? 'not met' : ''} |`,
       );
     }
     for (const row of rows) console.log(row);

@@ -88,7 +88,8 @@ const EDITOR: Probe = {
   texts: { '.custom-nav-bar-title': '记录时光' },
 };
 const EDITOR_REST: Probe = { sel: `${TOP_PAGE} .ecp-icon-tile` };
-const PICKER: Probe = { sel: '.event-create-calendar .mcv-day' };
+// Any of the sheet: its title bar peeks in first.
+const PICKER: Probe = { sel: '.event-create-calendar' };
 const PICKER_REST: Probe = { sel: '.event-create-calendar .ecc-confirm' };
 const APP_CALENDAR: Probe = { sel: '.days-page .mcv-day' };
 

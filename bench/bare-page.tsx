@@ -242,6 +242,13 @@ function Stack({
 }) {
   const [pages, setPages] = useState(preloaded);
   const [open, setOpen] = useState<string | null>(null);
+  const [warm, setWarm] = useState<'waiting' | 'drawing' | 'done'>('waiting');
+  // Once the browser is idle, unless a tap has come first.
+  useEffect(() => {
+    if (pages === null || warm !== 'waiting') return;
+    const idle = requestIdleCallback(() => setWarm('drawing'), { timeout: 2000 });
+    return () => cancelIdleCallback(idle);
+  }, [pages, warm]);
   useEffect(() => {
     if (pages !== null) return;
     const frame = requestAnimationFrame(() =>
@@ -267,6 +274,13 @@ function Stack({
   let top: ReactNode = null;
   if (pages !== null && open !== null)
     top = sheet ? <pages.Sheet html={open} /> : <pages.PushedPage html={open} />;
+  else if (pages !== null && warm === 'drawing')
+    top = (
+      <pages.WarmDrawing
+        htmls={opens.flatMap(([, name]) => snapshots[name] ?? [])}
+        onDone={() => setWarm('done')}
+      />
+    );
   return createElement(
     'ion-app',
     { className: 'ios ion-page' },

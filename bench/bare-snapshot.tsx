@@ -205,3 +205,30 @@ export function StillPage({ html }: { html: string }) {
     </div>
   );
 }
+
+/**
+ * The pages a tap can open, drawn once where nobody sees them, as the app draws its editor and
+ * date sheet while idle: their first real drawing then finds their styles built and their text
+ * shaped. `onDone` once they have been laid out.
+ */
+export function WarmDrawing({ htmls, onDone }: { htmls: string[]; onDone: () => void }) {
+  const box = useRef<HTMLDivElement>(null);
+  const done = useRef(onDone);
+  useLayoutEffect(() => {
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      done.current();
+    });
+    observer.observe(box.current!);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={box} className="bare-warm" aria-hidden="true" inert>
+      {htmls.map((html, i) => (
+        <div key={i} className="bare-warm-page">
+          {toReact(parseSnapshot(html))}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -56,13 +56,16 @@ function storedEvents(): LocalEvent[] {
   return sortForTimeline(events, 1);
 }
 
-/** First and last index drawn of fixed-height items, from the scroller's offset. */
+/**
+ * First and last index drawn of fixed-height items, from the scroller's offset: from a screen
+ * above to two below, a screen being the scroller's height (read once a frame, as the app does).
+ */
 function useWindow(
   scroller: RefObject<HTMLElement | null>,
   itemTop: (i: number) => number,
   count: number,
 ) {
-  const [top, setTop] = useState(0);
+  const [{ top, screen }, setView] = useState({ top: 0, screen: innerHeight });
   useEffect(() => {
     const el = scroller.current;
     if (el === null) return;
@@ -71,16 +74,20 @@ function useWindow(
       if (frame === 0)
         frame = requestAnimationFrame(() => {
           frame = 0;
-          setTop(el.scrollTop);
+          setView({ top: el.scrollTop, screen: el.clientHeight || innerHeight });
         });
     };
+    onScroll();
     el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
+    return () => {
+      cancelAnimationFrame(frame);
+      el.removeEventListener('scroll', onScroll);
+    };
   }, [scroller]);
   let first = 0;
-  while (first < count - 1 && itemTop(first + 1) < top - innerHeight) first++;
+  while (first < count - 1 && itemTop(first + 1) < top - screen) first++;
   let last = first;
-  while (last < count && itemTop(last) < top + 2 * innerHeight) last++;
+  while (last < count && itemTop(last) < top + 2 * screen) last++;
   return { first, last };
 }
 

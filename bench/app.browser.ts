@@ -290,7 +290,12 @@ const markupOf = (sel: string) => `(() => {
 })()`;
 
 /** What a tap on the timeline pushes and raises, drawn by the app at full speed. */
-async function snapshotsOf(browser: Browser, site: Site, s: Sample): Promise<Snapshots> {
+async function snapshotsOf(
+  browser: Browser,
+  site: Site,
+  s: Sample,
+  detailOnly = false,
+): Promise<Snapshots> {
   const options = { watch: [s.timelineRow], slow: false };
   const detail = await visit(browser, site.app, s.seed, options, async ({ page }) => {
     await stamp(page);
@@ -298,6 +303,7 @@ async function snapshotsOf(browser: Browser, site: Site, s: Sample): Promise<Sna
     await tapAndRest(page, [DETAIL], [DETAIL_REST], () => tapFound(page, '.time-line-bar'));
     return (await page.evaluate(markupOf(`ion-nav > ${TOP_PAGE}`))) as string;
   });
+  if (detailOnly) return { detail };
   const [editor, picker] = await visit(browser, site.app, s.seed, options, async ({ page }) => {
     await stamp(page);
     await settle(page);
@@ -482,7 +488,7 @@ try {
   });
   try {
     const snap1k = await snapshotsOf(browser, site, s1k);
-    const snap10k = { detail: (await snapshotsOf(browser, site, s10k)).detail };
+    const snap10k = await snapshotsOf(browser, site, s10k, true);
     const tapGroup = (kind: 'detail' | 'editor' | 'picker', name: string, mode: string) => ({
       app: tapRow(site.app, s1k, snap1k, kind, false),
       base: tapRow(`${site.bare}?mode=${mode}`, s1k, snap1k, kind, true),

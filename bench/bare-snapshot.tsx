@@ -1,5 +1,5 @@
 // The bare side of the tap rows: the app's own page markup, taken from the app at rest in the
-// same run (app.browser.ts hands it over as `window.__bareSnapshots`, bare-page.tsx picks it), drawn by plain React with
+// same run (app.browser.ts hands it over as `window.__bareSnapshots`), drawn by plain React with
 // the app's style sheets and moved in with the curves and durations of Ionic's iOS page push and
 // sheet. Only Ionic's elements are replaced by plain ones that look the same: its content element
 // (a scroller with the push's edge shadow), its toggle and its icon.

@@ -1,12 +1,14 @@
-// The app against bare React pages doing the same date work, in Chromium with the CPU slowed
-// four times: start-up, time to interactive, the calendar tab's first open, taps that open the
-// editor and the date picker, and the frames of three gestures. Every row is a ratio to its
-// baseline measured in the same run, from medians of interleaved runs (BENCH_RUNS, default 5).
-// Both sides are built here with Vite and served from here, on ports the system picks.
+// The app against bare React pages doing the same visible work, in Chromium with the CPU slowed
+// four times: start-up, the first tap after launch, taps that push the detail page and the
+// editor and raise the date sheet (first frame, frames over 50 ms, at rest), the calendar tab's
+// first open, three gestures that must really move their lists, and memory after start-up.
+// Every row is a ratio (or, for frames, a difference) to its baseline measured in the same run,
+// from medians of interleaved runs (BENCH_RUNS, default 5). Both sides are built here with Vite
+// and served from here, on ports the system picks.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { COUNT_DOWN } from '../src/model/bean/local-event';
@@ -15,13 +17,19 @@ import { EventUtils } from '../src/model/utils/event-utils';
 import { encodeTyped } from '../src/platform/key-value-store';
 import { dayCount, sortForTimeline } from '../src/view/common/event-view-rules';
 import { findChromium, root, runningAsRoot } from '../scripts/setup.mjs';
-import { PROBE_SCRIPT, type Probe } from './page-probe';
+import {
+  AFTER_REST_MS,
+  PROBE_SCRIPT,
+  SLOW_FRAME_MS,
+  type Probe,
+  type TapResult,
+} from './page-probe';
 import { sampleEvents } from './sample-events';
-import { median, scriptBytes, serve } from './serve';
+import { scriptBytes, serve } from './serve';
+import { measureGroups, TABLE_HEAD, type Figures, type Group } from './table';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
-const SLOW_FRAME_MS = 50;
 
 const executablePath = findChromium();
 if (executablePath === null) {
@@ -29,10 +37,12 @@ if (executablePath === null) {
   process.exit(1);
 }
 
+type Seed = Array<[string, string]>;
+
 /** The stored form of `count` sample events, and the rows the app must show first. */
 function sample(count: number) {
   const events = sampleEvents(count);
-  const seed: Array<[string, string]> = [
+  const seed: Seed = [
     ['CapacitorStorage._KEY_LOCAL_EVENT', encodeTyped('text', CommonUtils.toJson(events))],
     ['CapacitorStorage._KEY_IS_FIRST_DATA_INITED', encodeTyped('bool', true)],
     ['CapacitorStorage._IS_PRIVACY_VIEW', encodeTyped('bool', true)],
@@ -43,7 +53,9 @@ function sample(count: number) {
   const earliest = sortForTimeline(events, 1)[0];
   const calendarFirst = events.find((event) => event.category !== COUNT_DOWN)!;
   return {
+    count,
     seed,
+    // The bare list draws the app's row markup, so one probe finds the row on both sides.
     timelineRow: {
       sel: '.time-line-item',
       texts: {
@@ -51,11 +63,6 @@ function sample(count: number) {
         '.time-line-bar-days': String(dayCount(earliest)),
       },
       point: '.time-line-bar-days',
-    } satisfies Probe,
-    bareRow: {
-      sel: '.bare-row',
-      texts: { '.bare-title': earliest.title, '.bare-days': String(dayCount(earliest)) },
-      point: '.bare-days',
     } satisfies Probe,
     calendarRow: {
       sel: '.calendar-event-item',
@@ -69,18 +76,22 @@ function sample(count: number) {
 }
 type Sample = ReturnType<typeof sample>;
 
-const APP_DETAIL: Probe = {
-  sel: '.ion-page:not(.ion-page-hidden) .custom-nav-bar',
+// The probes find the same markup in the app and in the bare pages, which draw the app's own.
+const TOP_PAGE = '.ion-page:not(.ion-page-hidden)';
+const DETAIL: Probe = {
+  sel: `${TOP_PAGE} .custom-nav-bar`,
   texts: { '.custom-nav-bar-title': '事件详情' },
 };
-const APP_EDITOR: Probe = {
-  sel: '.ion-page:not(.ion-page-hidden) .ecp-list',
-  point: '.ecp-date-row',
+const DETAIL_REST: Probe = { sel: `${TOP_PAGE} .detail-diary` };
+const EDITOR: Probe = {
+  sel: `${TOP_PAGE} .custom-nav-bar`,
+  texts: { '.custom-nav-bar-title': '记录时光' },
 };
-const APP_PICKER: Probe = { sel: '.event-create-calendar .mcv-day' };
+const EDITOR_REST: Probe = { sel: `${TOP_PAGE} .ecp-icon-tile` };
+// Any of the sheet: its title bar peeks in first.
+const PICKER: Probe = { sel: '.event-create-calendar' };
+const PICKER_REST: Probe = { sel: '.event-create-calendar .ecc-confirm' };
 const APP_CALENDAR: Probe = { sel: '.days-page .mcv-day' };
-const BARE_CELLS: Probe = { sel: '.bare-cell' };
-const BARE_DETAIL: Probe = { sel: '.bare-detail' };
 
 interface Site {
   app: string;
@@ -97,13 +108,19 @@ const HIT_EVERYTHING = `(() => {
   document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
 })();`;
 
+interface Opened {
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
 async function open(
   browser: Browser,
   url: string,
-  seed: Sample['seed'],
-  watch?: Probe[],
-  hitEverything = true,
-) {
+  seed: Seed,
+  options: { watch?: Probe[]; hitEverything?: boolean; snapshots?: Snapshots; slow?: boolean } = {},
+): Promise<Opened> {
+  const { watch, hitEverything = true, snapshots, slow = true } = options;
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -119,85 +136,126 @@ async function open(
   }, seed);
   await context.addInitScript({ content: PROBE_SCRIPT });
   if (hitEverything) await context.addInitScript({ content: HIT_EVERYTHING });
+  if (snapshots)
+    await context.addInitScript({
+      content: `window.__bareSnapshots = ${JSON.stringify(snapshots)};`,
+    });
   if (watch)
     await context.addInitScript({ content: `window.__bench.watch(${JSON.stringify(watch)});` });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (slow) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url, { waitUntil: 'commit' });
   return { page, cdp, close: () => context.close() };
 }
 
-type Bench = { stamp: number | null; tapAt: number | null };
-const bench = (page: Page) =>
-  page.waitForFunction(() => (window as unknown as { __bench: Bench }).__bench.stamp, null, {
-    timeout: 60_000,
-    polling: 50,
-  });
-const stamp = async (page: Page) => (await (await bench(page)).jsonValue()) as number;
+/** Opens, runs, closes: one run of one side. */
+async function visit<T>(
+  browser: Browser,
+  url: string,
+  seed: Seed,
+  options: Parameters<typeof open>[3],
+  run: (opened: Opened) => Promise<T>,
+): Promise<T> {
+  const opened = await open(browser, url, seed, options);
+  try {
+    return await run(opened);
+  } finally {
+    await opened.close();
+  }
+}
+
+const stamp = async (page: Page) =>
+  (await (
+    await page.waitForFunction('window.__bench.stamp', null, { timeout: 60_000, polling: 50 })
+  ).jsonValue()) as number;
+
 /** Until nothing loads and 20 frames in a row were quick: the page is idle. */
 async function settle(page: Page) {
   await page.waitForLoadState('networkidle');
-  await page.evaluate(() =>
-    (window as unknown as { __bench: { settle(): Promise<boolean> } }).__bench.settle(),
-  );
+  await page.evaluate('window.__bench.settle()');
 }
 
-/** Arms the probes, runs the tap, and returns the time from its pointer down to the probes shown. */
-async function tapToShown(page: Page, probes: Probe[], tap: () => Promise<void>) {
-  await page.evaluate(
-    (p) => (window as unknown as { __bench: { armTap(p: Probe[]): void } }).__bench.armTap(p),
-    probes,
-  );
+/**
+ * Arms the probes, runs the tap, and waits until its page has been at rest for a second: the
+ * times from the pointer down to the first frame showing `shown` and to rest, and the frames
+ * over 50 ms in between and in that second.
+ */
+async function tapAndRest(
+  page: Page,
+  shown: Probe[],
+  rest: Probe[],
+  tap: () => Promise<void>,
+): Promise<TapResult> {
+  await page.evaluate(`window.__bench.armTap(${JSON.stringify(shown)}, ${JSON.stringify(rest)})`);
   await tap();
-  const shownAt = await stamp(page);
-  const tapAt = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.tapAt);
-  return { shownAt, wait: shownAt - (tapAt ?? NaN) };
+  try {
+    const handle = await page.waitForFunction('window.__bench.tap', null, {
+      timeout: 60_000,
+      polling: 100,
+    });
+    return (await handle.jsonValue()) as TapResult;
+  } catch {
+    const seen = (await page.evaluate('window.__bench.stamp')) as number | null;
+    throw new Error(seen === null ? 'the page never showed' : 'the page never came to rest');
+  }
 }
+
+const tapFigures = (r: TapResult): Figures => ({
+  first: r.stamp - r.tapAt,
+  rest: r.restAt - r.tapAt,
+  slow: r.slow,
+});
 
 async function tapFound(page: Page, child: string) {
-  const box = await page.evaluate(
-    (c) =>
-      (
-        window as unknown as { __bench: { foundBox(c: string): { x: number; y: number } } }
-      ).__bench.foundBox(c),
-    child,
-  );
+  const box = (await page.evaluate(`window.__bench.foundBox(${JSON.stringify(child)})`)) as {
+    x: number;
+    y: number;
+  };
   await page.mouse.click(box.x, box.y);
 }
 
 /** The intervals between frames while `gesture` runs. */
 async function frames(page: Page, gesture: () => Promise<void>): Promise<number[]> {
-  await page.evaluate(() =>
-    (window as unknown as { __bench: { startFrames(): void } }).__bench.startFrames(),
-  );
+  await page.evaluate('window.__bench.startFrames()');
   await gesture();
-  return page.evaluate(() =>
-    (window as unknown as { __bench: { stopFrames(): number[] } }).__bench.stopFrames(),
-  );
+  return (await page.evaluate('window.__bench.stopFrames()')) as number[];
 }
 
-async function scrollGesture(
-  page: Page,
-  cdp: Awaited<ReturnType<typeof open>>['cdp'],
-  sel: string,
-  distance: number,
-) {
-  const box = await page.locator(sel).first().boundingBox();
+/**
+ * Scrolls the list under `sel` by `distance` px with Chromium's synthetic wheel gesture (its
+ * synthetic touch gesture moves nothing in this headless Chromium), and checks that it moved.
+ */
+async function scrollGesture(page: Page, cdp: CDPSession, sel: string, distance: number) {
+  const list = page.locator(sel).first();
+  const box = await list.boundingBox();
   if (box === null) throw new Error(`no ${sel}`);
+  const before = await list.evaluate((el) => el.scrollTop);
   await cdp.send('Input.synthesizeScrollGesture', {
     x: Math.round(box.x + box.width / 2),
     y: Math.round(box.y + box.height / 2),
     yDistance: -distance,
     speed: 1200,
-    gestureSourceType: 'touch',
+    gestureSourceType: 'mouse',
     preventFling: true,
   });
+  const moved = (await list.evaluate((el) => el.scrollTop)) - before;
+  if (Math.abs(moved - distance) > distance * 0.02)
+    throw new Error(`${sel} moved ${Math.round(moved)} px of ${distance}`);
 }
 
-async function swipes(page: Page, sel: string, count: number) {
+/** The month a calendar title shows ("2027年1月"), as a month number. */
+async function shownMonth(page: Page, sel: string): Promise<number> {
+  const text = (await page.locator(sel).first().textContent()) ?? '';
+  const match = /(\d+)年(\d+)月/.exec(text);
+  if (match === null) throw new Error(`${sel} shows "${text}", no month`);
+  return Number(match[1]) * 12 + Number(match[2]);
+}
+
+async function swipes(page: Page, sel: string, title: string, count: number) {
   const box = await page.locator(sel).first().boundingBox();
   if (box === null) throw new Error(`no ${sel}`);
+  const before = await shownMonth(page, title);
   const y = box.y + box.height / 2;
   for (let i = 0; i < count; i++) {
     await page.mouse.move(box.x + box.width - 30, y);
@@ -205,141 +263,178 @@ async function swipes(page: Page, sel: string, count: number) {
     await page.mouse.move(box.x + 30, y, { steps: 4 });
     await page.mouse.up();
     // A moment for the slide, as a user's next swipe would leave.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    await page.evaluate('new Promise((resolve) => setTimeout(resolve, 250))');
   }
+  const moved = (await shownMonth(page, title)) - before;
+  if (moved !== count) throw new Error(`${sel} moved ${moved} months of ${count}`);
 }
 
-// ---- the measures: each returns one figure per run -------------------------------------------
+// ---- the app's pages as the bare side draws them ------------------------------------------------
 
-type Measure = (browser: Browser) => Promise<number>;
-
-function startUp(url: string, seed: Sample['seed'], row: Probe): Measure {
-  return async (browser) => {
-    const { page, close } = await open(browser, url, seed, [row]);
-    try {
-      return await stamp(page);
-    } finally {
-      await close();
-    }
-  };
+/** The app's markup of the pages a tap opens, taken at rest, for the bare pages to draw. */
+interface Snapshots {
+  detail?: string;
+  editor?: string;
+  picker?: string;
 }
 
-/** Navigation start to the detail page shown, the first row being tapped as soon as it shows. */
-function interactive(
-  url: string,
-  seed: Sample['seed'],
-  row: Probe,
-  detail: Probe,
-  child: string,
-): Measure {
-  return async (browser) => {
-    // The tap must land for real: the nav's own pointer-events stay as they are until it has.
-    // Then, as everywhere else, a page the nav is sliding in counts as shown.
-    const { page, close } = await open(browser, url, seed, [row], false);
-    try {
+/** The outer markup of the last element matching `sel`, with its scroll offsets written in. */
+const markupOf = (sel: string) => `(() => {
+  const all = document.querySelectorAll(${JSON.stringify(sel)});
+  const el = all[all.length - 1];
+  const scrolled = [el, ...el.querySelectorAll('*')].filter((e) => e.scrollTop > 0);
+  for (const e of scrolled) e.setAttribute('data-bare-scroll', String(e.scrollTop));
+  const html = el.outerHTML;
+  for (const e of scrolled) e.removeAttribute('data-bare-scroll');
+  return html;
+})()`;
+
+/** What a tap on the timeline pushes and raises, drawn by the app at full speed. */
+async function snapshotsOf(
+  browser: Browser,
+  site: Site,
+  s: Sample,
+  detailOnly = false,
+): Promise<Snapshots> {
+  const options = { watch: [s.timelineRow], slow: false };
+  const detail = await visit(browser, site.app, s.seed, options, async ({ page }) => {
+    await stamp(page);
+    await settle(page);
+    await tapAndRest(page, [DETAIL], [DETAIL_REST], () => tapFound(page, '.time-line-bar'));
+    return (await page.evaluate(markupOf(`ion-nav > ${TOP_PAGE}`))) as string;
+  });
+  if (detailOnly) return { detail };
+  const [editor, picker] = await visit(browser, site.app, s.seed, options, async ({ page }) => {
+    await stamp(page);
+    await settle(page);
+    await tapAndRest(page, [EDITOR], [EDITOR_REST], () => openEditor(page));
+    const editor = (await page.evaluate(markupOf(`ion-nav > ${TOP_PAGE}`))) as string;
+    await settle(page);
+    await tapAndRest(page, [PICKER], [PICKER_REST], () => openPicker(page));
+    const picker = (await page.evaluate(
+      markupOf('ion-modal.app-popup-sheet > .ion-page'),
+    )) as string;
+    return [editor, picker];
+  });
+  return { detail, editor, picker };
+}
+
+const openEditor = (page: Page) => page.getByRole('button', { name: '添加' }).first().click();
+const openPicker = (page: Page) => page.locator('.ecp-date-button').first().click();
+
+// ---- the measures: each returns its figures of one run -------------------------------------
+
+type Measure = (browser: Browser) => Promise<Figures>;
+
+function startUp(url: string, s: Sample): Measure {
+  return (browser) =>
+    visit(browser, url, s.seed, { watch: [s.timelineRow] }, async ({ page }) => ({
+      shown: await stamp(page),
+    }));
+}
+
+/** Navigation start to the detail page shown and at rest, the first row tapped as it shows. */
+function launchTap(url: string, s: Sample, snapshots: Snapshots): Measure {
+  // The tap must land for real: the nav's own pointer-events stay as they are until it has.
+  // Then, as everywhere else, a page the nav is sliding in counts as shown.
+  const options = { watch: [s.timelineRow], hitEverything: false, snapshots };
+  return (browser) =>
+    visit(browser, url, s.seed, options, async ({ page }) => {
       await stamp(page);
-      const tap = async () => {
-        await tapFound(page, child);
+      const result = await tapAndRest(page, [DETAIL], [DETAIL_REST], async () => {
+        await tapFound(page, '.time-line-bar');
         await page.evaluate(HIT_EVERYTHING);
-      };
-      return (await tapToShown(page, [detail], tap)).shownAt;
-    } finally {
-      await close();
-    }
-  };
+      });
+      return { first: result.stamp, rest: result.restAt };
+    });
+}
+
+/** A tap on the timeline's first row or its "添加", or on the editor's date row. */
+function tapRow(
+  url: string,
+  s: Sample,
+  snapshots: Snapshots,
+  kind: 'detail' | 'editor' | 'picker',
+  bare: boolean,
+): Measure {
+  return (browser) =>
+    visit(browser, url, s.seed, { watch: [s.timelineRow], snapshots }, async ({ page }) => {
+      if (kind === 'picker' && bare) {
+        await page.locator('.ecp-date-button').waitFor();
+      } else {
+        await stamp(page);
+      }
+      await settle(page);
+      if (kind === 'picker' && !bare) {
+        await tapAndRest(page, [EDITOR], [EDITOR_REST], () => openEditor(page));
+        await settle(page);
+      }
+      const result =
+        kind === 'detail'
+          ? await tapAndRest(page, [DETAIL], [DETAIL_REST], () => tapFound(page, '.time-line-bar'))
+          : kind === 'editor'
+            ? await tapAndRest(page, [EDITOR], [EDITOR_REST], () => openEditor(page))
+            : await tapAndRest(page, [PICKER], [PICKER_REST], () => openPicker(page));
+      // BENCH_SHOTS=<folder>: both sides at rest, to compare what they show.
+      const shots = process.env.BENCH_SHOTS;
+      if (shots)
+        await page.screenshot({ path: join(shots, `${kind}-${bare ? 'bare' : 'app'}.png`) });
+      return tapFigures(result);
+    });
 }
 
 function calendarOpen(site: Site, s: Sample): Measure {
-  return async (browser) => {
-    const { page, close } = await open(browser, site.app, s.seed, [s.timelineRow]);
-    try {
+  return (browser) =>
+    visit(browser, site.app, s.seed, { watch: [s.timelineRow] }, async ({ page }) => {
       await stamp(page);
       await settle(page);
-      const shown = await tapToShown(page, [APP_CALENDAR, s.calendarRow], () =>
+      const result = await tapAndRest(page, [APP_CALENDAR, s.calendarRow], [], () =>
         page.getByRole('tab', { name: '日历' }).click(),
       );
-      return shown.wait;
-    } finally {
-      await close();
-    }
-  };
+      return { shown: result.stamp - result.tapAt };
+    });
 }
 
-async function openEditor(page: Page) {
-  await page.getByRole('button', { name: '添加' }).click();
-}
-
-function editorTap(site: Site, s: Sample, picker: boolean): Measure {
-  return async (browser) => {
-    const { page, close } = await open(browser, site.app, s.seed, [s.timelineRow]);
-    try {
-      await stamp(page);
-      await settle(page);
-      const editor = await tapToShown(page, [APP_EDITOR], () => openEditor(page));
-      if (!picker) return editor.wait;
-      await settle(page);
-      return (await tapToShown(page, [APP_PICKER], () => page.locator('.ecp-date-button').click()))
-        .wait;
-    } finally {
-      await close();
-    }
-  };
-}
-
-function bareCells(site: Site): Measure {
-  return async (browser) => {
-    const { page, close } = await open(browser, `${site.bare}?mode=cells`, []);
-    try {
-      await page.locator('.bare-open').waitFor();
-      await settle(page);
-      return (await tapToShown(page, [BARE_CELLS], () => page.locator('.bare-open').click())).wait;
-    } finally {
-      await close();
-    }
-  };
-}
-
-/** Frames over 50 ms during a gesture; the frame count is kept beside it. */
-const frameCounts = new Map<string, number[]>();
+/** Frames over 50 ms while a gesture that must move its list runs. */
 function gesture(
-  name: string,
   url: string,
-  seed: Sample['seed'],
+  seed: Seed,
   ready: (page: Page) => Promise<void>,
-  run: (page: Page, cdp: Awaited<ReturnType<typeof open>>['cdp']) => Promise<void>,
+  run: (page: Page, cdp: CDPSession) => Promise<void>,
 ): Measure {
-  return async (browser) => {
-    const { page, cdp, close } = await open(browser, url, seed);
-    try {
+  return (browser) =>
+    visit(browser, url, seed, {}, async ({ page, cdp }) => {
       await ready(page);
       await settle(page);
       const intervals = await frames(page, () => run(page, cdp));
-      frameCounts.set(name, [...(frameCounts.get(name) ?? []), intervals.length]);
-      return intervals.filter((ms) => ms > SLOW_FRAME_MS).length;
-    } finally {
-      await close();
-    }
-  };
+      return {
+        slow: intervals.filter((ms) => ms > SLOW_FRAME_MS).length,
+        frames: intervals.length,
+      };
+    });
+}
+
+/** JS heap (after a collection) and DOM nodes once start-up is over and the page is idle. */
+function memory(url: string, s: Sample): Measure {
+  return (browser) =>
+    visit(browser, url, s.seed, { watch: [s.timelineRow] }, async ({ page, cdp }) => {
+      await stamp(page);
+      await settle(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('Performance.enable');
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+      return { heap: metric('JSHeapUsedSize') / 2 ** 20, nodes: metric('Nodes') };
+    });
 }
 
 // ---- the table --------------------------------------------------------------------------------
-
-interface Row {
-  what: string;
-  app: Measure;
-  base: Measure;
-  unit: 'ms' | 'slow frames';
-  /** Met when app / base ≤ goal (ms), or app ≤ base + goal (frames). */
-  goal: number;
-  goalText: string;
-  /** Names of the frame counts to print beside the figures. */
-  counts?: [string, string];
-}
 
 const out = mkdtempSync(join(tmpdir(), 'app-bench-'));
 const appOut = join(out, 'app');
 const bareOut = join(out, 'bare');
 const servers: Array<{ close(): void }> = [];
+let failed = 0;
 try {
   await build({
     configFile: join(root, 'vite.config.ts'),
@@ -351,7 +446,8 @@ try {
     configFile: false,
     root: join(root, 'bench'),
     base: './',
-    publicDir: false,
+    // The app's images, at the same paths.
+    publicDir: join(root, 'public'),
     logLevel: 'warn',
     plugins: [react()],
     build: {
@@ -379,173 +475,216 @@ try {
     await page.locator('.time-line-item').first().waitFor();
     await settle(page);
     await openEditor(page);
-    await page.locator('.ecp-date-button').click();
+    await page.locator('.ecp-date-button').waitFor();
+    await settle(page);
+    await openPicker(page);
     await page.locator('.event-create-calendar .mcv-day').first().waitFor();
   };
 
-  const rows: Row[] = [
-    {
-      what: 'Calendar tab, first open: 10,000 events vs 100',
-      app: calendarOpen(site, s10k),
-      base: calendarOpen(site, s100),
-      unit: 'ms',
-      goal: 1.2,
-      goalText: '≤ 1.2x',
-    },
-    {
-      what: 'Calendar, 24 month swipes, 1,000 events (bare: 42 cells and a windowed list)',
-      app: gesture('swipe-app', site.app, s1k.seed, calendarReady, (page) =>
-        swipes(page, '.days-page .mcv-page', 24),
-      ),
-      base: gesture(
-        'swipe-bare',
-        `${site.bare}?mode=month`,
-        s1k.seed,
-        (page) => page.locator('.bare-month').waitFor(),
-        (page) => swipes(page, '.bare-month', 24),
-      ),
-      unit: 'slow frames',
-      goal: 0,
-      goalText: '≤ bare',
-      counts: ['swipe-app', 'swipe-bare'],
-    },
-    {
-      what: 'Timeline scroll, 10,000 events, 6,000 px (bare: windowed list)',
-      app: gesture(
-        'timeline-app',
-        site.app,
-        s10k.seed,
-        (page) => page.locator('.time-line-item').first().waitFor(),
-        (page, cdp) => scrollGesture(page, cdp, '.time-line-content', 6000),
-      ),
-      base: gesture(
-        'timeline-bare',
-        list,
-        s10k.seed,
-        (page) => page.locator('.bare-row').first().waitFor(),
-        (page, cdp) => scrollGesture(page, cdp, '.bare-scroller', 6000),
-      ),
-      unit: 'slow frames',
-      goal: 0,
-      goalText: '≤ bare',
-      counts: ['timeline-app', 'timeline-bare'],
-    },
-    {
-      what: 'Date picker, 24 months of continuous scroll (bare: windowed months)',
-      app: gesture('picker-app', site.app, s100.seed, pickerReady, (page, cdp) =>
-        scrollGesture(page, cdp, '.event-create-calendar .mcv-scroller', 5500),
-      ),
-      base: gesture(
-        'picker-bare',
-        `${site.bare}?mode=months`,
-        [],
-        (page) => page.locator('.bare-cell').first().waitFor(),
-        (page, cdp) => scrollGesture(page, cdp, '.bare-months', 5500),
-      ),
-      unit: 'slow frames',
-      goal: 0,
-      goalText: '≤ bare',
-      counts: ['picker-app', 'picker-bare'],
-    },
-    {
-      what: 'Tap → editor visible, 1,000 events (bare: mount 42 date cells)',
-      app: editorTap(site, s1k, false),
-      base: bareCells(site),
-      unit: 'ms',
-      goal: 3,
-      goalText: '≤ 3x',
-    },
-    {
-      what: 'Tap → date picker visible (bare: mount 42 date cells)',
-      app: editorTap(site, s1k, true),
-      base: bareCells(site),
-      unit: 'ms',
-      goal: 3,
-      goalText: '≤ 3x',
-    },
-    {
-      what: 'Start-up, 1,000 events: earliest row shown with its day count (bare: visible rows, same date work)',
-      app: startUp(site.app, s1k.seed, s1k.timelineRow),
-      base: startUp(list, s1k.seed, s1k.bareRow),
-      unit: 'ms',
-      goal: 1.3,
-      goalText: '≤ 1.3x (moonshot 1.2x)',
-    },
-    {
-      what: 'Start-up, 10,000 events (same)',
-      app: startUp(site.app, s10k.seed, s10k.timelineRow),
-      base: startUp(list, s10k.seed, s10k.bareRow),
-      unit: 'ms',
-      goal: 1.3,
-      goalText: '≤ 1.3x',
-    },
-    {
-      what: 'Time to interactive, 10,000 events: first row tapped as it shows → detail shown',
-      app: interactive(site.app, s10k.seed, s10k.timelineRow, APP_DETAIL, '.time-line-bar'),
-      base: interactive(list, s10k.seed, s10k.bareRow, BARE_DETAIL, ''),
-      unit: 'ms',
-      goal: 1.3,
-      goalText: '≤ 1.3x',
-    },
-  ];
-
-  const filter = process.env.BENCH_ROWS ?? '';
-  const chosen = rows.filter((_, i) => filter === '' || filter.split(',').includes(String(i + 1)));
   const browser = await chromium.launch({
     executablePath,
     chromiumSandbox: !runningAsRoot,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  const results: string[] = [];
   try {
-    for (const row of chosen) {
-      const appRuns: number[] = [];
-      const baseRuns: number[] = [];
-      try {
-        // One warm-up each, then alternating, so that drift of the shared machine hits both alike.
-        await row.base(browser);
-        await row.app(browser);
-        for (const name of row.counts ?? []) frameCounts.delete(name);
-        for (let i = 0; i < RUNS; i++) {
-          baseRuns.push(await row.base(browser));
-          appRuns.push(await row.app(browser));
-        }
-      } catch (error) {
-        // One row that cannot be measured leaves the others' figures standing.
-        results.push(
-          `| ${row.what} | failed: ${String(error).split('\n')[0]} | | | ${row.goalText} | not met |`,
-        );
-        console.log(results[results.length - 1]);
-        continue;
-      }
-      const a = median(appRuns);
-      const b = median(baseRuns);
-      const met = row.unit === 'ms' ? a / b <= row.goal : a <= b + row.goal;
-      const figure =
-        row.unit === 'ms'
-          ? `${a.toFixed(0)} ms | ${b.toFixed(0)} ms | ${(a / b).toFixed(2)}x`
-          : `${a} of ${median(frameCounts.get(row.counts![0]) ?? [])} | ${b} of ${median(frameCounts.get(row.counts![1]) ?? [])} | ${a - b >= 0 ? '+' : ''}${a - b}`;
-      const line = `| ${row.what} | ${figure} | ${row.goalText} | ${met ? 'met' : 'not met'} |`;
-      results.push(line);
-      console.log(
-        line,
-        `  runs app ${appRuns.map((v) => v.toFixed(0)).join(', ')}; base ${baseRuns.map((v) => v.toFixed(0)).join(', ')}`,
-      );
-    }
+    const snap1k = await snapshotsOf(browser, site, s1k);
+    const snap10k = await snapshotsOf(browser, site, s10k, true);
+    const tapGroup = (kind: 'detail' | 'editor' | 'picker', name: string, mode: string) => ({
+      app: tapRow(site.app, s1k, snap1k, kind, false),
+      base: tapRow(`${site.bare}?mode=${mode}`, s1k, snap1k, kind, true),
+      figures: [
+        {
+          key: 'first',
+          what: `Tap → ${name}: first frame showing it, 1,000 events`,
+          unit: 'ms' as const,
+          compare: 'ratio' as const,
+          goal: 1.2,
+          goalText: '≤ 1.2x',
+        },
+        {
+          key: 'rest',
+          what: `Tap → ${name}: at rest`,
+          unit: 'ms' as const,
+          compare: 'ratio' as const,
+          goal: 1.2,
+          goalText: '≤ 1.2x',
+        },
+        {
+          key: 'slow',
+          what: `Tap → ${name}: frames over ${SLOW_FRAME_MS} ms, tap to ${AFTER_REST_MS / 1000} s after rest`,
+          unit: 'frames' as const,
+          compare: 'difference' as const,
+          goal: 0,
+          goalText: kind === 'editor' ? '≤ bare (none)' : '≤ bare',
+        },
+      ],
+    });
+    const gestureFigures = (what: string) => [
+      {
+        key: 'slow',
+        what,
+        unit: 'frames' as const,
+        compare: 'difference' as const,
+        goal: 0,
+        goalText: '≤ bare',
+      },
+      {
+        key: 'frames',
+        what: '  (frames drawn during the gesture)',
+        unit: 'frames' as const,
+        compare: 'difference' as const,
+        goal: Infinity,
+        goalText: '',
+      },
+    ];
+    const groups: Array<Group<Browser>> = [
+      tapGroup('detail', 'detail page', 'list'),
+      tapGroup('editor', 'editor', 'list'),
+      tapGroup('picker', 'date sheet', 'sheet'),
+      ...[s1k, s10k].map((s) => ({
+        app: launchTap(site.app, s, s === s1k ? snap1k : snap10k),
+        base: launchTap(list, s, s === s1k ? snap1k : snap10k),
+        figures: [
+          {
+            key: 'first',
+            what: `Launch → detail page showing, first row tapped as it shows, ${s.count.toLocaleString('en')} events`,
+            unit: 'ms' as const,
+            compare: 'ratio' as const,
+            goal: 1.3,
+            goalText: '≤ 1.3x',
+          },
+          {
+            key: 'rest',
+            what: '  (same) → detail page at rest',
+            unit: 'ms' as const,
+            compare: 'ratio' as const,
+            goal: 1.3,
+            goalText: '≤ 1.3x',
+          },
+        ],
+      })),
+      ...[s1k, s10k].map((s) => ({
+        app: startUp(site.app, s),
+        base: startUp(list, s),
+        figures: [
+          {
+            key: 'shown',
+            what: `Start-up: earliest row shown with its day count, ${s.count.toLocaleString('en')} events`,
+            unit: 'ms' as const,
+            compare: 'ratio' as const,
+            goal: 1.3,
+            goalText: '≤ 1.3x',
+          },
+        ],
+      })),
+      {
+        app: memory(site.app, s10k),
+        base: memory(list, s10k),
+        figures: [
+          {
+            key: 'heap',
+            what: 'JS heap after start-up, 10,000 events',
+            unit: 'MiB',
+            compare: 'ratio',
+            goal: 1.2,
+            goalText: '≤ 1.2x',
+          },
+          {
+            key: 'nodes',
+            what: 'DOM nodes after start-up, 10,000 events',
+            unit: 'nodes',
+            compare: 'ratio',
+            goal: 1.2,
+            goalText: '≤ 1.2x',
+          },
+        ],
+      },
+      {
+        app: calendarOpen(site, s10k),
+        base: calendarOpen(site, s100),
+        figures: [
+          {
+            key: 'shown',
+            what: 'Calendar tab, first open: 10,000 events (baseline: the app with 100)',
+            unit: 'ms',
+            compare: 'ratio',
+            goal: 1.2,
+            goalText: '≤ 1.2x',
+          },
+        ],
+      },
+      {
+        app: gesture(site.app, s1k.seed, calendarReady, (page) =>
+          swipes(page, '.days-page .mcv-page', '.days-page .mcv-title', 24),
+        ),
+        base: gesture(
+          `${site.bare}?mode=month`,
+          s1k.seed,
+          (page) => page.locator('.bare-month').waitFor(),
+          (page) => swipes(page, '.bare-month', '.bare-month-title', 24),
+        ),
+        figures: gestureFigures(
+          'Calendar, 24 month swipes, 1,000 events: frames over 50 ms (bare: 42 cells and a list)',
+        ),
+      },
+      {
+        app: gesture(
+          site.app,
+          s10k.seed,
+          (page) => page.locator('.time-line-item').first().waitFor(),
+          (page, cdp) => scrollGesture(page, cdp, '.time-line-content', 6000),
+        ),
+        base: gesture(
+          list,
+          s10k.seed,
+          (page) => page.locator('.time-line-item').first().waitFor(),
+          (page, cdp) => scrollGesture(page, cdp, '.time-line-content', 6000),
+        ),
+        figures: gestureFigures(
+          'Timeline scrolled 6,000 px, 10,000 events: frames over 50 ms (bare: the same rows, windowed)',
+        ),
+      },
+      {
+        app: gesture(site.app, s100.seed, pickerReady, (page, cdp) =>
+          scrollGesture(page, cdp, '.event-create-calendar .mcv-scroller', 5500),
+        ),
+        base: gesture(
+          `${site.bare}?mode=months`,
+          [],
+          (page) => page.locator('.bare-cell').first().waitFor(),
+          (page, cdp) => scrollGesture(page, cdp, '.bare-months', 5500),
+        ),
+        figures: gestureFigures(
+          'Date sheet scrolled 5,500 px (about 24 months): frames over 50 ms (bare: windowed months)',
+        ),
+      },
+    ];
+
+    const filter = process.env.BENCH_ROWS ?? '';
+    const chosen = groups.filter(
+      (_, i) => filter === '' || filter.split(',').includes(String(i + 1)),
+    );
+    const result = await measureGroups(chosen, browser, RUNS);
+    failed = result.failed;
+    const js = scriptBytes(appOut);
+    console.log(
+      `\nCPU slowed ${CPU_SLOWDOWN}x, medians of ${RUNS} interleaved runs after one warm-up each, ` +
+        `min–max in brackets; slow frame: over ${SLOW_FRAME_MS} ms. Initial JS of the app: ` +
+        `${js.run.toFixed(1)} KiB gzipped run, ${js.preloaded.toFixed(1)} KiB fetched ahead for ` +
+        `the first tap. Load average at the end: ${loadavg()
+          .map((l) => l.toFixed(1))
+          .join(', ')}.\n`,
+    );
+    console.log(TABLE_HEAD);
+    for (const line of result.lines) console.log(line);
   } finally {
     await browser.close();
   }
-  const js = scriptBytes(appOut);
-  console.log(
-    `\nCPU slowed ${CPU_SLOWDOWN}x, medians of ${RUNS} interleaved runs after one warm-up each; ` +
-      `slow frame: over ${SLOW_FRAME_MS} ms. Initial JS of the app: ${js.run.toFixed(1)} KiB gzipped ` +
-      `run, ${js.preloaded.toFixed(1)} KiB fetched ahead for the first tap.\n`,
-  );
-  console.log(
-    '| What | App | Baseline | Ratio / difference | Goal | |\n|---|---:|---:|---:|---|---|',
-  );
-  for (const line of results) console.log(line);
 } finally {
   for (const server of servers) server.close();
   rmSync(out, { recursive: true, force: true });
+}
+if (failed > 0) {
+  console.error(`\n${failed} group(s) of rows could not be measured: see FAILED above.`);
+  process.exitCode = 1;
 }

@@ -1,8 +1,12 @@
 // Code run inside the benchmarked pages (as script text: the benchmark's compiler would wrap a
 // function's inner names). It installs `window.__bench`:
-// - watch(probe): from now on, at every frame, looks for the probe's element; the first frame
-//   it is on screen and uncovered is kept as `stamp` (ms since navigation);
-// - armTap(probe): the same, after the next pointer down, whose time is kept as `tapAt`;
+// - watch(probes): from now on, at every frame, looks for the probes' elements; the first frame
+//   in which all are on screen, uncovered and not transparent is kept as `stamp` (ms since
+//   navigation);
+// - armTap(probes, rest): after the next pointer down (its time kept as `tapAt`), `stamp` is the
+//   first frame showing the probes, `restAt` the first frame after it in which the `rest` probes
+//   show too, where they were a frame before, and no animation runs, and `slow` the frames over 50 ms from the tap until 1 s after
+//   that (`frames` of all); `done` once that second has passed;
 // - startFrames() / stopFrames(): the intervals between frames in between;
 // - settle(): resolves once 20 frames in a row took under 34 ms (the page is idle).
 
@@ -14,14 +18,36 @@ export interface Probe {
   point?: string;
 }
 
+/** What armTap leaves behind once its second after rest has passed. */
+export interface TapResult {
+  tapAt: number;
+  stamp: number;
+  restAt: number;
+  slow: number;
+  frames: number;
+}
+
+export const SLOW_FRAME_MS = 50;
+/** How long after rest the frames still count. */
+export const AFTER_REST_MS = 1000;
+
 export const PROBE_SCRIPT = `(() => {
+  // Elements under an ancestor at opacity 0 (Ionic's page before its transition) hit-test like
+  // any other: they are on screen only once nothing above them is transparent.
+  const opaque = (el) => {
+    for (let e = el; e !== null; e = e.parentElement ?? e.getRootNode().host ?? null) {
+      const style = getComputedStyle(e);
+      if (style.opacity === '0' || style.visibility === 'hidden') return false;
+    }
+    return true;
+  };
   const onScreen = (el) => {
     const r = el.getBoundingClientRect();
     const left = Math.max(0, r.left), right = Math.min(innerWidth, r.right);
     const top = Math.max(0, r.top), bottom = Math.min(innerHeight, r.bottom);
     if (right - left < 1 || bottom - top < 1) return false;
     const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
-    return hit !== null && (hit === el || el.contains(hit));
+    return hit !== null && (hit === el || el.contains(hit)) && opaque(el);
   };
   const find = (probe) => {
     for (const el of document.querySelectorAll(probe.sel)) {
@@ -37,8 +63,9 @@ export const PROBE_SCRIPT = `(() => {
     }
     return null;
   };
+  const moving = () => document.getAnimations().some((a) => a.playState === 'running');
   const bench = {
-    stamp: null, tapAt: null, found: null, frames: null,
+    stamp: null, tapAt: null, found: null, frames: null, tap: null,
     watch(probes) {
       bench.stamp = null;
       const look = () => {
@@ -50,12 +77,36 @@ export const PROBE_SCRIPT = `(() => {
       };
       requestAnimationFrame(look);
     },
-    armTap(probes) {
+    armTap(probes, rest) {
       bench.tapAt = null;
       bench.stamp = null;
+      bench.tap = null;
       addEventListener('pointerdown', (e) => {
-        bench.tapAt = e.timeStamp;
-        bench.watch(probes);
+        const tapAt = e.timeStamp;
+        bench.tapAt = tapAt;
+        let last = tapAt, stamp = null, restAt = null, slow = 0, frames = 0, before = null;
+        const tick = (t) => {
+          frames++;
+          if (t - last > ${SLOW_FRAME_MS}) slow++;
+          last = t;
+          const now = performance.now();
+          if (stamp === null) {
+            if (probes.every((p) => find(p) !== null)) stamp = bench.stamp = now;
+          } else if (restAt === null) {
+            // Ionic animates inside shadow roots, which the document's list of animations
+            // leaves out: the rest probes must also stand where they stood a frame before.
+            const found = rest.map(find);
+            const boxes = found.map((el) => el && JSON.stringify(el.getBoundingClientRect()));
+            if (!moving() && found.every((el) => el !== null) && boxes.join() === before)
+              restAt = now;
+            before = boxes.join();
+          } else if (now - restAt >= ${AFTER_REST_MS}) {
+            bench.tap = { tapAt, stamp, restAt, slow, frames };
+            return;
+          }
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
       }, { capture: true, once: true });
     },
     foundBox(child) {

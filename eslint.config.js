@@ -31,7 +31,7 @@ const upwardFromPlatform = {
 const restrict = (...patterns) => ['error', { patterns }];
 
 // What the app relies on inside Ionic sits in one module, checked by its own browser tests.
-const IONIC_INTERNALS = 'src/view/common/ionic-internals.ts';
+const IONIC_INTERNALS = 'src/view/app/ionic-internals.ts';
 const ionicCore = {
   group: ['@ionic/core', '@ionic/core/*'],
   message: `Ionic's core is reached only through ${IONIC_INTERNALS}.`,

@@ -10,7 +10,7 @@ import { useEffect, useMemo, useRef, useState, type PointerEvent, type RefObject
 import { createRoot } from 'react-dom/client';
 import { LocalEvent } from '../src/model/bean/local-event';
 import { EventUtils } from '../src/model/utils/event-utils';
-import { dayCount, sortForTimeline } from '../src/view/common/event-view-rules';
+import { dayCount, sortForTimeline } from '../src/model/utils/event-display';
 
 const ROW = 104;
 const MONTH_TITLE = 30;

@@ -15,11 +15,11 @@ import { CommonService } from '../model/service/common-service';
 import { log } from '../model/debug-log';
 import { platform } from '../platform/platform';
 import { reportError } from '../platform/report-error';
-import { afterFirstFrame } from './common/after-first-frame';
-import { AppStateProvider } from './common/app-state';
-import { BeforeHomePage } from './common/before-home-page';
-import { PageErrorBoundary } from './common/page-error-boundary';
-import { PageHelper } from './common/page-helper';
+import { afterFirstFrame } from '../platform/idle-work';
+import { AppStateProvider } from './app/app-state';
+import { BeforeHomePage } from './pages/start/before-home-page';
+import { PageErrorBoundary } from './app/page-error-boundary';
+import { PageHelper } from './app/page-helper';
 
 let crashReporterStarted = false;
 

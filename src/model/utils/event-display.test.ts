@@ -3,10 +3,8 @@ import { CustomDateUtils } from './custom-date-utils';
 import { day, makeEvent, setNow } from '../../test-support/model-fixtures';
 import {
   dayCount,
-  dayCountFontSize,
   eventDateText,
   sortForTimeline,
-  tagBadge,
   tagPieces,
   weekdayName,
 } from './event-display';
@@ -110,20 +108,7 @@ describe('texts', () => {
     expect(dayCount(event)).toBe(0);
   });
 
-  it.each([
-    ['7', 120],
-    ['42', 120],
-    ['365', 108],
-    ['1000', 108],
-    ['10000', 90],
-  ])('a day count of %s is drawn at %i', (digits, size) => {
-    expect(dayCountFontSize(digits)).toBe(size);
-  });
-
-  it('tag badge and tag pieces', () => {
-    expect(tagBadge('工作,生活')).toEqual({ text: '工作', width: 34 });
-    expect(tagBadge('三个字,工作')).toEqual({ text: '三个字', width: 46 });
-    expect(tagBadge('')).toBeNull();
+  it('tag pieces', () => {
     expect(tagPieces('工作,生活,难忘')).toEqual(['工作', '生活', '难忘']);
     expect(tagPieces('')).toEqual([]);
   });

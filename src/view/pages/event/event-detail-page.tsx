@@ -19,11 +19,11 @@ import { NavBar } from '../../ui/nav-bar';
 import { DottedContainer } from '../../ui/dotted-container';
 import {
   dayCount,
-  dayCountFontSize,
   eventDateText,
   tagPieces,
   weekdayName,
 } from '../../../model/utils/event-display';
+import { dayCountFontSize } from '../../ui/event-look';
 import { PageHelper } from '../../app/page-helper';
 import { UIHelper } from '../../app/ui-helper';
 

@@ -10,7 +10,8 @@ import {
 } from '../../../model/utils/event-utils';
 import { useAppStateModel } from '../../app/app-state';
 import { Button } from '../../ui/button';
-import { dayCount, eventDateText, tagBadge } from '../../../model/utils/event-display';
+import { dayCount, eventDateText } from '../../../model/utils/event-display';
+import { tagBadge } from '../../ui/event-look';
 import { PageHelper } from '../../app/page-helper';
 import { UIHelper } from '../../app/ui-helper';
 

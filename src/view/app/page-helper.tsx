@@ -11,12 +11,12 @@
  *
  * Each open operation resolves when its page is gone, with the value the page closed with
  * (`useClosePage()(value)`), or undefined when it was left with the back control or the swipe.
- * Pages are registered once in `pages`, each with a typed lazy import of its component, so that
- * a renamed page or a wrong prop is a type error; the operation awaits the module before pushing.
+ * The pages come from the registry (`page-registry.ts`) that the root hands over with the nav;
+ * an operation awaits the page's module before pushing. Drawing pages ahead of their first open
+ * is `page-warm-up.tsx`.
  */
 import {
   createContext,
-  startTransition,
   useContext,
   useEffect,
   useMemo,
@@ -25,60 +25,23 @@ import {
   type ComponentType,
   type ReactNode,
   type ReactPortal,
+  type Ref,
 } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import type { LocalEvent } from '../../model/bean/local-event';
 import { Urls } from '../../model/api/urls';
 import { CommonService } from '../../model/service/common-service';
-import { holdIdleWork, whenIdle } from '../../platform/idle-work';
-import { HiddenDrawing } from './hidden-drawing';
+import { holdIdleWork } from '../../platform/idle-work';
+import type { LazyPage, PageRegistry } from '../page-registry';
 import { PageErrorBoundary } from './page-error-boundary';
 import type { FrameworkDelegate } from './ionic-internals';
-
-/** A page loaded on first open; `P` is its component's props. */
-export interface LazyPage<P extends object> {
-  readonly load: () => Promise<ComponentType<P>>;
-  /** The component once loaded: opening it then waits for no task (an import takes one). */
-  readonly loaded?: ComponentType<P>;
-}
-
-const lazyPage = <P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> => {
-  const page: { load: () => Promise<ComponentType<P>>; loaded?: ComponentType<P> } = {
-    load: async () => (page.loaded ??= await load()),
-  };
-  return page;
-};
-
-/** Every page pushed onto the stack, each in a module of its own. */
-export const pages = {
-  eventDetail: lazyPage(
-    async () => (await import('../pages/event/event-detail-page')).EventDetailPage,
-  ),
-  eventCreate: lazyPage(
-    async () => (await import('../pages/event/event-create-page')).EventCreatePage,
-  ),
-  feedback: lazyPage(async () => (await import('../pages/settings/feedback-page')).FeedBackPage),
-  about: lazyPage(async () => (await import('../pages/settings/about-page')).AboutPage),
-  menstruation: lazyPage(
-    async () => (await import('../pages/cycle/menstruation-page')).MenstruationPage,
-  ),
-  eventWidgetConfigure: lazyPage(
-    async () =>
-      (await import('../pages/home-widgets/event-widget-configure-page')).EventWidgetConfigurePage,
-  ),
-  webView: lazyPage(async () => (await import('../pages/web-view/web-view-page')).WebViewPage),
-  backup: lazyPage(async () => (await import('../pages/settings/backup-page')).BackupPage),
-  reminderStatus: lazyPage(
-    async () => (await import('../pages/settings/reminder-status-page')).ReminderStatusPage,
-  ),
-};
 
 interface PageRecord {
   result: unknown;
   settle: () => void;
 }
 
-interface PageControl {
+export interface PageControl {
   close(value?: unknown): void;
 }
 
@@ -112,12 +75,40 @@ interface NavElement extends HTMLElement {
   getByIndex(index: number): Promise<{ element?: HTMLElement } | undefined>;
 }
 
-/** What `MyApp` hands over: the nav element, its first page, and where portals live. */
+/** What `MyApp` hands over: the nav element, its first page, where portals live, the pages. */
 export interface PageStackHost {
   nav: HTMLElement;
   root: HTMLElement;
   addView(view: ReactPortal): void;
   removeView(view: ReactPortal): void;
+  pages: PageRegistry;
+}
+
+/**
+ * What a page's component finds around it: the control that closes it, whether it has arrived,
+ * and a boundary that shows a way back when drawing it fails.
+ */
+export function PageScope({
+  control,
+  entered,
+  anchor,
+  onBack,
+  children,
+}: {
+  control: PageControl;
+  entered: boolean;
+  anchor?: Ref<HTMLDivElement>;
+  onBack: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <PageControlContext.Provider value={control}>
+      <PageEnteredContext.Provider value={entered}>
+        <div ref={anchor} hidden />
+        <PageErrorBoundary onBack={onBack}>{children}</PageErrorBoundary>
+      </PageEnteredContext.Provider>
+    </PageControlContext.Provider>
+  );
 }
 
 function PageFrame({ record, children }: { record: PageRecord; children: ReactNode }) {
@@ -161,33 +152,23 @@ function PageFrame({ record, children }: { record: PageRecord; children: ReactNo
     };
   }, [record]);
   return (
-    <PageControlContext.Provider value={control}>
-      <PageEnteredContext.Provider value={entered}>
-        <div ref={anchor} hidden />
-        <PageErrorBoundary onBack={() => control.close()}>{children}</PageErrorBoundary>
-      </PageEnteredContext.Provider>
-    </PageControlContext.Provider>
+    <PageScope control={control} entered={entered} anchor={anchor} onBack={() => control.close()}>
+      {children}
+    </PageScope>
   );
 }
 
 /** Pushed pages on their way out. */
 const closing = new WeakSet<HTMLElement>();
 
-const IDLE_CONTROL: PageControl = { close() {} };
-let warmed = 0;
 /** Pages opened or drawn once already: drawing them hidden again gains nothing. */
 const drawnOnce = new WeakSet<object>();
 
-/** A page drawn for `PageHelper.warm`: as on its first frame after a push. */
-function WarmFrame({ children }: { children: ReactNode }) {
-  return (
-    <PageControlContext.Provider value={IDLE_CONTROL}>
-      <PageEnteredContext.Provider value={false}>
-        <div hidden />
-        <PageErrorBoundary onBack={() => undefined}>{children}</PageErrorBoundary>
-      </PageEnteredContext.Provider>
-    </PageControlContext.Provider>
-  );
+/** Marks `page` as drawn; false when it had been drawn before. */
+export function markDrawn(page: object): boolean {
+  if (drawnOnce.has(page)) return false;
+  drawnOnce.add(page);
+  return true;
 }
 
 function reactDelegate(host: PageStackHost): FrameworkDelegate {
@@ -231,19 +212,19 @@ export interface OpenWebViewOptions {
 
 /** One operation per page; each resolves with the value the page closes with. */
 export class PageHelper {
-  private static host: PageStackHost | null = null;
+  private static current: PageStackHost | null = null;
   private static stack: Promise<NavElement> | null = null;
   private static opening = false;
 
   /** Called by the root once its nav element and first page are in the DOM (null: gone). */
   static attach(host: PageStackHost | null): void {
-    PageHelper.host = host;
+    PageHelper.current = host;
     PageHelper.stack = null;
   }
 
   /** Loads and starts the nav; the root calls it after the first frame, pushes wait for it. */
   static ready(): Promise<NavElement> {
-    const host = PageHelper.host;
+    const host = PageHelper.current;
     if (host === null) return Promise.reject(new Error('no page stack attached'));
     PageHelper.stack ??= import('./page-stack')
       .then(({ startPageStack }) => startPageStack(host.nav, host.root, reactDelegate(host)))
@@ -255,104 +236,71 @@ export class PageHelper {
     return PageHelper.stack;
   }
 
-  /**
-   * Loads the pages a tap on the timeline opens, so that the tap does not wait for their code:
-   * the detail page at once (a row is the likeliest first tap; its code came with the first
-   * bundle), the editor with its date picker once the browser is idle.
-   */
-  static preload(): void {
-    const idle = (run: () => void) => whenIdle(run, 2000);
-    void pages.eventDetail.load().catch(() => undefined);
-    // The editor is then drawn once, hidden, at the next idle moment (see warm).
-    const warmEditor = () => void PageHelper.warm(pages.eventCreate, {}).catch(() => undefined);
-    idle(
-      () =>
-        void pages.eventCreate.load().then(
-          () => idle(warmEditor),
-          () => undefined,
-        ),
-    );
-    // The date picker's festivals and solar terms.
-    idle(() => void import('../../calendar/lunar-label').then((m) => m.loadLunarLabels()));
+  /** The nav and the pages the root handed over, or null before it has. */
+  static get host(): PageStackHost | null {
+    return PageHelper.current;
   }
 
-  /**
-   * Draws `page` once, hidden and outside the page stack, and takes it away after its first
-   * frame. The first open of a page pays for compiling its code, building its Ionic elements'
-   * styles and shaping its text about as much again as for drawing it; drawn once while the app
-   * is idle, the tap finds that done. A transition: a tap in between goes first.
-   */
-  static async warm<P extends object>(page: LazyPage<P>, props: P): Promise<void> {
-    const host = PageHelper.host;
-    if (host === null || drawnOnce.has(page)) return;
-    drawnOnce.add(page);
-    const Page = page.loaded ?? (await page.load());
-    // Not while a page comes in: its entrance would lose frames to this.
-    while (PageHelper.opening) await new Promise((idle) => whenIdle(() => idle(null), 2000));
-    let drawn = () => {};
-    const portal = createPortal(
-      <HiddenDrawing className="hidden-drawing-page" onLaidOut={() => drawn()}>
-        <WarmFrame>
-          <Page {...props} />
-        </WarmFrame>
-      </HiddenDrawing>,
-      document.body,
-      `warm-${warmed++}`,
-    );
-    await new Promise<void>((resolve) => {
-      drawn = resolve;
-      startTransition(() => host.addView(portal));
-    });
-    host.removeView(portal);
+  /** Whether a page is on its way in. */
+  static get isOpening(): boolean {
+    return PageHelper.opening;
   }
 
-  static openEventDetail(event: LocalEvent): Promise<unknown> {
-    return PageHelper.open(pages.eventDetail, { event });
+  private static get pages(): PageRegistry {
+    const host = PageHelper.current;
+    if (host === null) throw new Error('no page stack attached');
+    return host.pages;
   }
 
-  static openEventCreate({ editingEvent = null }: OpenEventCreateOptions = {}): Promise<unknown> {
-    return PageHelper.open(pages.eventCreate, { editingEvent });
+  static async openEventDetail(event: LocalEvent): Promise<unknown> {
+    return PageHelper.open(PageHelper.pages.eventDetail, { event });
   }
 
-  static openFeedback(): Promise<unknown> {
-    return PageHelper.open(pages.feedback, {});
+  static async openEventCreate({
+    editingEvent = null,
+  }: OpenEventCreateOptions = {}): Promise<unknown> {
+    return PageHelper.open(PageHelper.pages.eventCreate, { editingEvent });
   }
 
-  static openAbout(): Promise<unknown> {
-    return PageHelper.open(pages.about, {});
+  static async openFeedback(): Promise<unknown> {
+    return PageHelper.open(PageHelper.pages.feedback, {});
   }
 
-  static openMenstruation(): Promise<unknown> {
-    return PageHelper.open(pages.menstruation, {});
+  static async openAbout(): Promise<unknown> {
+    return PageHelper.open(PageHelper.pages.about, {});
   }
 
-  static openBackup(): Promise<unknown> {
-    return PageHelper.open(pages.backup, {});
+  static async openMenstruation(): Promise<unknown> {
+    return PageHelper.open(PageHelper.pages.menstruation, {});
   }
 
-  static openReminderStatus(): Promise<unknown> {
-    return PageHelper.open(pages.reminderStatus, {});
+  static async openBackup(): Promise<unknown> {
+    return PageHelper.open(PageHelper.pages.backup, {});
   }
 
-  static openAppWidgetConfigure(widgetId: string): Promise<unknown> {
-    return PageHelper.open(pages.eventWidgetConfigure, { widgetId });
+  static async openReminderStatus(): Promise<unknown> {
+    return PageHelper.open(PageHelper.pages.reminderStatus, {});
   }
 
-  static openWebView(
+  static async openAppWidgetConfigure(widgetId: string): Promise<unknown> {
+    return PageHelper.open(PageHelper.pages.eventWidgetConfigure, { widgetId });
+  }
+
+  static async openWebView(
     title: string,
     address: string,
     { enabledJS = false }: OpenWebViewOptions = {},
   ): Promise<unknown> {
-    return PageHelper.open(pages.webView, { title, address, enabledJS });
+    return PageHelper.open(PageHelper.pages.webView, { title, address, enabledJS });
   }
 
-  static openPrivateDelegate(): Promise<unknown> {
+  static openPrivacyPolicy(): Promise<unknown> {
     return PageHelper.openWebView('隐私政策', Urls.privacyPolicy(CommonService.currentChannel), {
       enabledJS: true,
     });
   }
 
-  static openUserDelegate(): Promise<unknown> {
+  static openUserAgreement(): Promise<unknown> {
     return PageHelper.openWebView('用户协议', Urls.userAgreement(CommonService.currentChannel), {
       enabledJS: true,
     });
@@ -415,7 +363,7 @@ export class PageHelper {
     // A second tap while a page is on its way in would push it twice.
     if (PageHelper.opening) return undefined;
     PageHelper.opening = true;
-    drawnOnce.add(page);
+    markDrawn(page);
     let closed: Promise<unknown>;
     try {
       // Until the page is in, the tap's work comes before anything left for idle moments.

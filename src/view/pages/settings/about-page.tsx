@@ -52,13 +52,13 @@ export function AboutPage() {
             <div className="about-separator" />
             <ActionRow label="鼓励支持" onTap={() => void UIHelper.showSuccess('感谢您的鼓励')} />
           </div>
-          <Button className="about-link" onPressed={() => void PageHelper.openPrivateDelegate()}>
+          <Button className="about-link" onPressed={() => void PageHelper.openPrivacyPolicy()}>
             隐私声明(隐私政策)
           </Button>
           <Button
             className="about-link"
             padding="8px 12px"
-            onPressed={() => void PageHelper.openUserDelegate()}
+            onPressed={() => void PageHelper.openUserAgreement()}
           >
             用户协议
           </Button>

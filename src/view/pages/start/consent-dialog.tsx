@@ -29,7 +29,7 @@ export function ConsentDialog({
           <button
             type="button"
             className="consent-link"
-            onClick={() => void PageHelper.openUserDelegate()}
+            onClick={() => void PageHelper.openUserAgreement()}
           >
             《服务协议》
           </button>
@@ -37,7 +37,7 @@ export function ConsentDialog({
           <button
             type="button"
             className="consent-link"
-            onClick={() => void PageHelper.openPrivateDelegate()}
+            onClick={() => void PageHelper.openPrivacyPolicy()}
           >
             《隐私政策》
           </button>

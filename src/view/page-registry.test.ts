@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { LocalEvent } from '../../model/bean/local-event';
-import { PageHelper, pages } from './page-helper';
+import type { LocalEvent } from '../model/bean/local-event';
+import { PageHelper } from './app/page-helper';
+import { pages } from './page-registry';
 
 describe('the page registry', () => {
   it('loads every page component', async () => {

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { reportError } from '../../platform/report-error';
 
 type Overlays = typeof import('./ui-overlays');
@@ -16,7 +16,7 @@ function loadOverlays(): Promise<Overlays> {
 /** Loading indicators asked for and not yet dismissed, in order. */
 let loading: Promise<unknown> = Promise.resolve();
 
-/** Keyboard, badge, background, toasts, loading indicator and the delete confirmation. */
+/** Keyboard, badge, toasts, loading indicator, choices and the delete confirmation. */
 export class UIHelper {
   /** Takes the focus from any text field, which closes the on-screen keyboard. */
   static hideKeyboard(): void {
@@ -27,19 +27,6 @@ export class UIHelper {
   /** The red "更新" badge. */
   static getUpdateIcon(): ReactElement {
     return <span className="update-badge">更新</span>;
-  }
-
-  /** A background of the named image asset, fitted by `fit`. */
-  static getBackgroundImageDecoration(
-    asset: string,
-    { fit = 'cover' }: { fit?: 'cover' | 'contain' | 'fill' | 'none' } = {},
-  ): CSSProperties {
-    return {
-      backgroundImage: `url("${asset}")`,
-      backgroundRepeat: 'no-repeat',
-      backgroundPosition: 'center',
-      backgroundSize: fit === 'fill' ? '100% 100%' : fit === 'none' ? 'auto' : fit,
-    };
   }
 
   /** The error toast, shown for 3 seconds. */

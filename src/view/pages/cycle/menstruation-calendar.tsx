@@ -60,26 +60,32 @@ export function MenstruationCalendar({ onConfirm, start, end }: MenstruationCale
   const [calendar] = useState(() => (
     <MonthCalendarView
       controller={controller}
-      navigation="scroll"
-      selectionMode="range"
-      headerHeight={30}
-      headerAlign="start"
-      weekdayNames={WEEKDAY_NAMES}
       initialDisplayDate={start}
-      initialSelectedRange={{ start, end }}
-      rangeStartColor={CYCLE_RED}
-      rangeEndColor={CYCLE_RED}
-      rangeBetweenColor={RANGE_PINK}
-      rangeTextColor={CYCLE_RED}
-      selectionTextColor="#ffffff"
-      todayRingColor={CYCLE_RED}
-      onSelectedRangeChange={(picked) => {
-        if (picked.start === null && picked.end === null) return;
-        const timer = window.setTimeout(() => {
-          timers.current.delete(timer);
-          setRange(picked);
-        }, RANGE_UPDATE_DELAY_MS);
-        timers.current.add(timer);
+      layout={{
+        navigation: 'scroll',
+        headerHeight: 30,
+        headerAlign: 'start',
+        weekdayNames: WEEKDAY_NAMES,
+      }}
+      selection={{
+        mode: 'range',
+        initialRange: { start, end },
+        onChange: (picked) => {
+          if (picked.start === null && picked.end === null) return;
+          const timer = window.setTimeout(() => {
+            timers.current.delete(timer);
+            setRange(picked);
+          }, RANGE_UPDATE_DELAY_MS);
+          timers.current.add(timer);
+        },
+      }}
+      look={{
+        rangeStart: CYCLE_RED,
+        rangeEnd: CYCLE_RED,
+        rangeBetween: RANGE_PINK,
+        rangeText: CYCLE_RED,
+        selectionText: '#ffffff',
+        todayRing: CYCLE_RED,
       }}
     />
   ));

@@ -99,16 +99,17 @@ export function EventCreateCalendar({ onSelected, initialDate }: EventCreateCale
   const [calendar] = useState(() => (
     <MonthCalendarView
       controller={controller}
-      navigation="scroll"
-      headerHeight={MONTH_TITLE_HEIGHT}
-      headerAlign="start"
-      weekdayHeight={30}
-      weekdayNames={WEEKDAY_NAMES}
-      initialSelectedDate={initialDate}
-      selectionColor={ACCENT}
-      todayRingColor={ACCENT}
       minDate={FIRST_DAY}
       maxDate={LAST_DAY}
+      layout={{
+        navigation: 'scroll',
+        headerHeight: MONTH_TITLE_HEIGHT,
+        headerAlign: 'start',
+        weekdayHeight: 30,
+        weekdayNames: WEEKDAY_NAMES,
+      }}
+      selection={{ initialDate }}
+      look={{ selection: ACCENT, todayRing: ACCENT }}
       onViewChanged={({ start }) => {
         const year = String(start.getFullYear());
         if (year === latestYear.current) return;

@@ -7,15 +7,13 @@ import { CalendarController, MonthCalendarView } from '../../../calendar/month-c
 import { useAppState } from '../../app/app-state';
 import { Button } from '../../ui/button';
 import { CalendarEventList } from './calendar-event-list';
+import { cycleBands } from './cycle-bands';
 import { CALENDAR_HEIGHT } from './calendar-fold';
 import { useCalendarFold } from './use-calendar-fold';
 import { useListScroll } from './use-list-scroll';
 import './main-days-page.css';
 
 const ACCENT = '#febf10';
-const PERIOD_COLOR = '#ffe8e8';
-const FERTILE_COLOR = '#efe9ff';
-const ELAPSED_COLOR = '#f15f5f';
 const WEEKDAY_NAMES = Array.from({ length: 7 }, (_, i) =>
   // 2026-12-20 is a Sunday: the names run Sunday first.
   CustomDateUtils.format(new Date(2026, 11, 20 + i), 'EE'),
@@ -137,26 +135,25 @@ export function MainDaysPage() {
               <div className="days-calendar-clip" ref={clip} style={{ height: CALENDAR_HEIGHT }}>
                 <MonthCalendarView
                   controller={controller}
-                  height={CALENDAR_HEIGHT}
-                  weekRows={weeksInView}
-                  weekdayNames={WEEKDAY_NAMES}
-                  dayFontWeight="bold"
-                  dayTextColor="#333333"
-                  otherMonthTextColor="#c4c4c4"
-                  showOtherMonthDays={true}
-                  selectionColor={ACCENT}
-                  selectionTextColor="#ffffff"
-                  todayTextColor={ACCENT}
-                  todayRingColor={null}
-                  headerAlign="center"
-                  extraDateRange1={cycle?.periods ?? null}
-                  extraDateRangeColor1={PERIOD_COLOR}
-                  extraDateRange2={cycle?.fertile ?? null}
-                  extraDateRangeColor2={FERTILE_COLOR}
-                  extraDateRange3={cycle?.elapsed ?? null}
-                  extraDateRangeColor3={ELAPSED_COLOR}
+                  layout={{
+                    height: CALENDAR_HEIGHT,
+                    weekRows: weeksInView,
+                    weekdayNames: WEEKDAY_NAMES,
+                    showOtherMonthDays: true,
+                    headerAlign: 'center',
+                  }}
+                  look={{
+                    dayFontWeight: 'bold',
+                    dayText: '#333333',
+                    otherMonthText: '#c4c4c4',
+                    selection: ACCENT,
+                    selectionText: '#ffffff',
+                    todayText: ACCENT,
+                    todayRing: null,
+                  }}
+                  bands={cycleBands(cycle)}
                   getEventColor={getEventColor}
-                  onSelectedDateChange={pickDay}
+                  selection={{ onChange: pickDay }}
                   onViewChanged={cycleMonths.onViewChanged}
                 />
               </div>

@@ -152,7 +152,10 @@ export interface MonthCalendarViewProps {
 
 const DEFAULT_MIN = 19010101;
 const DEFAULT_MAX = 20991231;
-const DEFAULT_SELECTION = '#febf10';
+// The app's design colours (theme.css).
+const DEFAULT_SELECTION = 'var(--app-accent)';
+const DEFAULT_TEXT = 'var(--app-text)';
+const DEFAULT_WEEKDAY_TEXT = 'var(--app-text-secondary)';
 
 /**
  * Readies, while the browser is idle, what a `navigation="scroll"` view opening on `display`
@@ -224,7 +227,7 @@ export function MonthCalendarView(props: MonthCalendarViewProps) {
   const selection = look.selection ?? DEFAULT_SELECTION;
   const colors = useMemo<CalendarColors>(
     () => ({
-      dayText: look.dayText ?? '#333333',
+      dayText: look.dayText ?? DEFAULT_TEXT,
       otherMonthText: look.otherMonthText ?? '#c4c4c4',
       selection,
       selectionText: look.selectionText ?? '#ffffff',
@@ -324,7 +327,7 @@ export function MonthCalendarView(props: MonthCalendarViewProps) {
         max={max}
         titleHeight={layout.headerHeight ?? 30}
         align={layout.headerAlign ?? 'center'}
-        titleColor={look.headerText ?? '#333333'}
+        titleColor={look.headerText ?? DEFAULT_TEXT}
         onTap={tap}
         onViewChanged={props.onViewChanged}
       />
@@ -340,14 +343,14 @@ export function MonthCalendarView(props: MonthCalendarViewProps) {
         headerHeight={layout.headerHeight ?? 44}
         align={layout.headerAlign ?? 'center'}
         arrows={layout.showNavigationArrows ?? true}
-        titleColor={look.headerText ?? '#333333'}
+        titleColor={look.headerText ?? DEFAULT_TEXT}
         onTap={tap}
         onViewChanged={props.onViewChanged}
       >
         <WeekdayRow
           height={weekdayHeight}
           names={layout.weekdayNames ?? WEEKDAYS}
-          color={look.weekdayText ?? '#999999'}
+          color={look.weekdayText ?? DEFAULT_WEEKDAY_TEXT}
           inGrid
         />
       </PagedBody>
@@ -362,7 +365,7 @@ export function MonthCalendarView(props: MonthCalendarViewProps) {
         <WeekdayRow
           height={weekdayHeight}
           names={layout.weekdayNames ?? WEEKDAYS}
-          color={look.weekdayText ?? '#999999'}
+          color={look.weekdayText ?? DEFAULT_WEEKDAY_TEXT}
           inGrid={false}
         />
       )}

@@ -1,13 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomDateUtils } from './custom-date-utils';
 import { day, makeEvent, setNow } from '../../test-support/model-fixtures';
-import {
-  dayCount,
-  eventDateText,
-  sortForTimeline,
-  tagPieces,
-  weekdayName,
-} from './event-display';
+import { dayCount, eventDateText, sortForTimeline, tagPieces, weekdayName } from './event-display';
 
 afterEach(() => vi.useRealTimers());
 

@@ -1,5 +1,4 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { IonContent } from '@ionic/react';
 import { reportError } from '../../../platform/report-error';
 import { LocalMenstruation } from '../../../model/bean/local-menstruation';
 import { HomeWidgetService } from '../../../model/service/home-widget-service';
@@ -16,6 +15,7 @@ import { usePopups } from '../../ui/popup/popup-host';
 import { MenstruationCalendar } from './menstruation-calendar';
 import { MenstruationDurationModal } from './menstruation-duration-modal';
 import './menstruation-page.css';
+import { PageContent } from '../../ui/page-content';
 
 const report = (error: unknown) => reportError(error, 'crash');
 
@@ -114,7 +114,7 @@ export function MenstruationPage() {
           </Button>
         }
       />
-      <IonContent className="menstruation-content">
+      <PageContent className="menstruation-content">
         <div className="menstruation-column">
           <h2 className="menstruation-section">经期长度</h2>
           <EventPopupButton selected={false} text={rangeText} width={263} onTap={openRange} />
@@ -137,7 +137,7 @@ export function MenstruationPage() {
             />
           </div>
         </div>
-      </IonContent>
+      </PageContent>
       {popups.host}
     </>
   );

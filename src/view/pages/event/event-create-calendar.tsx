@@ -10,7 +10,7 @@ import { loadLunarLabels } from '../../../calendar/lunar-label';
 import { whenIdle } from '../../../platform/idle-work';
 import { Button } from '../../ui/button';
 import { usePageEntered } from '../../app/page-helper';
-import { ACCENT } from '../../ui/popup/event-popup-button';
+import { ACCENT } from '../../theme';
 import { useClosePopup, type Popups } from '../../ui/popup/popup-host';
 
 /** The first and last day the picker offers: the years the lunar calendar covers. */

@@ -1,6 +1,5 @@
 import './event-create-page.css';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent } from '@ionic/react';
 import type { LocalEvent } from '../../../model/bean/local-event';
 import { Button } from '../../ui/button';
 import { NavBar } from '../../ui/nav-bar';
@@ -16,6 +15,7 @@ import {
 import { useSaveEvent } from './event-create-save';
 import { patched, remindersHidden, startingValues, type Working } from './event-create-values';
 import { usePopups } from '../../ui/popup/popup-host';
+import { PageContent } from '../../ui/page-content';
 
 export interface EventCreatePageProps {
   /** The event to change; none for a new one. */
@@ -63,7 +63,7 @@ export function EventCreatePage({ editingEvent = null }: EventCreatePageProps) {
           </Button>
         }
       />
-      <IonContent className="ecp-content">
+      <PageContent className="ecp-content">
         <div className="ecp-list">
           <EventDateRow {...section} popups={popups} />
           <EventTitleInput
@@ -80,7 +80,7 @@ export function EventCreatePage({ editingEvent = null }: EventCreatePageProps) {
           <SectionLabel text="事件贴图" />
           {entered ? <EventIconPages {...section} /> : <div className="ecp-icons-later" />}
         </div>
-      </IonContent>
+      </PageContent>
       {popups.host}
     </>
   );

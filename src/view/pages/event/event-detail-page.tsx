@@ -1,6 +1,5 @@
 import './event-detail-page.css';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { IonContent } from '@ionic/react';
 import { reportError } from '../../../platform/report-error';
 import { platform } from '../../../platform/platform';
 import { EventNotInListError } from '../../../model/app-state-model';
@@ -26,6 +25,7 @@ import {
 import { dayCountFontSize } from '../../ui/event-look';
 import { PageHelper } from '../../app/page-helper';
 import { UIHelper } from '../../app/ui-helper';
+import { PageContent } from '../../ui/page-content';
 
 /** The diary is saved this long after its last change. */
 export const DIARY_SAVE_DELAY_MS = 500;
@@ -238,7 +238,7 @@ export function EventDetailPage({ event }: { event: LocalEvent }) {
           </Button>
         }
       />
-      <IonContent className="detail-content">
+      <PageContent className="detail-content">
         <MainInfo event={event} />
         <div className="detail-tags">
           {tagPieces(event.tag).map((piece, i) => (
@@ -247,7 +247,7 @@ export function EventDetailPage({ event }: { event: LocalEvent }) {
         </div>
         <ExtraInfo event={event} />
         <Diary event={event} />
-      </IonContent>
+      </PageContent>
     </>
   );
 }

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent } from '@ionic/react';
 import { reportError } from '../../../platform/report-error';
 import type { LocalEvent } from '../../../model/bean/local-event';
 import { HomeWidgetService } from '../../../model/service/home-widget-service';
@@ -12,6 +11,7 @@ import { useClosePage } from '../../app/page-helper';
 import { UIHelper } from '../../app/ui-helper';
 import './event-widget-configure-page.css';
 import { rowKey } from '../../ui/row-key';
+import { PageContent } from '../../ui/page-content';
 
 /** The check mark shows this long before the widget is bound. */
 export const BIND_DELAY_MS = 400;
@@ -93,7 +93,7 @@ export function EventWidgetConfigurePage({ widgetId }: { widgetId: string }) {
   return (
     <>
       <NavBar title="选择一个事件" />
-      <IonContent className="widget-configure-content">
+      <PageContent className="widget-configure-content">
         <div className="widget-configure-list">
           {model.eventList.map((event) => (
             <EventItem
@@ -104,7 +104,7 @@ export function EventWidgetConfigurePage({ widgetId }: { widgetId: string }) {
             />
           ))}
         </div>
-      </IonContent>
+      </PageContent>
     </>
   );
 }

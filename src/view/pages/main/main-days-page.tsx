@@ -6,6 +6,7 @@ import { MenstruationUtils } from '../../../model/utils/menstruation-utils';
 import { CalendarController, MonthCalendarView } from '../../../calendar/month-calendar-view';
 import { useAppState } from '../../app/app-state';
 import { Button } from '../../ui/button';
+import { ACCENT, TEXT } from '../../theme';
 import { CalendarEventList } from './calendar-event-list';
 import { cycleBands } from './cycle-bands';
 import { CALENDAR_HEIGHT } from './calendar-fold';
@@ -13,7 +14,6 @@ import { useCalendarFold } from './use-calendar-fold';
 import { useListScroll } from './use-list-scroll';
 import './main-days-page.css';
 
-const ACCENT = '#febf10';
 const WEEKDAY_NAMES = Array.from({ length: 7 }, (_, i) =>
   // 2026-12-20 is a Sunday: the names run Sunday first.
   CustomDateUtils.format(new Date(2026, 11, 20 + i), 'EE'),
@@ -144,7 +144,7 @@ export function MainDaysPage() {
                   }}
                   look={{
                     dayFontWeight: 'bold',
-                    dayText: '#333333',
+                    dayText: TEXT,
                     otherMonthText: '#c4c4c4',
                     selection: ACCENT,
                     selectionText: '#ffffff',

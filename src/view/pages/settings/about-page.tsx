@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { IonContent } from '@ionic/react';
 import { config } from '../../../config';
 import { ApiClient } from '../../../model/api/api-client';
 import { CommonService } from '../../../model/service/common-service';
@@ -9,6 +8,7 @@ import { ChevronRightGlyph } from '../../ui/glyphs';
 import { PageHelper } from '../../app/page-helper';
 import { UIHelper } from '../../app/ui-helper';
 import './about-page.css';
+import { PageContent } from '../../ui/page-content';
 
 function ActionRow({ label, onTap }: { label: string; onTap: () => void }) {
   return (
@@ -42,7 +42,7 @@ export function AboutPage() {
   return (
     <>
       <NavBar title="关于" />
-      <IonContent className="about-content">
+      <PageContent className="about-content">
         <div className="about-column">
           <img className="about-icon" src="assets/ic_icon.png" width={80} alt="" />
           <div className="about-name">{CommonService.appName}</div>
@@ -66,7 +66,7 @@ export function AboutPage() {
           <div className="about-line about-company">{company}</div>
           <div className="about-line about-notice">{config.legalNotice}</div>
         </div>
-      </IonContent>
+      </PageContent>
     </>
   );
 }

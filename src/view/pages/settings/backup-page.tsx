@@ -17,6 +17,7 @@ import { NavBar } from '../../ui/nav-bar';
 import { UIHelper } from '../../app/ui-helper';
 import { CalendarExportCard } from './calendar-export-card';
 import './info-page.css';
+import { ACCENT } from '../../theme';
 
 interface Outcome {
   text: string;
@@ -72,12 +73,7 @@ function ActionCard({
     <section className="info-card">
       <h2 className="info-card-title">{title}</h2>
       <p className="info-text">{text}</p>
-      <Button
-        className="info-button"
-        color="var(--app-accent)"
-        borderRadius={22}
-        onPressed={onPressed}
-      >
+      <Button className="info-button" color={ACCENT} borderRadius={22} onPressed={onPressed}>
         {title}
       </Button>
     </section>

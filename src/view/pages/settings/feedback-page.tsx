@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { IonContent } from '@ionic/react';
 import { reportError } from '../../../platform/report-error';
 import {
   FeedbackService,
@@ -17,6 +16,8 @@ import { FeedbackImageWidget } from './feedback-image-widget';
 import { useClosePage } from '../../app/page-helper';
 import { UIHelper } from '../../app/ui-helper';
 import './feedback-page.css';
+import { PageContent } from '../../ui/page-content';
+import { ACCENT } from '../../theme';
 
 const THANKS = '感谢您的反馈!';
 const USED_UP = '本次已不能再提交反馈，请下次打开应用后再试';
@@ -109,7 +110,7 @@ export function FeedBackPage() {
   return (
     <>
       <NavBar title="反馈" />
-      <IonContent className="feedback-content">
+      <PageContent className="feedback-content">
         <div className="feedback-body">
           {!FeedbackService.canSubmit() && (
             <p className="feedback-used-up" role="status">
@@ -122,13 +123,13 @@ export function FeedBackPage() {
             className="feedback-submit"
             minSize={50}
             borderRadius={25}
-            color="#febf10"
+            color={ACCENT}
             onPressed={() => void submit()}
           >
             提交
           </Button>
         </div>
-      </IonContent>
+      </PageContent>
     </>
   );
 }

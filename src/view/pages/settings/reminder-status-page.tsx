@@ -10,6 +10,7 @@ import { useAppState } from '../../app/app-state';
 import { Button } from '../../ui/button';
 import { NavBar } from '../../ui/nav-bar';
 import './info-page.css';
+import { ACCENT_PALE } from '../../theme';
 
 const PERMISSION_TEXT = { granted: '已允许', denied: '未允许', prompt: '尚未询问' } as const;
 
@@ -83,7 +84,7 @@ export function ReminderStatusPage() {
               {permissionBad ? (
                 <Button
                   className="info-button-small"
-                  color="var(--app-accent-pale)"
+                  color={ACCENT_PALE}
                   borderRadius={15}
                   padding="0 12px"
                   onPressed={() => void askPermission()}
@@ -101,7 +102,7 @@ export function ReminderStatusPage() {
                 {!status.exactAlarms ? (
                   <Button
                     className="info-button-small"
-                    color="var(--app-accent-pale)"
+                    color={ACCENT_PALE}
                     borderRadius={15}
                     padding="0 12px"
                     onPressed={() => void changeExact()}

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { IonContent } from '@ionic/react';
 import { platform } from '../../../platform/platform';
 import { Button } from '../../ui/button';
 import { NavBar } from '../../ui/nav-bar';
 import './web-view-page.css';
+import { PageContent } from '../../ui/page-content';
+import { ACCENT } from '../../theme';
 
 export interface WebViewPageProps {
   title: string;
@@ -45,7 +46,7 @@ export function WebViewPage({ title, address, enabledJS = false }: WebViewPagePr
   return (
     <>
       <NavBar title={title} />
-      <IonContent className="web-view-content" scrollY={false}>
+      <PageContent className="web-view-content" scrollY={false}>
         {state === 'failed' ? (
           <div className="web-view-failed" role="alert">
             <p className="web-view-failed-text">网页加载失败，请检查网络后重试</p>
@@ -53,7 +54,7 @@ export function WebViewPage({ title, address, enabledJS = false }: WebViewPagePr
               className="web-view-retry"
               minSize={40}
               borderRadius={20}
-              color="#febf10"
+              color={ACCENT}
               padding="0 32px"
               onPressed={() => setAttempt((n) => n + 1)}
             >
@@ -73,7 +74,7 @@ export function WebViewPage({ title, address, enabledJS = false }: WebViewPagePr
             />
           </div>
         )}
-      </IonContent>
+      </PageContent>
     </>
   );
 }

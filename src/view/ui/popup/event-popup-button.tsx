@@ -4,8 +4,6 @@ import { IonIcon } from '@ionic/react';
 import { Button } from '../button';
 import { DottedContainer } from '../dotted-container';
 
-/** The accent yellow: what is selected, and every confirm control. */
-export const ACCENT = '#febf10';
 /** Labels of what is not selected. */
 export const TEXT_BROWN = '#645c52';
 

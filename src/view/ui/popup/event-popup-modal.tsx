@@ -1,7 +1,7 @@
 import './event-popups.css';
 import type { ReactNode } from 'react';
 import { Button } from '../button';
-import { ACCENT } from './event-popup-button';
+import { ACCENT } from '../../theme';
 import { useClosePopup } from './popup-host';
 
 export interface EventPopupModalProps {

@@ -1,4 +1,4 @@
-import { ESLint } from 'eslint';
+import { ESLint, type Linter } from 'eslint';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
@@ -41,7 +41,8 @@ beforeAll(async () => {
   const eslint = new ESLint({
     cwd: project,
     overrideConfigFile: true,
-    overrideConfig: projectConfig(project, { themeCss: THEME }),
+    // typescript-eslint's config type and ESLint's differ only in their typing.
+    overrideConfig: projectConfig(project, { themeCss: THEME }) as Linter.Config[],
   });
   const linted = await eslint.lintFiles(['src']);
   results = new Map(linted.map((result) => [relative(project, result.filePath), result]));

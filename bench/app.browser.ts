@@ -15,7 +15,7 @@ import { COUNT_DOWN } from '../src/model/bean/local-event';
 import { CommonUtils } from '../src/model/utils/common-utils';
 import { EventUtils } from '../src/model/utils/event-utils';
 import { encodeTyped } from '../src/platform/key-value-store';
-import { dayCount, sortForTimeline } from '../src/view/common/event-view-rules';
+import { dayCount, sortForTimeline } from '../src/model/utils/event-display';
 import { findChromium, root, runningAsRoot } from '../scripts/setup.mjs';
 import {
   AFTER_REST_MS,

@@ -14,8 +14,8 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../src/view/theme.css';
-import '../src/view/main/home-page.css';
-import '../src/view/main/main-index-page.css';
+import '../src/view/pages/main/home-page.css';
+import '../src/view/pages/main/main-index-page.css';
 import {
   createElement,
   useEffect,
@@ -35,13 +35,9 @@ import {
   EventUtils,
   paletteCss,
 } from '../src/model/utils/event-utils';
-import { MoreGlyph, PlusGlyph } from '../src/view/common/glyphs';
-import {
-  dayCount,
-  eventDateText,
-  sortForTimeline,
-  tagBadge,
-} from '../src/view/common/event-view-rules';
+import { MoreGlyph, PlusGlyph } from '../src/view/ui/glyphs';
+import { dayCount, eventDateText, sortForTimeline } from '../src/model/utils/event-display';
+import { tagBadge } from '../src/view/ui/event-look';
 
 const ROW = 104;
 const MONTH_TITLE = 30;

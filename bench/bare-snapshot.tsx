@@ -9,10 +9,10 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../src/view/theme.css';
-import '../src/view/event/event-detail-page.css';
-import '../src/view/event/event-create-page.css';
-import '../src/view/event/event-popups.css';
-import '../src/view/common/dotted-button.css';
+import '../src/view/pages/event/event-detail-page.css';
+import '../src/view/pages/event/event-create-page.css';
+import '../src/view/ui/popup/event-popups.css';
+import '../src/view/ui/dotted-button.css';
 import '../src/calendar/month-calendar-view.css';
 import './bare-snapshot.css';
 

@@ -27,17 +27,18 @@ function monthView(display: Date) {
   return (
     <MonthCalendarView
       controller={controller}
-      height={343}
-      dayFontWeight="bold"
-      todayTextColor="#febf10"
-      todayRingColor={null}
-      extraDateRange1={{ start, end: new Date(start.getTime() + 5 * 86_400_000) }}
-      extraDateRangeColor1="#ffe8e8"
-      extraDateRange2={{
-        start: new Date(start.getTime() + 12 * 86_400_000),
-        end: new Date(start.getTime() + 18 * 86_400_000),
-      }}
-      extraDateRangeColor2="#efe9ff"
+      layout={{ height: 343 }}
+      look={{ dayFontWeight: 'bold', todayText: '#febf10', todayRing: null }}
+      bands={[
+        { spans: { start, end: new Date(start.getTime() + 5 * 86_400_000) }, color: '#ffe8e8' },
+        {
+          spans: {
+            start: new Date(start.getTime() + 12 * 86_400_000),
+            end: new Date(start.getTime() + 18 * 86_400_000),
+          },
+          color: '#efe9ff',
+        },
+      ]}
       getEventColor={eventColor}
     />
   );
@@ -49,10 +50,8 @@ function scrollView(display: Date) {
     <div style={{ height: 450, display: 'flex', flexDirection: 'column' }}>
       <MonthCalendarView
         controller={controller}
-        navigation="scroll"
-        headerHeight={30}
-        headerAlign="start"
-        initialSelectedDate={display}
+        layout={{ navigation: 'scroll', headerHeight: 30, headerAlign: 'start' }}
+        selection={{ initialDate: display }}
       />
     </div>
   );

@@ -13,7 +13,7 @@ import {
 } from 'date-fns';
 import { COUNT_DOWN, MONTHLY, YEARLY, type LocalEvent } from '../src/model/bean/local-event';
 import { EventUtils } from '../src/model/utils/event-utils';
-import { dayCount } from '../src/view/common/event-view-rules';
+import { dayCount } from '../src/model/utils/event-display';
 import { median } from './serve';
 import { sampleEvents } from './sample-events';
 import { measureGroups, TABLE_HEAD } from './table';

@@ -1,4 +1,4 @@
-// One test per place the app relies on Ionic's inner workings (src/view/common/ionic-internals.ts):
+// One test per place the app relies on Ionic's inner workings (src/view/app/ionic-internals.ts):
 // each fails when an Ionic upgrade changes what the workaround expects.
 import type { Locator, Page } from '@playwright/test';
 import { expect, shown, test, startedStore } from './fixtures';

@@ -7,8 +7,8 @@ import { WidgetKeys } from '../src/model/service/home-widget-service';
 import { CustomDateUtils } from '../src/model/utils/custom-date-utils';
 import { EVENT_FILL_COLORS, EventUtils, paletteIndex } from '../src/model/utils/event-utils';
 import { solarDateOfLunar } from '../src/model/utils/lunar-calendar';
-import { dayCount } from '../src/view/common/event-view-rules';
-import { cycleWidgetContent } from '../src/view/other/widget-preview-rules';
+import { dayCount } from '../src/model/utils/event-display';
+import { cycleWidgetContent } from '../src/model/service/widget-preview-rules';
 
 // The app reads "now" from the clock; here each case sets it.
 const RealDate = Date;

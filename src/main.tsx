@@ -11,8 +11,8 @@ import { createCapacitorPlatform } from './platform/capacitor';
 import { runGuarded } from './platform/crash-reporter';
 import { installPlatform } from './platform/platform';
 import { reportError } from './platform/report-error';
-import { afterFirstFrame, whenIdle } from './view/common/after-first-frame';
-import { markRootForIonic } from './view/common/ionic-mode';
+import { afterFirstFrame, whenIdle } from './platform/idle-work';
+import { markRootForIonic } from './view/app/ionic-mode';
 // Before the pages' own styles, which build on these.
 import './view/theme.css';
 import { MyApp } from './view/my-app';

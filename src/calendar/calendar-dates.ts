@@ -38,6 +38,11 @@ export function keyOfDate(date: Date): DayKey {
   return dayKey(date.getFullYear(), date.getMonth() + 1, date.getDate());
 }
 
+/** The key of a date's day, or null for none or an invalid date. */
+export function validKeyOfDate(date: Date | null | undefined): DayKey | null {
+  return date == null || Number.isNaN(date.getTime()) ? null : keyOfDate(date);
+}
+
 /** The start of the day: its zero timestamp. */
 export function dateOfKey(key: DayKey): Date {
   return startOfLocalDay(keyYear(key), keyMonth(key), keyDay(key));

@@ -3,9 +3,10 @@ import { dayKey, type DayKey, type GridCell } from './calendar-dates';
 import {
   dayLook,
   nextRange,
+  type BandSpans,
+  type BandText,
   type CalendarColors,
   type DayState,
-  type ExtraRange,
 } from './day-look';
 
 const colors: CalendarColors = {
@@ -23,10 +24,11 @@ const colors: CalendarColors = {
 
 const k = (d: number) => dayKey(2021, 2, d);
 const cell = (d: number, own = true): GridCell => ({ key: k(d), column: d % 7, own });
-const range = (from: number, to: number, color: string): ExtraRange => ({
-  start: k(from),
-  end: k(to),
+const span = (from: number, to: number) => ({ start: k(from), end: k(to) });
+const band = (color: string, spans: [number, number][], text?: BandText): BandSpans => ({
   color,
+  spans: spans.map(([from, to]) => span(from, to)),
+  text,
 });
 
 function state(over: Partial<DayState> = {}): DayState {
@@ -36,32 +38,39 @@ function state(over: Partial<DayState> = {}): DayState {
     rangeStart: null,
     rangeEnd: null,
     today: k(4),
-    extras: [[], [], []],
+    bands: [],
     min: dayKey(1901, 1, 1),
     max: dayKey(2099, 12, 31),
     ...over,
   };
 }
 
-// February 2021 as the calendar tab shades it: period 3-8, passed part 3-5, fertile 15-24.
-const cycle = state({
-  extras: [[range(3, 8, 'pink')], [range(15, 24, 'lavender')], [range(3, 5, 'red')]],
+// February 2021 with three bands: 3-8 under 3-5, and 15-24.
+const PINK_TEXT = { number: '#f15f5f', label: '#fc9c9c', rank: 2 };
+const WHITE_TEXT = { number: '#ffffff', label: '#ffffff', rank: 1 };
+const LAVENDER_TEXT = { number: '#b9a0ff', label: '#b9a0ff', rank: 3 };
+const banded = state({
+  bands: [
+    band('pink', [[3, 8]], PINK_TEXT),
+    band('red', [[3, 5]], WHITE_TEXT),
+    band('lavender', [[15, 24]], LAVENDER_TEXT),
+  ],
 });
 
 describe('day cell look', () => {
-  it('draws the bands in the order range 1, range 3, range 2, rounded at the range ends', () => {
-    const both = dayLook(cell(4), true, true, false, cycle, colors);
+  it('draws the bands in the order given, rounded at their ends', () => {
+    const both = dayLook(cell(4), true, true, false, banded, colors);
     expect(both.bands.map((b) => b.color)).toEqual(['pink', 'red']);
-    expect(dayLook(cell(3), true, true, false, cycle, colors).bands).toEqual([
+    expect(dayLook(cell(3), true, true, false, banded, colors).bands).toEqual([
       { color: 'pink', left: 'end', right: 'none' },
       { color: 'red', left: 'end', right: 'none' },
     ]);
-    expect(dayLook(cell(5), true, true, false, cycle, colors).bands[1]).toEqual({
+    expect(dayLook(cell(5), true, true, false, banded, colors).bands[1]).toEqual({
       color: 'red',
       left: 'none',
       right: 'end',
     });
-    const all = state({ extras: [[range(1, 9, 'a')], [range(1, 9, 'b')], [range(1, 9, 'c')]] });
+    const all = state({ bands: [band('a', [[1, 9]]), band('c', [[1, 9]]), band('b', [[1, 9]])] });
     expect(dayLook(cell(5), true, true, false, all, colors).bands.map((b) => b.color)).toEqual([
       'a',
       'c',
@@ -70,7 +79,18 @@ describe('day cell look', () => {
   });
 
   it('draws each span of a range with its own ends', () => {
-    const twoPeriods = state({ extras: [[range(1, 3, 'pink'), range(24, 28, 'pink')], [], []] });
+    const twoPeriods = state({
+      bands: [
+        band(
+          'pink',
+          [
+            [1, 3],
+            [24, 28],
+          ],
+          PINK_TEXT,
+        ),
+      ],
+    });
     const look = (d: number) => dayLook(cell(d), true, true, false, twoPeriods, colors);
     expect(look(3).bands).toEqual([{ color: 'pink', left: 'none', right: 'end' }]);
     expect(look(24).bands).toEqual([{ color: 'pink', left: 'end', right: 'none' }]);
@@ -80,37 +100,39 @@ describe('day cell look', () => {
 
   it('rounds a band where it meets the edge of a week row or a blank cell', () => {
     // 15-24 spans Sunday the 21st: the row ends after the 20th and starts again on the 21st.
-    expect(dayLook(cell(20), true, false, false, cycle, colors).bands[0]).toEqual({
+    expect(dayLook(cell(20), true, false, false, banded, colors).bands[0]).toEqual({
       color: 'lavender',
       left: 'none',
       right: 'edge',
     });
-    expect(dayLook(cell(21), false, true, false, cycle, colors).bands[0]).toEqual({
+    expect(dayLook(cell(21), false, true, false, banded, colors).bands[0]).toEqual({
       color: 'lavender',
       left: 'edge',
       right: 'none',
     });
     // A one-day range is rounded on both sides.
-    const single = state({ extras: [[range(10, 10, 'x')], [], []] });
+    const single = state({ bands: [band('x', [[10, 10]])] });
     expect(dayLook(cell(10), true, true, false, single, colors).bands[0]).toEqual({
       color: 'x',
       left: 'end',
       right: 'end',
     });
+    // A band without text colours leaves the day's own.
+    expect(dayLook(cell(10), true, true, false, single, colors).numberColor).toBe('day');
   });
 
   it.each<[string, number, boolean, DayState, string, string]>([
-    ['range 3 (over range 1) is white', 4, false, cycle, '#ffffff', '#ffffff'],
-    ['range 1 only', 7, false, cycle, '#f15f5f', '#fc9c9c'],
-    ['range 2', 16, true, cycle, '#b9a0ff', '#b9a0ff'],
-    ['a special label outside the ranges', 12, true, cycle, 'day', '#2196f3'],
-    ['a plain day', 13, false, cycle, 'day', '#766b57'],
+    ['the band of lowest rank, drawn over another', 4, false, banded, '#ffffff', '#ffffff'],
+    ['one band only', 7, false, banded, '#f15f5f', '#fc9c9c'],
+    ['another band, over a special label', 16, true, banded, '#b9a0ff', '#b9a0ff'],
+    ['a special label outside the bands', 12, true, banded, 'day', '#2196f3'],
+    ['a plain day', 13, false, banded, 'day', '#766b57'],
     ['today outside the ranges', 4, false, state(), 'todayText', '#766b57'],
     [
-      'the selected day, even in a range',
+      'the selected day, even in a band',
       4,
       true,
-      state({ ...cycle, selected: k(4) }),
+      state({ ...banded, selected: k(4) }),
       'selText',
       'selText',
     ],

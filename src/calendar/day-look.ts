@@ -2,15 +2,8 @@
  * What a day cell shows: its bands, selection mark, today ring, and the colours of its number
  * and lunar label. Plain data, so that the drawing rules are testable without a browser.
  */
-import type { DayKey, GridCell } from './calendar-dates';
-
-/** Colours of the extra ranges' texts, fixed by the design. */
-export const EXTRA_TEXT = Object.freeze({
-  range1Number: '#f15f5f',
-  range1Label: '#fc9c9c',
-  range2: '#b9a0ff',
-  range3: '#ffffff',
-});
+import type { DateRange } from './calendar-controller';
+import { validKeyOfDate, type DayKey, type GridCell } from './calendar-dates';
 
 export const LABEL_SPECIAL = '#2196f3';
 export const LABEL_PLAIN = '#766b57';
@@ -34,11 +27,44 @@ export interface CalendarColors {
   readonly todayRing: string | null;
 }
 
-/** An extra range, ends included (start <= end). */
-export interface ExtraRange {
+/** Days from `start` to `end`, ends included (start <= end). */
+export interface KeySpan {
   readonly start: DayKey;
   readonly end: DayKey;
+}
+
+/** The colours of an unselected day's number and lunar label over a band. */
+export interface BandText {
+  readonly number: string;
+  readonly label: string;
+  /** Where bands with text colours meet, the lowest rank gives them (the first on a tie). */
+  readonly rank: number;
+}
+
+/** A band behind the days of one span or several (ends included), as the caller gives it. */
+export interface DayBand {
+  readonly spans: DateRange | readonly DateRange[] | null;
   readonly color: string;
+  readonly text?: BandText;
+}
+
+/** A band behind the days of some spans, each span rounded at its own ends. */
+export interface BandSpans {
+  readonly spans: readonly KeySpan[];
+  readonly color: string;
+  readonly text?: BandText;
+}
+
+/** The band's spans as day keys, or null when it draws nothing. */
+export function bandSpans({ spans, color, text }: DayBand): BandSpans | null {
+  if (spans == null || color === '') return null;
+  const keys: KeySpan[] = [];
+  for (const span of Array.isArray(spans) ? spans : [spans]) {
+    const a = validKeyOfDate(span.start);
+    const b = validKeyOfDate(span.end);
+    if (a !== null && b !== null) keys.push({ start: Math.min(a, b), end: Math.max(a, b) });
+  }
+  return { spans: keys, color, text };
 }
 
 export interface SelectionState {
@@ -52,8 +78,8 @@ export interface SelectionState {
 
 export interface DayState extends SelectionState {
   readonly today: DayKey;
-  /** The spans of extra ranges 1, 2 and 3 (empty where not given). */
-  readonly extras: readonly [readonly ExtraRange[], readonly ExtraRange[], readonly ExtraRange[]];
+  /** Drawn first to last, each behind the days of its spans. */
+  readonly bands: readonly BandSpans[];
   readonly min: DayKey;
   readonly max: DayKey;
 }
@@ -98,7 +124,7 @@ function band(
 }
 
 /** The span that holds the day, if any. */
-const spanOf = (spans: readonly ExtraRange[], key: DayKey): ExtraRange | undefined =>
+const spanOf = (spans: readonly KeySpan[], key: DayKey): KeySpan | undefined =>
   spans.find((range) => key >= range.start && key <= range.end);
 
 /**
@@ -114,18 +140,14 @@ export function dayLook(
   colors: CalendarColors,
 ): DayLook {
   const key = cell.key;
-  const r1 = spanOf(state.extras[0], key);
-  const r2 = spanOf(state.extras[1], key);
-  const r3 = spanOf(state.extras[2], key);
-  const in1 = r1 !== undefined;
-  const in2 = r2 !== undefined;
-  const in3 = r3 !== undefined;
-
   const bands: Band[] = [];
-  // Range 1 first, then 3, then 2 on top.
-  if (in1) bands.push(band(r1.color, r1.start, r1.end, key, leftOpen, rightOpen));
-  if (in3) bands.push(band(r3.color, r3.start, r3.end, key, leftOpen, rightOpen));
-  if (in2) bands.push(band(r2.color, r2.start, r2.end, key, leftOpen, rightOpen));
+  let text: BandText | undefined;
+  for (const { spans, color, text: over } of state.bands) {
+    const span = spanOf(spans, key);
+    if (span === undefined) continue;
+    bands.push(band(color, span.start, span.end, key, leftOpen, rightOpen));
+    if (over !== undefined && (text === undefined || over.rank < text.rank)) text = over;
+  }
 
   let mark: string | null = null;
   let between = false;
@@ -148,15 +170,9 @@ export function dayLook(
   if (selected) {
     numberColor = colors.selectionText;
     labelColor = colors.selectionText;
-  } else if (in3) {
-    numberColor = EXTRA_TEXT.range3;
-    labelColor = EXTRA_TEXT.range3;
-  } else if (in1) {
-    numberColor = EXTRA_TEXT.range1Number;
-    labelColor = EXTRA_TEXT.range1Label;
-  } else if (in2) {
-    numberColor = EXTRA_TEXT.range2;
-    labelColor = EXTRA_TEXT.range2;
+  } else if (text !== undefined) {
+    numberColor = text.number;
+    labelColor = text.label;
   } else {
     numberColor = between
       ? colors.rangeText

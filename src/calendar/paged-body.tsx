@@ -21,7 +21,7 @@ import {
   type DayKey,
   type WeekRows,
 } from './calendar-dates';
-import { whenIdle } from '../view/common/after-first-frame';
+import { whenIdle } from '../platform/idle-work';
 import {
   onGridKey,
   prepareLabels,

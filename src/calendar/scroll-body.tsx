@@ -23,7 +23,7 @@ import {
   ScrollLayout,
   type DayKey,
 } from './calendar-dates';
-import { whenIdle } from '../view/common/after-first-frame';
+import { whenIdle } from '../platform/idle-work';
 import { loadLunarLabels, lunarLabelsFinal } from './lunar-label';
 import {
   focusKeyOf,

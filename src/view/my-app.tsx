@@ -15,11 +15,13 @@ import { CommonService } from '../model/service/common-service';
 import { log } from '../model/debug-log';
 import { platform } from '../platform/platform';
 import { reportError } from '../platform/report-error';
-import { afterFirstFrame } from './common/after-first-frame';
-import { AppStateProvider } from './common/app-state';
-import { BeforeHomePage } from './common/before-home-page';
-import { PageErrorBoundary } from './common/page-error-boundary';
-import { PageHelper } from './common/page-helper';
+import { afterFirstFrame } from '../platform/idle-work';
+import { AppStateProvider } from './app/app-state';
+import { BeforeHomePage } from './pages/start/before-home-page';
+import { PageErrorBoundary } from './app/page-error-boundary';
+import { PageHelper } from './app/page-helper';
+import { preloadPages } from './app/page-warm-up';
+import { pages } from './page-registry';
 
 let crashReporterStarted = false;
 
@@ -63,7 +65,7 @@ export function MyApp({ model, agreed }: { model: AppStateModel; agreed: boolean
   useLayoutEffect(() => {
     if (nav.current === null) return;
     nav.current.appendChild(root);
-    PageHelper.attach({ nav: nav.current, root, addView, removeView });
+    PageHelper.attach({ nav: nav.current, root, addView, removeView, pages });
     return () => PageHelper.attach(null);
   }, [root, addView, removeView, ended]);
 
@@ -73,7 +75,7 @@ export function MyApp({ model, agreed }: { model: AppStateModel; agreed: boolean
     () =>
       afterFirstFrame(() => {
         PageHelper.ready().catch((error: unknown) => reportError(error, 'crash', 'page stack'));
-        PageHelper.preload();
+        preloadPages(pages);
       }),
     [],
   );

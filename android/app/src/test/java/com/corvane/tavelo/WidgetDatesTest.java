@@ -168,7 +168,7 @@ public final class WidgetDatesTest {
         int[] marks = WidgetDates.calendarMarks(store, 2026, 12);
         check("a colour index", WidgetDates.FILL_COLORS[4], marks[3]);
         check("colour index 0", WidgetDates.FILL_COLORS[0], marks[5]);
-        check("an index outside the palette", WidgetDates.FILL_COLORS[0], marks[6]);
+        check("an index outside the palette", WidgetDates.FILL_COLORS[WidgetDates.DEFAULT_COLOR_INDEX], marks[6]);
         int marked = 0;
         for (int mark : marks) if (mark != 0) marked++;
         check("days without events", 3, marked);

@@ -360,6 +360,86 @@ describe('changes to the list', () => {
   });
 });
 
+describe('the stored form', () => {
+  beforeEach(() => setNow(new Date(2026, 11, 20, 10)));
+
+  /** Every shape the list holds: all optional keys, none, a lunar date, a kind unknown here. */
+  const seeded = [
+    {
+      title: '考试 "期末"',
+      timestamp: day(2027, 1, 9),
+      category: 'COUNT_DOWN',
+      notifyWhen: -1,
+      notifyHour: 9,
+      notifyMinute: 30,
+      tag: '工作,恋爱',
+      colorIndex: 12,
+      iconIndex: 54,
+      createdAt: 1_765_000_000_123,
+      nextTimestamp: day(2027, 1, 9),
+      isLunar: false,
+      daily: '第一行\n第二行 😀',
+      appWidgetIdList: ['12', '7'],
+    },
+    {
+      title: '春节',
+      timestamp: day(2023, 1, 22),
+      category: 'YEARLY',
+      tag: '',
+      colorIndex: 0,
+      iconIndex: 1,
+      createdAt: 1_700_000_000_000,
+      nextTimestamp: day(2027, 2, 6),
+      isLunar: true,
+    },
+    {
+      title: '每周',
+      timestamp: day(2020, 3, 7),
+      category: 'WEEKLY',
+      notifyWhen: 0,
+      tag: '难忘',
+      colorIndex: 3,
+      iconIndex: 2,
+      createdAt: 1_600_000_000_000,
+      nextTimestamp: day(2027, 3, 7),
+      isLunar: false,
+      appWidgetIdList: [],
+    },
+    {
+      title: '过去',
+      timestamp: day(2025, 6, 1),
+      category: 'COUNT_DOWN',
+      tag: '度假',
+      colorIndex: 5,
+      iconIndex: 9,
+      createdAt: 1_748_000_000_000,
+      isLunar: false,
+    },
+  ];
+
+  it('is written back byte for byte by a save that changes nothing', async () => {
+    const text = typedText(JSON.stringify(seeded));
+    raw().set('_KEY_LOCAL_EVENT', text);
+    await model.initData();
+    expect(model.eventList[2].category).toBe('YEARLY');
+    await model.saveDaily(model.eventList[0], model.eventList[0].daily!);
+    expect(raw().get('_KEY_LOCAL_EVENT')).toBe(text);
+  });
+
+  it('keeps an unknown kind through an edit, until another kind is picked', async () => {
+    raw().set('_KEY_LOCAL_EVENT', typedText(JSON.stringify(seeded)));
+    await model.initData();
+    const weekly = model.eventList[2];
+    const fields = { ...seeded[2], category: weekly.category, notifyWhen: -3 };
+    await model.updateEvent(weekly, fields);
+    expect((await storedList())[2]).toMatchObject({ category: 'WEEKLY', notifyWhen: -3 });
+    await model.updateEvent(weekly, { ...fields, category: 'MONTHLY' });
+    expect((await storedList())[2].category).toBe('MONTHLY');
+    await model.updateEvent(weekly, { ...fields, category: 'YEARLY' });
+    expect((await storedList())[2].category).toBe('YEARLY');
+  });
+});
+
 describe('loading the stored list', () => {
   beforeEach(() => setNow(new Date(2026, 5, 10, 12)));
 

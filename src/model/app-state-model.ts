@@ -242,6 +242,8 @@ export class AppStateModel extends ChangeNotifier {
     return this.exclusive(async () => {
       this._listed(event);
       const before = { ...event };
+      // A kind this version does not know keeps its stored text until another kind is picked.
+      if (fields.category !== event.category) event.unknownCategory = null;
       Object.assign(event, editable(fields));
       await this._commit(() => Object.assign(event, before));
       return event;

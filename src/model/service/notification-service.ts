@@ -1,6 +1,7 @@
 import type { PlannedNotification, ReminderLimits } from '../../platform/notifier';
 import { platform } from '../../platform/platform';
-import { COUNT_DOWN, type EventFields, type LocalEvent } from '../bean/local-event';
+import type { EventFields, LocalEvent } from '../bean/local-event';
+import { kindRule, recurs } from '../event-kinds';
 import { CustomDateUtils } from '../utils/custom-date-utils';
 import { EventUtils } from '../utils/event-utils';
 import { addCalendarDays } from '../utils/local-days';
@@ -94,7 +95,7 @@ export class NotificationService {
     const offset = event.notifyWhen;
     if (offset == null) return null;
     // A recurring event without a next date is one the calendar cannot place.
-    if (next === null && event.category !== COUNT_DOWN) return null;
+    if (next === null && recurs(event.category)) return null;
     const ahead = (occurrence: Date | null) => {
       if (occurrence === null) return null;
       const due = NotificationService.reminderAt(
@@ -124,7 +125,7 @@ export class NotificationService {
     now = Date.now(),
   ): boolean {
     if (fields.notifyWhen == null) return false;
-    if (fields.category !== COUNT_DOWN) return true;
+    if (recurs(fields.category)) return true;
     const day = CustomDateUtils.toZeroTimestamp(fields.timestamp);
     const at = NotificationService.reminderAt(
       new Date(day),
@@ -159,6 +160,6 @@ export class NotificationService {
   }
 
   static notificationTitle(event: LocalEvent): string {
-    return event.category === COUNT_DOWN ? '数日子提醒' : '纪念日提醒';
+    return kindRule(event.category).reminderTitle;
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COUNT_DOWN, LocalEvent, MONTHLY, YEARLY } from '../bean/local-event';
+import { isEventCategory } from '../event-kinds';
 import { dayStart, findZoneChangeDays } from '../../test-support/zone-days';
 import { debugLog } from '../debug-log';
 import { CustomDateUtils } from './custom-date-utils';
@@ -17,17 +18,20 @@ const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m
 const fields = (d: Date | null) => (d ? [d.getFullYear(), d.getMonth() + 1, d.getDate()] : null);
 
 function event(category: string, date: Date, isLunar = false, createdAt = date.getTime()) {
-  return new LocalEvent({
+  const fields = {
     timestamp: date.getTime(),
     title: '生日',
-    category,
     tag: '',
     colorIndex: 1,
     iconIndex: 1,
     createdAt,
     isLunar,
     notifyWhen: 0,
-  });
+  };
+  // A category this version does not know is read where stored events are: at the record boundary.
+  return isEventCategory(category)
+    ? new LocalEvent({ ...fields, category })
+    : LocalEvent.fromJson({ ...fields, category });
 }
 
 const change = findZoneChangeDays();
@@ -61,7 +65,14 @@ describe('getNextTime', () => {
     ['a lunar leap-month date', YEARLY, local(2020, 6, 6), true, [2024, 5, 22]],
     // 2021-02-12 is 正月初一; the lunar months of mid-2023 begin with 五月初一 on 2023-06-18.
     ['a monthly lunar event', MONTHLY, local(2021, 2, 12), true, [2023, 6, 18]],
-    ['an unknown category counts down', 'OTHER', local(2023, 6, 20), true, [2023, 6, 20]],
+    ['an unknown category dated ahead', 'OTHER', local(2023, 6, 20), true, [2023, 6, 20]],
+    [
+      'an unknown category recurs as a yearly one',
+      'WEEKLY',
+      local(2020, 6, 20),
+      false,
+      [2023, 6, 20],
+    ],
     // Dates the lunar table cannot place recur on their Gregorian dates, as they are shown.
     ['a lunar yearly date before the lunar table', YEARLY, local(1500, 1, 1), true, [2024, 1, 1]],
     ['a lunar monthly date before the table', MONTHLY, local(1700, 3, 31), true, [2023, 6, 30]],

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { addCircleOutline } from 'ionicons/icons';
-import { COUNT_DOWN, MONTHLY, YEARLY, type EventCategory } from '../../model/bean/local-event';
+import { EVENT_CATEGORIES, kindRule } from '../../model/event-kinds';
 import { CommonUtils } from '../../model/utils/common-utils';
 import { DottedButton } from '../common/dotted-button';
 import { UIHelper } from '../common/ui-helper';
@@ -48,21 +48,15 @@ function SectionCol({ text, children }: { text: string; children: ReactNode }) {
   );
 }
 
-const CATEGORIES: readonly { value: EventCategory; label: string }[] = [
-  { value: MONTHLY, label: '每月纪念' },
-  { value: YEARLY, label: '每年纪念' },
-  { value: COUNT_DOWN, label: '数日子' },
-];
-
 export function EventCategoryRow({ values, onChange }: SectionProps) {
   return (
     <div className="ecp-category-row">
-      {CATEGORIES.map(({ value, label }) => {
+      {EVENT_CATEGORIES.map((value) => {
         const selected = values.category === value;
         return (
           <CheckStatus key={value} checked={selected}>
             <DottedButton
-              text={label}
+              text={kindRule(value).label}
               selected={selected}
               onChanged={selected ? undefined : () => onChange({ category: value })}
             />

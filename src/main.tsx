@@ -6,7 +6,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { config } from './config';
 import { debugLog } from './model/debug-log';
-import { scheduleReminders, startUp } from './model/start-up';
+import { startUp } from './model/start-up';
 import { createCapacitorPlatform } from './platform/capacitor';
 import { runGuarded } from './platform/crash-reporter';
 import { installPlatform } from './platform/platform';
@@ -51,7 +51,7 @@ export function main(): void {
     // their own work until after the first frame.
     flushSync(() => reactRoot.render(<MyApp model={model} agreed={agreed} />));
     // After the first frame, and after what a first tap needs (the page stack) when it can.
-    afterFirstFrame(() => whenIdle(() => void scheduleReminders(model), 2000));
+    afterFirstFrame(() => whenIdle(() => void model.reminders.afterStartUp(), 2000));
   });
 }
 

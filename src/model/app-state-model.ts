@@ -1,4 +1,3 @@
-import type { PlannedNotification } from '../platform/notifier';
 import { reportError } from '../platform/report-error';
 import { readEventList } from './bean/event-list';
 import { COUNT_DOWN, LocalEvent, YEARLY, type EventFields } from './bean/local-event';
@@ -6,11 +5,10 @@ import type { LocalMenstruation } from './bean/local-menstruation';
 import { ChangeNotifier } from './change-notifier';
 import { HomeWidgetService } from './service/home-widget-service';
 import { MenstruationService } from './service/menstruation-service';
-import { NotificationService } from './service/notification-service';
+import { reminderId, ReminderScheduler } from './service/reminder-scheduler';
 import { CommonUtils } from './utils/common-utils';
 import { CustomDateUtils } from './utils/custom-date-utils';
-import { EventUtils } from './utils/event-utils';
-import { onEachNewDay } from './utils/day-timer';
+import { nextTimeOrReport } from './utils/event-utils';
 import { addCalendarDays } from './utils/local-days';
 import { keepUnreadable, PrefKeys, SharePreferenceUtils } from './utils/share-preference-utils';
 import { keepBackup } from './utils/stored-backup';
@@ -33,19 +31,6 @@ function editable(fields: EventFields): Required<EventFields> {
 }
 
 const report = (error: unknown) => reportError(error, 'crash');
-
-/**
- * A damaged record (a lunar date outside the calendar's range) has no next date: it must not
- * stop the other reminders.
- */
-function nextTimeOrReport(event: LocalEvent): Date | null {
-  try {
-    return EventUtils.getNextTime(event);
-  } catch (error) {
-    report(error);
-    return null;
-  }
-}
 
 /**
  * A change asked of an event that is no longer in the list (an import replaced it, or it was
@@ -73,8 +58,8 @@ export class AppStateModel extends ChangeNotifier {
   addWidgetFeatureUsed = false;
   menstruationFeatureUsed = false;
   menstruation: LocalMenstruation | null = null;
-  /** Reminders the last pass left for later: more, or further ahead, than the device holds. */
-  remindersWaiting = 0;
+  /** The events' reminders, which follow every change of the list. */
+  readonly reminders = new ReminderScheduler(this);
   /** Elements of the stored list that could not be read at the last load (kept, not shown). */
   unreadableEvents = 0;
 
@@ -105,8 +90,7 @@ export class AppStateModel extends ChangeNotifier {
 
   /**
    * Loads the stored state and runs the reminder pass; with `remindersLater` only the next
-   * occurrences are computed, and the caller runs `resetAllAlarm` when it suits (after the first
-   * frame at start-up).
+   * occurrences are computed, and the reminders wait for `reminders.afterStartUp`.
    */
   async initData({ remindersLater = false }: { remindersLater?: boolean } = {}): Promise<void> {
     this.addWidgetFeatureUsed = await this._getFeatureUsedHint(PrefKeys.newFeatureHintAddWidget);
@@ -114,7 +98,7 @@ export class AppStateModel extends ChangeNotifier {
       PrefKeys.newFeatureMenstruationWidget,
     );
     await this._fetchAllFromDisk();
-    if (!remindersLater) await this.resetAllAlarm();
+    if (!remindersLater) await this.reminders.resetAllAlarm();
     else this.computeNextTimes();
   }
 
@@ -200,11 +184,11 @@ export class AppStateModel extends ChangeNotifier {
    */
   async _commit(undo: () => void, { reschedule = true } = {}): Promise<void> {
     try {
-      if (reschedule) await this.resetAllAlarm();
+      if (reschedule) await this.reminders.listChanged();
       await this._saveAllToDisk();
     } catch (error) {
       undo();
-      void this.resetAllAlarm().catch(report);
+      this.reminders.changeTakenBack();
       this.notifyListeners();
       throw error;
     }
@@ -219,9 +203,7 @@ export class AppStateModel extends ChangeNotifier {
       this.eventList.push(event);
       await this._commit(() => {
         this._take(event);
-        void NotificationService.cancel(NotificationService.reminderId(event.createdAt)).catch(
-          report,
-        );
+        this.reminders.eventGone(event);
       });
       return event;
     });
@@ -232,9 +214,9 @@ export class AppStateModel extends ChangeNotifier {
    * is the creation second, and two events sharing it would lose one reminder.
    */
   _uniqueCreatedAt(): number {
-    const taken = new Set(this.eventList.map((e) => NotificationService.reminderId(e.createdAt)));
+    const taken = new Set(this.eventList.map((e) => reminderId(e.createdAt)));
     let createdAt = Date.now();
-    while (taken.has(NotificationService.reminderId(createdAt))) createdAt += 1000;
+    while (taken.has(reminderId(createdAt))) createdAt += 1000;
     return createdAt;
   }
 
@@ -260,10 +242,8 @@ export class AppStateModel extends ChangeNotifier {
   removeEvent(event: LocalEvent): Promise<void> {
     return this.exclusive(async () => {
       const at = this._take(event);
-      void NotificationService.cancel(NotificationService.reminderId(event.createdAt)).catch(
-        report,
-      );
-      void this.resetAllAlarm().catch(report);
+      this.reminders.eventGone(event);
+      this.reminders.changeTakenBack();
       await this._commit(
         () => {
           if (at >= 0) this.eventList.splice(at, 0, event);
@@ -366,27 +346,13 @@ export class AppStateModel extends ChangeNotifier {
     const fetchedAt = await SharePreferenceUtils.getInt(PrefKeys.fetchWhen);
     if (fetchedAt != null && CustomDateUtils.isToday(fetchedAt)) {
       debug('不需要刷新');
-      // When the device could hold only some of the reminders, those that fired meanwhile
-      // make room for the next ones.
-      if (this.remindersWaiting > 0) await this.resetAllAlarm();
+      await this.reminders.resumedSameDay();
       return;
     }
     debug('需要刷新');
     await this.exclusive(() => this.initData());
     // Day counts shown so far belong to yesterday: redraw with the fresh ones.
     this.notifyListeners();
-  }
-
-  /**
-   * While the app runs, the reminder pass runs again just after each local midnight (reminders
-   * move on as earlier ones pass) and the pages redraw with the new day. Returns the stop function.
-   */
-  rearmAtMidnight(): () => void {
-    return onEachNewDay(() => {
-      this.resetAllAlarm()
-        .catch(report)
-        .finally(() => this.notifyListeners());
-    });
   }
 
   /** The events of a day: stored date or next occurrence on that day's midnight. */
@@ -425,47 +391,5 @@ export class AppStateModel extends ChangeNotifier {
   async updateMenstruation(record: LocalMenstruation): Promise<void> {
     this.menstruation = record;
     this.notifyListeners();
-  }
-
-  /**
-   * Cancels every event's reminder, recomputes each next occurrence into `nextTimestamp`, and
-   * schedules the reminders that still lie ahead, as many of the soonest as the device's facility
-   * can hold (see `NotificationService.withinLimits`); later passes schedule the rest as the
-   * earlier ones pass. `nextTimesFresh`: the next occurrences were computed a moment ago (by
-   * `initData({ remindersLater: true })`) and are used as they are.
-   */
-  async resetAllAlarm({
-    nextTimesFresh = false,
-  }: { nextTimesFresh?: boolean } = {}): Promise<void> {
-    await Promise.all(
-      this.eventList.map((e) =>
-        NotificationService.cancel(NotificationService.reminderId(e.createdAt)),
-      ),
-    );
-    const planned: PlannedNotification[] = [];
-    const now = Date.now();
-    for (const event of [...this.eventList]) {
-      let next: Date | null;
-      if (nextTimesFresh) next = event.nextTimestamp == null ? null : new Date(event.nextTimestamp);
-      else {
-        next = nextTimeOrReport(event);
-        event.nextTimestamp = next?.getTime() ?? null;
-      }
-      if (next === null) debug('no next time');
-      const at = NotificationService.reminderFor(event, next, now);
-      if (at !== null && event.notifyWhen != null) {
-        debug('添加了闹钟');
-        debug(at);
-        planned.push({
-          id: NotificationService.reminderId(event.createdAt),
-          title: NotificationService.notificationTitle(event),
-          body: EventUtils.getNotifyTitle(event.title, event.category, event.notifyWhen),
-          at,
-        });
-      }
-    }
-    const kept = NotificationService.withinLimits(planned, now, NotificationService.limits());
-    this.remindersWaiting = planned.length - kept.length;
-    await Promise.all(kept.map((n) => NotificationService.scheduleAt(n.at, n.title, n.body, n.id)));
   }
 }

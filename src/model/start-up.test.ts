@@ -3,7 +3,7 @@ import { installMemoryPlatform } from '../test-support/memory-platform';
 import { day, makeEvent, setNow } from '../test-support/model-fixtures';
 import { CommonService } from './service/common-service';
 import { TagService } from './service/tag-service';
-import { scheduleReminders, startUp } from './start-up';
+import { startUp } from './start-up';
 import { SharePreferenceUtils } from './utils/share-preference-utils';
 import { readBackups } from './utils/stored-backup';
 
@@ -48,7 +48,7 @@ describe('start-up', () => {
     const { model } = await startUp();
     expect(model.eventList[0].nextTimestamp).toBe(day(2026, 12, 25));
     expect(services.notifier.scheduled.size).toBe(0);
-    await scheduleReminders(model);
+    await model.reminders.afterStartUp();
     expect([...services.notifier.scheduled.values()].map((n) => n.at)).toEqual([
       new Date(2026, 11, 25, 8),
     ]);

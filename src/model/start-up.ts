@@ -3,7 +3,7 @@ import { reportError } from '../platform/report-error';
 import { AppStateModel } from './app-state-model';
 import { CommonService } from './service/common-service';
 import { HomeWidgetService } from './service/home-widget-service';
-import { NotificationService } from './service/notification-service';
+import { configureLocalTimeZone } from './service/reminder-scheduler';
 import { TagService } from './service/tag-service';
 import { moveDaysToThisZone } from './service/time-zone-move';
 import { PrefKeys, SharePreferenceUtils } from './utils/share-preference-utils';
@@ -17,21 +17,13 @@ export interface StartUpResult {
 const report = (error: unknown) => reportError(error, 'crash');
 
 /**
- * The reminders of the loaded events, handed to the device once the first screen is drawn:
- * the same reminders as a pass during the start-up would schedule, a moment later.
- */
-export function scheduleReminders(model: AppStateModel): Promise<void> {
-  return model.resetAllAlarm({ nextTimesFresh: true }).catch(report);
-}
-
-/**
  * Back in the foreground: the dates follow a zone the phone moved to meanwhile, and on a new
  * calendar day the list is read again (reminders and next dates with it).
  */
 export async function returnToApp(model: AppStateModel): Promise<void> {
   try {
     if (await moveDaysToThisZone(model)) {
-      await model.resetAllAlarm();
+      await model.reminders.resetAllAlarm();
       model.notifyListeners();
     }
   } catch (error) {
@@ -76,7 +68,7 @@ export async function startUp(): Promise<StartUpResult> {
 async function steps(
   step: (name: string, run: () => Promise<unknown>) => Promise<void>,
 ): Promise<StartUpResult> {
-  await step('time zone', () => NotificationService.configureLocalTimeZone());
+  await step('time zone', () => configureLocalTimeZone());
   await step('channel', () => CommonService.getChannel());
   await step('app version', () => CommonService.loadAppVersion());
   void TagService.initData().catch(report);
@@ -84,7 +76,7 @@ async function steps(
   const model = new AppStateModel();
   HomeWidgetService.setEventSource(() => model.eventList);
   await step('presets', () => model.initPresetDataIfNeed());
-  // The reminder calls wait for the first frame (`scheduleReminders`); the day counts do not.
+  // The reminder calls wait for the first frame (`reminders.afterStartUp`); the day counts do not.
   await step('events', () => model.initData({ remindersLater: true }));
   await step('order', () => model.initIndexOrder());
   await step('cycle', () => model.initMenstruation());

@@ -11,7 +11,7 @@ import {
   BackupStoreError,
   type BackupContents,
 } from './backup-service';
-import { NotificationService } from './notification-service';
+import { reminderId } from './reminder-scheduler';
 import { MenstruationService } from './menstruation-service';
 import { TagService } from './tag-service';
 
@@ -376,8 +376,7 @@ describe('reminders after an import', () => {
     isLunar: false,
   });
   const pendingBodies = () => [...services.notifier.scheduled.values()].map((n) => n.body).sort();
-  const ids = (model: AppStateModel) =>
-    model.eventList.map((e) => NotificationService.reminderId(e.createdAt));
+  const ids = (model: AppStateModel) => model.eventList.map((e) => reminderId(e.createdAt));
 
   it('replace leaves no reminder of an event that is gone', async () => {
     const model = await emptyStartedStore();

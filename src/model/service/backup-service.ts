@@ -18,9 +18,9 @@ import {
 } from '../utils/share-preference-utils';
 import { CommonService } from './common-service';
 import { HomeWidgetService } from './home-widget-service';
-import { NotificationService } from './notification-service';
+import { cancelAllBut, reminderId } from './reminder-scheduler';
 import { TagService } from './tag-service';
-import { cycleTextMovedHere, isKnownZone } from './time-zone-move';
+import { cycleTextMovedHere, isKnownZone, localTimeZone } from './time-zone-move';
 
 export const BACKUP_FORMAT = 'tavelo-backup';
 export const BACKUP_VERSION = 1;
@@ -148,11 +148,11 @@ const utf8Bytes = (text: string) => new TextEncoder().encode(text).length;
 function ownReminderIds(events: LocalEvent[], taken: Set<number>): boolean {
   let moved = false;
   for (const event of events) {
-    while (taken.has(NotificationService.reminderId(event.createdAt))) {
+    while (taken.has(reminderId(event.createdAt))) {
       event.createdAt += 1000;
       moved = true;
     }
-    taken.add(NotificationService.reminderId(event.createdAt));
+    taken.add(reminderId(event.createdAt));
   }
   return moved;
 }
@@ -206,7 +206,7 @@ export class BackupService {
       version: BACKUP_VERSION,
       appVersion: CommonService.appVersion,
       exportedAt: Date.now(),
-      timeZone: NotificationService.localTimeZone(),
+      timeZone: localTimeZone(),
       eventCount,
       records,
     };
@@ -303,7 +303,7 @@ export class BackupService {
   ): Promise<RestoreResult> {
     return model.exclusive(async () => {
       const { records } = contents;
-      const here = NotificationService.localTimeZone();
+      const here = localTimeZone();
       const zone =
         contents.timeZone !== null && contents.timeZone !== here ? contents.timeZone : null;
       // Widget ids name widgets of the home screen the file was made on; here they name other
@@ -342,10 +342,7 @@ export class BackupService {
         }
         added = fresh.length;
         present = events.length - fresh.length;
-        ownReminderIds(
-          fresh,
-          new Set(model.eventList.map((e) => NotificationService.reminderId(e.createdAt))),
-        );
+        ownReminderIds(fresh, new Set(model.eventList.map((e) => reminderId(e.createdAt))));
         if (fresh.length > 0) {
           changes[PrefKeys.localEvent] = storedText(
             CommonUtils.toJson([...model.eventList, ...fresh]),
@@ -432,8 +429,8 @@ export class BackupService {
     await model.initMenstruation();
     await TagService.initData();
     // Reminders of events the import took away go too.
-    await NotificationService.cancelAllBut(model.eventList);
-    await model.resetAllAlarm();
+    await cancelAllBut(model.eventList);
+    await model.reminders.resetAllAlarm();
     await HomeWidgetService.saveEventDataForIOS();
     if (model.menstruation !== null) {
       await HomeWidgetService.saveMenstruationData(model.menstruation);

@@ -9,7 +9,6 @@ import { platform } from '../../platform/platform';
 import type { LocalEvent } from '../bean/local-event';
 import { kindRule, recurs, type RepeatFrequency } from '../event-kinds';
 import { addSolarMonths, CustomDateUtils } from '../utils/custom-date-utils';
-import { EventUtils } from '../utils/event-utils';
 import { addCalendarDays } from '../utils/local-days';
 import {
   contentLine,
@@ -19,7 +18,7 @@ import {
   utcDateTimeValue,
 } from '../utils/ical-text';
 import { fileStamp } from './backup-service';
-import { NotificationService } from './notification-service';
+import { canRemind, getNotifyTitle, reminderTime } from './reminder-scheduler';
 import { recurringDates } from './widget-extras';
 
 /** How far ahead the dates of an event without a recurrence rule are written out. */
@@ -109,21 +108,14 @@ function detailsOf(event: LocalEvent, now: Date): string {
   lines += contentLine('TRANSP', 'TRANSPARENT');
   const { notifyWhen } = event;
   if (notifyWhen == null) return lines;
-  if (!NotificationService.canRemind(event, now.getTime())) return lines;
-  const { days, hour, minute } = NotificationService.reminderTime(
-    notifyWhen,
-    event.notifyHour,
-    event.notifyMinute,
-  );
+  if (!canRemind(event, now.getTime())) return lines;
+  const { days, hour, minute } = reminderTime(notifyWhen, event.notifyHour, event.notifyMinute);
   return (
     lines +
     'BEGIN:VALARM\r\n' +
     contentLine('ACTION', 'DISPLAY') +
     contentLine('TRIGGER;RELATED=START', durationValue(((days * 24 + hour) * 60 + minute) * 60)) +
-    contentLine(
-      'DESCRIPTION',
-      textValue(EventUtils.getNotifyTitle(event.title, event.category, notifyWhen)),
-    ) +
+    contentLine('DESCRIPTION', textValue(getNotifyTitle(event.title, event.category, notifyWhen))) +
     'END:VALARM\r\n'
   );
 }

@@ -1,3 +1,4 @@
+import { platform } from '../../platform/platform';
 import { reportError } from '../../platform/report-error';
 import type { AppStateModel } from '../app-state-model';
 import { LocalMenstruation } from '../bean/local-menstruation';
@@ -12,7 +13,11 @@ import {
 } from '../utils/share-preference-utils';
 import { keepBackup } from '../utils/stored-backup';
 import { HomeWidgetService } from './home-widget-service';
-import { NotificationService } from './notification-service';
+
+/** The device's IANA zone name. */
+export function localTimeZone(): string {
+  return platform('notifier').timeZoneName();
+}
 
 /** Whether `zone` is a zone this device knows, so that days can be read in it. */
 export function isKnownZone(zone: unknown): zone is string {
@@ -36,7 +41,7 @@ export function cycleTextMovedHere(text: string, zone: string): string {
  * is taken as written here. Completes with true when anything moved; the caller reschedules.
  */
 export async function moveDaysToThisZone(model: AppStateModel): Promise<boolean> {
-  const here = NotificationService.localTimeZone();
+  const here = localTimeZone();
   const was = await SharePreferenceUtils.getString(PrefKeys.timeZone);
   if (was === here) return false;
   if (!isKnownZone(was)) {

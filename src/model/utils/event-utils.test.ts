@@ -217,18 +217,6 @@ describe('texts and assets', () => {
     expect(EventUtils.getProgressDesc(category, date.getTime())).toBe(word);
   });
 
-  it.each([
-    ['生日', YEARLY, -1, '纪念日: [生日]明天就到啦'],
-    ['生日', MONTHLY, 0, '纪念日: [生日]已经到啦'],
-    ['旅行', COUNT_DOWN, 0, '数日子已经到啦'],
-    ['旅行', COUNT_DOWN, -3, '数日子三天后就到啦'],
-    ['a', YEARLY, -7, '纪念日: [a]一周后就到啦'],
-    ['a', YEARLY, 99, '纪念日: [a]就要到啦'],
-    ['a', COUNT_DOWN, 5, '数日子就要到啦'],
-  ])('getNotifyTitle(%s, %s, %i)', (title, category, offset, text) => {
-    expect(EventUtils.getNotifyTitle(title, category, offset)).toBe(text);
-  });
-
   it('builds icon paths from the index, without checking it', () => {
     expect(EventUtils.getIconPath(7)).toBe('assets/ic_event_7.png');
     expect(EventUtils.getIconPath(54)).toBe('assets/ic_event_54.png');

@@ -1,3 +1,4 @@
+import { reportError } from '../../platform/report-error';
 import type { LocalEvent } from '../bean/local-event';
 import { debug, debugLog } from '../debug-log';
 import { kindRule, lunarDated, type EventCategory } from '../event-kinds';
@@ -47,13 +48,6 @@ export function paletteIndex(colorIndex: number): number {
 export function paletteCss(palette: readonly number[], colorIndex: number): string {
   return argbToCss(palette[paletteIndex(colorIndex)]);
 }
-
-const NOTIFY_SUFFIX: Readonly<Record<number, string>> = Object.freeze({
-  0: '已经到啦',
-  [-1]: '明天就到啦',
-  [-3]: '三天后就到啦',
-  [-7]: '一周后就到啦',
-});
 
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
@@ -129,13 +123,21 @@ export class EventUtils {
     return kindRule(category).progressWord(timestamp, Date.now());
   }
 
-  /** The reminder text, e.g. 纪念日: [生日]明天就到啦 or 数日子已经到啦. */
-  static getNotifyTitle(title: string, category: EventCategory, offset: number): string {
-    return kindRule(category).reminderPrefix(title) + (NOTIFY_SUFFIX[offset] ?? '就要到啦');
-  }
-
   /** "assets/ic_event_7.png" for icon 7. */
   static getIconPath(iconIndex: number): string {
     return 'assets/' + 'ic_event_index.png'.replace('index', String(iconIndex));
+  }
+}
+
+/**
+ * The next date of the event, or null; a damaged record (a lunar date outside the calendar's
+ * range) is reported and has none, so that it cannot stop the other events' dates.
+ */
+export function nextTimeOrReport(event: LocalEvent): Date | null {
+  try {
+    return EventUtils.getNextTime(event);
+  } catch (error) {
+    reportError(error, 'crash');
+    return null;
   }
 }

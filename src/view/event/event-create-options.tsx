@@ -5,7 +5,8 @@ import { CommonUtils } from '../../model/utils/common-utils';
 import { DottedButton } from '../common/dotted-button';
 import { UIHelper } from '../common/ui-helper';
 import { type ChangeWorking, type Working } from './event-create-values';
-import { EventNotifyPopupModal, NO_REMINDER, NOTIFY_WHEN_LABELS } from './event-notify-popup-modal';
+import { reminderLabel } from '../../model/service/reminder-scheduler';
+import { EventNotifyPopupModal } from './event-notify-popup-modal';
 import { EventNotifyTimePopupModal, type NotifyTime } from './event-notify-time-popup-modal';
 import { CheckStatus, EventPopupButton } from './event-popup-button';
 import { EventTagPopupModal, MAX_EVENT_TAGS } from './event-tag-popup-modal';
@@ -71,7 +72,7 @@ export function EventCategoryRow({ values, onChange }: SectionProps) {
 export function EventReminderRows({ values, onChange, popups }: SectionProps & { popups: Popups }) {
   const openNotifyWhen = async () => {
     UIHelper.hideKeyboard();
-    const when = await popups.open<number>(
+    const when = await popups.open<number | null>(
       <EventNotifyPopupModal initialWhen={values.notifyWhen} />,
       { label: '设置提醒日期' },
     );
@@ -96,12 +97,12 @@ export function EventReminderRows({ values, onChange, popups }: SectionProps & {
       <SectionRow text="提醒日期">
         <EventPopupButton
           width={84}
-          text={NOTIFY_WHEN_LABELS[String(values.notifyWhen)]}
-          selected={values.notifyWhen !== NO_REMINDER}
+          text={reminderLabel(values.notifyWhen)}
+          selected={values.notifyWhen !== null}
           onTap={() => void openNotifyWhen()}
         />
       </SectionRow>
-      {values.notifyWhen !== NO_REMINDER && (
+      {values.notifyWhen !== null && (
         <SectionRow text="提醒时间">
           <EventPopupButton
             width={84}

@@ -2,14 +2,13 @@ import { useRef } from 'react';
 import { EventNotInListError } from '../../model/app-state-model';
 import type { EventFields, LocalEvent } from '../../model/bean/local-event';
 import { HomeWidgetService } from '../../model/service/home-widget-service';
-import { NotificationService } from '../../model/service/notification-service';
+import { permitReminder } from '../../model/service/reminder-scheduler';
 import { hasVisibleCharacter } from '../../model/utils/characters';
 import { reportError } from '../../platform/report-error';
 import { useAppStateModel } from '../common/app-state';
 import { useClosePage } from '../common/page-helper';
 import { UIHelper } from '../common/ui-helper';
 import type { Working } from './event-create-values';
-import { NO_REMINDER } from './event-notify-popup-modal';
 
 /** The event is stored by now: a widget that cannot be refreshed must not fail the save. */
 async function refreshWidgets(run: () => Promise<unknown>): Promise<void> {
@@ -39,7 +38,7 @@ export function useSaveEvent(
       colorIndex: values.colorIndex,
       iconIndex: values.iconIndex,
       isLunar: values.isLunar,
-      notifyWhen: values.notifyWhen === NO_REMINDER ? null : values.notifyWhen,
+      notifyWhen: values.notifyWhen,
       notifyHour: values.notifyHour,
       notifyMinute: values.notifyMinute,
     };
@@ -75,17 +74,9 @@ export function useSaveEvent(
     saving.current = true;
     let saved = false;
     try {
-      // A reminder that can never fire (a passed countdown's, one set too early) needs none.
-      const notifyWhen = values.notifyWhen === NO_REMINDER ? null : values.notifyWhen;
-      if (NotificationService.canRemind({ ...values, notifyWhen })) {
-        const allowed = await NotificationService.requirePermission().catch((error: unknown) => {
-          reportError(error, 'console', 'notification permission');
-          return false;
-        });
-        if (allowed !== true) {
-          void UIHelper.showError('没有通知权限,将无法进行提醒');
-          return;
-        }
+      if (!(await permitReminder(values))) {
+        void UIHelper.showError('没有通知权限,将无法进行提醒');
+        return;
       }
       await doCreate(values, eventTitle);
       saved = true;

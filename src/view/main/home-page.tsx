@@ -59,7 +59,7 @@ export function HomePage() {
           .then(() => HomeWidgetService.updateAll())
           .catch(report);
       });
-      stopRearm = model.rearmAtMidnight();
+      stopRearm = model.reminders.rearmAtMidnight();
     });
     // The widgets' month grid goes through every event: when nothing else is waiting.
     const cancelGrid = whenIdle(

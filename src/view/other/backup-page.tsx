@@ -7,7 +7,7 @@ import {
   type RestoreResult,
 } from '../../model/service/backup-service';
 import { CalendarExport, type CalendarFile } from '../../model/service/calendar-export';
-import { NotificationService } from '../../model/service/notification-service';
+import { localTimeZone } from '../../model/service/time-zone-move';
 import { CustomDateUtils } from '../../model/utils/custom-date-utils';
 import { reportError } from '../../platform/report-error';
 import { AppContent } from '../common/app-content';
@@ -30,7 +30,7 @@ function summary(contents: BackupContents): string {
     `经期记录：${contents.hasCycle ? '有' : '无'}`,
     `导出时间：${BackupService.exportedAtText(contents)}`,
   ];
-  if (contents.timeZone !== null && contents.timeZone !== NotificationService.localTimeZone()) {
+  if (contents.timeZone !== null && contents.timeZone !== localTimeZone()) {
     lines.push(`时区：备份在 ${contents.timeZone} 导出，导入后日期保持不变`);
   }
   if (contents.skipped > 0) lines.push(`另有 ${contents.skipped} 个事件无法读取，将跳过。`);

@@ -3,6 +3,8 @@ import { installMemoryPlatform } from '../test-support/memory-platform';
 import { day, makeEvent, setNow } from '../test-support/model-fixtures';
 import { AppStateModel, EventNotInListError } from './app-state-model';
 import { LocalEvent, type EventFields } from './bean/local-event';
+import { FeatureHints } from './feature-hints';
+import { initPresetDataIfNeed } from './presets';
 import { SharePreferenceUtils } from './utils/share-preference-utils';
 import { readBackups } from './utils/stored-backup';
 
@@ -55,7 +57,7 @@ describe('first-run presets', () => {
     ],
   ])('on %s', async (_name, now, nationalDay, valentine, together) => {
     setNow(now);
-    await model.initPresetDataIfNeed();
+    await initPresetDataIfNeed(model);
     expect(model.eventList.map((e) => [e.title, e.timestamp])).toEqual([
       ['国庆节', nationalDay],
       ['情人节', valentine],
@@ -65,7 +67,7 @@ describe('first-run presets', () => {
 
   it('stores the presets in the stored form, sets the flag, and runs only once', async () => {
     setNow(new Date(2026, 11, 20, 10));
-    await model.initPresetDataIfNeed();
+    await initPresetDataIfNeed(model);
     await flush();
     const list = await storedList();
     expect(list).toHaveLength(3);
@@ -84,7 +86,7 @@ describe('first-run presets', () => {
     expect(Object.keys(list[2])).not.toContain('nextTimestamp');
     await expect(SharePreferenceUtils.getBool('_KEY_IS_FIRST_DATA_INITED')).resolves.toBe(true);
 
-    await new AppStateModel().initPresetDataIfNeed();
+    await initPresetDataIfNeed(new AppStateModel());
     expect(await storedList()).toHaveLength(3);
   });
 
@@ -98,7 +100,7 @@ describe('first-run presets', () => {
       raw().delete('_KEY_IS_FIRST_DATA_INITED');
       if (flag !== null) raw().set('_KEY_IS_FIRST_DATA_INITED', flag);
       raw().set('_KEY_LOCAL_EVENT', stored);
-      await new AppStateModel().initPresetDataIfNeed();
+      await initPresetDataIfNeed(new AppStateModel());
       expect(raw().get('_KEY_LOCAL_EVENT')).toBe(stored);
     }
     await flush();
@@ -107,7 +109,7 @@ describe('first-run presets', () => {
 
   it('schedules 08:00 reminders for 国庆节 and 情人节 only', async () => {
     setNow(new Date(2026, 11, 20, 10));
-    await model.initPresetDataIfNeed();
+    await initPresetDataIfNeed(model);
     expect(pending().map((n) => [n.title, n.body, n.at.getTime()])).toEqual([
       ['数日子提醒', '数日子已经到啦', new Date(2027, 9, 1, 8).getTime()],
       ['纪念日提醒', '纪念日: [情人节]已经到啦', new Date(2027, 1, 14, 8).getTime()],
@@ -371,9 +373,11 @@ describe('loading the stored list', () => {
     raw().set('_NEW_FEATURE_HINT_ADD_WIDGET', '{"type":"text","value":"yes"}');
     raw().set('_NEW_FEATURE_MENSTRUATION_WIDGET', 'garbage');
     await SharePreferenceUtils.saveString('_KEY_LOCAL_EVENT', plain);
+    const hints = new FeatureHints();
+    await hints.initData();
     await model.initData();
     expect(model.eventList.map((e) => e.title)).toEqual(['a', 'b']);
-    expect([model.addWidgetFeatureUsed, model.menstruationFeatureUsed]).toEqual([false, false]);
+    expect([hints.addWidgetFeatureUsed, hints.menstruationFeatureUsed]).toEqual([false, false]);
     expect(await readBackups('_NEW_FEATURE_MENSTRUATION_WIDGET')).toMatchObject([
       { text: 'garbage' },
     ]);
@@ -519,13 +523,14 @@ describe('order and hints', () => {
   });
 
   it('marks a feature used, stores it and notifies', async () => {
+    const hints = new FeatureHints();
     const listener = vi.fn();
-    model.addListener(listener);
-    model.markFutureAddWidgetUsed();
-    model.markFutureMenstruationUsed();
+    hints.addListener(listener);
+    hints.markFutureAddWidgetUsed();
+    hints.markFutureMenstruationUsed();
     expect(listener).toHaveBeenCalledTimes(2);
     await flush();
-    const fresh = new AppStateModel();
+    const fresh = new FeatureHints();
     await fresh.initData();
     expect([fresh.addWidgetFeatureUsed, fresh.menstruationFeatureUsed]).toEqual([true, true]);
   });

@@ -1,16 +1,18 @@
 import { reportError } from '../platform/report-error';
 import { readEventList } from './bean/event-list';
-import { COUNT_DOWN, LocalEvent, YEARLY, type EventFields } from './bean/local-event';
-import type { LocalMenstruation } from './bean/local-menstruation';
+import { COUNT_DOWN, LocalEvent, type EventFields } from './bean/local-event';
 import { ChangeNotifier } from './change-notifier';
 import { HomeWidgetService } from './service/home-widget-service';
-import { MenstruationService } from './service/menstruation-service';
 import { reminderId, ReminderScheduler } from './service/reminder-scheduler';
 import { CommonUtils } from './utils/common-utils';
 import { CustomDateUtils } from './utils/custom-date-utils';
 import { nextTimeOrReport } from './utils/event-utils';
-import { addCalendarDays } from './utils/local-days';
-import { keepUnreadable, PrefKeys, SharePreferenceUtils } from './utils/share-preference-utils';
+import {
+  keepUnreadable,
+  PrefKeys,
+  SharePreferenceUtils,
+  writeInBackground,
+} from './utils/share-preference-utils';
 import { keepBackup } from './utils/stored-backup';
 import { debug } from './debug-log';
 
@@ -46,20 +48,18 @@ export class EventNotInListError extends Error {
   }
 }
 
-function store(write: Promise<void>, what: string): void {
-  write.catch((error: unknown) => reportError(error, 'crash', `could not store ${what}`));
-}
-
-/** The app's one shared state: the events, the timeline order, the feature hints, the cycle. */
+/**
+ * The event store: the events and the timeline order, every change of the list with its undo,
+ * and the two that follow each change, the reminders and the home-screen widgets.
+ */
 export class AppStateModel extends ChangeNotifier {
   /** Never replaced: loading clears and refills it. */
   readonly eventList: LocalEvent[] = [];
   indexOrder = 1;
-  addWidgetFeatureUsed = false;
-  menstruationFeatureUsed = false;
-  menstruation: LocalMenstruation | null = null;
   /** The events' reminders, which follow every change of the list. */
   readonly reminders = new ReminderScheduler(this);
+  /** The home-screen widgets, fed from the list. */
+  readonly widgets = new HomeWidgetService(this);
   /** Elements of the stored list that could not be read at the last load (kept, not shown). */
   unreadableEvents = 0;
 
@@ -93,10 +93,6 @@ export class AppStateModel extends ChangeNotifier {
    * occurrences are computed, and the reminders wait for `reminders.afterStartUp`.
    */
   async initData({ remindersLater = false }: { remindersLater?: boolean } = {}): Promise<void> {
-    this.addWidgetFeatureUsed = await this._getFeatureUsedHint(PrefKeys.newFeatureHintAddWidget);
-    this.menstruationFeatureUsed = await this._getFeatureUsedHint(
-      PrefKeys.newFeatureMenstruationWidget,
-    );
     await this._fetchAllFromDisk();
     if (!remindersLater) await this.reminders.resetAllAlarm();
     else this.computeNextTimes();
@@ -106,16 +102,6 @@ export class AppStateModel extends ChangeNotifier {
   computeNextTimes(): void {
     for (const event of this.eventList) {
       event.nextTimestamp = nextTimeOrReport(event)?.getTime() ?? null;
-    }
-  }
-
-  /** A hint that cannot be read counts as not used: it must not keep the list from loading. */
-  async _getFeatureUsedHint(key: string): Promise<boolean> {
-    try {
-      return (await SharePreferenceUtils.getBool(key)) === true;
-    } catch (error) {
-      report(error);
-      return false;
     }
   }
 
@@ -156,7 +142,10 @@ export class AppStateModel extends ChangeNotifier {
         if (this._unkeptList === text) this._unkeptList = null;
       }
     }
-    store(SharePreferenceUtils.saveInt(PrefKeys.fetchWhen, Date.now()), PrefKeys.fetchWhen);
+    writeInBackground(
+      SharePreferenceUtils.saveInt(PrefKeys.fetchWhen, Date.now()),
+      PrefKeys.fetchWhen,
+    );
     return true;
   }
 
@@ -173,7 +162,7 @@ export class AppStateModel extends ChangeNotifier {
     // Storing "" would wipe every saved event: keep the last stored list instead.
     if (text === '') throw new Error('the event list could not be encoded');
     await SharePreferenceUtils.saveString(PrefKeys.localEvent, text);
-    void HomeWidgetService.saveEventDataForIOS().catch(report);
+    void this.widgets.saveEventDataForIOS().catch(report);
     this.notifyListeners();
   }
 
@@ -251,9 +240,9 @@ export class AppStateModel extends ChangeNotifier {
         { reschedule: false },
       );
       // Only once the removal is stored: a failed save keeps the event and its widgets.
-      void HomeWidgetService.clearEventWidgets(event).catch((error: unknown) =>
-        reportError(error, 'console', 'widgets of a removed event'),
-      );
+      void this.widgets
+        .clearEventWidgets(event)
+        .catch((error: unknown) => reportError(error, 'console', 'widgets of a removed event'));
     });
   }
 
@@ -284,52 +273,6 @@ export class AppStateModel extends ChangeNotifier {
     });
   }
 
-  /**
-   * The three first-run events, created once on a store the app has never written to. A stored
-   * list of any form, even without the flag, means the app has run before: it is never replaced.
-   */
-  async initPresetDataIfNeed(): Promise<boolean> {
-    if ((await SharePreferenceUtils.getBool(PrefKeys.isFirstDataInited)) === true) return true;
-    if ((await SharePreferenceUtils.getStringOrRaw(PrefKeys.localEvent)).text !== null) {
-      store(SharePreferenceUtils.saveBool(PrefKeys.isFirstDataInited), PrefKeys.isFirstDataInited);
-      return true;
-    }
-    const now = new Date();
-    const year = now.getMonth() + 1 < 11 ? now.getFullYear() : now.getFullYear() + 1;
-    const nationalDay = new Date(year, 9, 1).getTime();
-    const valentine = new Date(now.getFullYear(), 1, 14).getTime();
-    const together = addCalendarDays(now, -12).getTime();
-    const presets: EventFields[] = [
-      {
-        timestamp: nationalDay,
-        title: '国庆节',
-        category: COUNT_DOWN,
-        tag: '度假',
-        colorIndex: 4,
-        iconIndex: 22,
-      },
-      {
-        timestamp: valentine,
-        title: '情人节',
-        category: YEARLY,
-        tag: '恋爱',
-        colorIndex: 5,
-        iconIndex: 44,
-      },
-      {
-        timestamp: together,
-        title: '和TA在一起',
-        category: COUNT_DOWN,
-        tag: '恋爱',
-        colorIndex: 6,
-        iconIndex: 15,
-      },
-    ];
-    for (const fields of presets) await this.addEvent({ ...fields, notifyWhen: 0 });
-    store(SharePreferenceUtils.saveBool(PrefKeys.isFirstDataInited), PrefKeys.isFirstDataInited);
-    return true;
-  }
-
   async initIndexOrder(): Promise<boolean> {
     this.indexOrder = (await SharePreferenceUtils.getInt(PrefKeys.indexOrder)) ?? 1;
     return true;
@@ -337,7 +280,10 @@ export class AppStateModel extends ChangeNotifier {
 
   changeIndexOrder(order: number): void {
     this.indexOrder = order;
-    store(SharePreferenceUtils.saveInt(PrefKeys.indexOrder, order), PrefKeys.indexOrder);
+    writeInBackground(
+      SharePreferenceUtils.saveInt(PrefKeys.indexOrder, order),
+      PrefKeys.indexOrder,
+    );
     this.notifyListeners();
   }
 
@@ -367,29 +313,5 @@ export class AppStateModel extends ChangeNotifier {
 
   getByDateTime(day: Date, isCountDown: boolean): LocalEvent | null {
     return this.fetchByDateTime(day, { isCountDown })[0] ?? null;
-  }
-
-  markFutureAddWidgetUsed(): void {
-    this.addWidgetFeatureUsed = true;
-    this._markNewFeatureUsed(PrefKeys.newFeatureHintAddWidget);
-  }
-
-  markFutureMenstruationUsed(): void {
-    this.menstruationFeatureUsed = true;
-    this._markNewFeatureUsed(PrefKeys.newFeatureMenstruationWidget);
-  }
-
-  _markNewFeatureUsed(key: string): void {
-    store(SharePreferenceUtils.saveBool(key), key);
-    this.notifyListeners();
-  }
-
-  async initMenstruation(): Promise<void> {
-    this.menstruation = await MenstruationService.getSetting();
-  }
-
-  async updateMenstruation(record: LocalMenstruation): Promise<void> {
-    this.menstruation = record;
-    this.notifyListeners();
   }
 }

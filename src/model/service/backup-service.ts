@@ -1,6 +1,6 @@
 import { platform } from '../../platform/platform';
 import { reportError } from '../../platform/report-error';
-import type { AppStateModel } from '../app-state-model';
+import type { AppModels } from '../app-models';
 import { readEventList } from '../bean/event-list';
 import { LocalEvent } from '../bean/local-event';
 import { LocalMenstruation } from '../bean/local-menstruation';
@@ -16,8 +16,6 @@ import {
   writeAllOrNothing,
   type StoredTexts,
 } from '../utils/share-preference-utils';
-import { CommonService } from './common-service';
-import { HomeWidgetService } from './home-widget-service';
 import { cancelAllBut, reminderId } from './reminder-scheduler';
 import { TagService } from './tag-service';
 import { cycleTextMovedHere, isKnownZone, localTimeZone } from './time-zone-move';
@@ -169,7 +167,7 @@ export class BackupService {
    * good order goes in exactly as stored; of a damaged one, what the app reads of it (the
    * readable events of a damaged list), and a record it cannot read at all is left out and named.
    */
-  static async create(): Promise<BackupFile> {
+  static async create(appVersion: string): Promise<BackupFile> {
     const leftOut: string[] = [];
     const raw = await readStoredTexts(RECORD_KEYS);
 
@@ -204,7 +202,7 @@ export class BackupService {
     const file = {
       format: BACKUP_FORMAT,
       version: BACKUP_VERSION,
-      appVersion: CommonService.appVersion,
+      appVersion,
       exportedAt: Date.now(),
       timeZone: localTimeZone(),
       eventCount,
@@ -214,8 +212,8 @@ export class BackupService {
   }
 
   /** Writes a backup and hands it to the user; what went in, or null when not shared. */
-  static async export(): Promise<Omit<BackupFile, 'text'> | null> {
-    const { text, ...made } = await BackupService.create();
+  static async export(appVersion: string): Promise<Omit<BackupFile, 'text'> | null> {
+    const { text, ...made } = await BackupService.create(appVersion);
     const shared = await platform('backupFiles').save(BackupService.fileName(), text);
     return shared ? made : null;
   }
@@ -297,10 +295,11 @@ export class BackupService {
    * every event keeps a reminder id of its own, and the model, reminders and widgets follow.
    */
   static restore(
-    model: AppStateModel,
+    models: AppModels,
     contents: BackupContents,
     mode: RestoreMode,
   ): Promise<RestoreResult> {
+    const model = models.events;
     return model.exclusive(async () => {
       const { records } = contents;
       const here = localTimeZone();
@@ -383,7 +382,7 @@ export class BackupService {
         reportError(error, 'console', 'import refused by the store');
         throw new BackupStoreError(BackupMessages.noRoom(contents.bytes));
       }
-      await BackupService.reload(model);
+      await BackupService.reload(models);
       return { added, present, unreadable: contents.skipped };
     });
   }
@@ -401,8 +400,8 @@ export class BackupService {
   }
 
   /** Brings the records from before the last import back, all or nothing; false without one. */
-  static undoLastImport(model: AppStateModel): Promise<boolean> {
-    return model.exclusive(async () => {
+  static undoLastImport(models: AppModels): Promise<boolean> {
+    return models.events.exclusive(async () => {
       const kept = await BackupService.lastImport();
       if (kept === null) return false;
       const changes: StoredTexts = {};
@@ -417,26 +416,25 @@ export class BackupService {
         reportError(error, 'console', 'undo of an import refused by the store');
         throw new BackupStoreError(BackupMessages.noRoomToUndo);
       }
-      await BackupService.reload(model);
+      await BackupService.reload(models);
       return true;
     });
   }
 
   /** The model and the services read the store again; reminders, widgets and pages follow. */
-  private static async reload(model: AppStateModel): Promise<void> {
+  private static async reload({ events: model, cycle, tags }: AppModels): Promise<void> {
     await model._fetchAllFromDisk();
     await model.initIndexOrder();
-    await model.initMenstruation();
-    await TagService.initData();
+    await cycle.initMenstruation();
+    await tags.initData();
     // Reminders of events the import took away go too.
     await cancelAllBut(model.eventList);
     await model.reminders.resetAllAlarm();
-    await HomeWidgetService.saveEventDataForIOS();
-    if (model.menstruation !== null) {
-      await HomeWidgetService.saveMenstruationData(model.menstruation);
-    }
-    await HomeWidgetService.clearUnlistedWidgets(model.eventList);
+    await model.widgets.saveEventDataForIOS();
+    if (cycle.menstruation !== null) await model.widgets.saveMenstruationData(cycle.menstruation);
+    await model.widgets.clearUnlistedWidgets();
     model.notifyListeners();
+    cycle.notifyListeners();
   }
 
   /** The export time as the import dialog shows it. */

@@ -1,7 +1,7 @@
 import './before-home-page.css';
 import { lazy, Suspense, useEffect, useReducer, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { APP_GROUP_ID, HomeWidgetService } from '../../model/service/home-widget-service';
+import { APP_GROUP_ID } from '../../model/service/home-widget-service';
 import { CommonService } from '../../model/service/common-service';
 import { PrefKeys, SharePreferenceUtils } from '../../model/utils/share-preference-utils';
 import { debug, log } from '../../model/debug-log';
@@ -10,6 +10,7 @@ import { reportError } from '../../platform/report-error';
 import { widgetPreviewRequested } from '../../platform/widget-preview';
 import { HomePage } from '../main/home-page';
 import { afterFirstFrame } from './after-first-frame';
+import { useAppModels } from './app-state';
 import { ConsentDialog } from './consent-dialog';
 import { PageHelper } from './page-helper';
 
@@ -33,10 +34,6 @@ function WidgetPreview() {
 
 const report = (error: unknown) => reportError(error, 'console');
 
-function openFromWidget(link: string | null) {
-  void HomeWidgetService.launchedFromWidget(PageHelper, link).catch(report);
-}
-
 function startAnalytics() {
   platform('analytics')
     .init({ logEnabled: false, pushEnabled: false })
@@ -55,6 +52,9 @@ export function BeforeHomePage({
   agreed: boolean;
   onEnded: () => void;
 }) {
+  const model = useAppModels().events;
+  const openFromWidget = (link: string | null) =>
+    void model.widgets.launchedFromWidget(PageHelper, link).catch(report);
   const [agreed, setAgreed] = useState(initiallyAgreed);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [widgetPreview] = useState(widgetPreviewRequested);

@@ -1,3 +1,4 @@
+import { useAppModels } from './app-state';
 import { PageHelper } from './page-helper';
 
 const INTRO =
@@ -18,6 +19,7 @@ export function ConsentDialog({
   onAgree: () => void;
   onDisagree: () => void;
 }) {
+  const channel = useAppModels().common.currentChannel;
   return (
     <div className="consent-backdrop">
       <div className="consent-box" role="dialog" aria-modal="true" aria-labelledby="consent-title">
@@ -29,7 +31,7 @@ export function ConsentDialog({
           <button
             type="button"
             className="consent-link"
-            onClick={() => void PageHelper.openUserDelegate()}
+            onClick={() => void PageHelper.openUserDelegate(channel)}
           >
             《服务协议》
           </button>
@@ -37,7 +39,7 @@ export function ConsentDialog({
           <button
             type="button"
             className="consent-link"
-            onClick={() => void PageHelper.openPrivateDelegate()}
+            onClick={() => void PageHelper.openPrivateDelegate(channel)}
           >
             《隐私政策》
           </button>

@@ -29,7 +29,6 @@ import {
 import { createPortal, flushSync } from 'react-dom';
 import type { LocalEvent } from '../../model/bean/local-event';
 import { Urls } from '../../model/api/urls';
-import { CommonService } from '../../model/service/common-service';
 import { holdIdleWork, whenIdle } from './after-first-frame';
 import { HiddenDrawing } from './hidden-drawing';
 import { PageErrorBoundary } from './page-error-boundary';
@@ -339,14 +338,15 @@ export class PageHelper {
     return PageHelper.open(pages.webView, { title, address, enabledJS });
   }
 
-  static openPrivateDelegate(): Promise<unknown> {
-    return PageHelper.openWebView('隐私政策', Urls.privacyPolicy(CommonService.currentChannel), {
+  /** The privacy policy of the channel (`CommonService.currentChannel`) the app came from. */
+  static openPrivateDelegate(channel: string): Promise<unknown> {
+    return PageHelper.openWebView('隐私政策', Urls.privacyPolicy(channel), {
       enabledJS: true,
     });
   }
 
-  static openUserDelegate(): Promise<unknown> {
-    return PageHelper.openWebView('用户协议', Urls.userAgreement(CommonService.currentChannel), {
+  static openUserDelegate(channel: string): Promise<unknown> {
+    return PageHelper.openWebView('用户协议', Urls.userAgreement(channel), {
       enabledJS: true,
     });
   }

@@ -1,7 +1,6 @@
 import { useRef } from 'react';
 import { EventNotInListError } from '../../model/app-state-model';
 import type { EventFields, LocalEvent } from '../../model/bean/local-event';
-import { HomeWidgetService } from '../../model/service/home-widget-service';
 import { permitReminder } from '../../model/service/reminder-scheduler';
 import { hasVisibleCharacter } from '../../model/utils/characters';
 import { reportError } from '../../platform/report-error';
@@ -47,12 +46,12 @@ export function useSaveEvent(
     if (target === null) {
       event = await model.addEvent(fields);
       created.current = event;
-      await refreshWidgets(() => HomeWidgetService.updateEventCalendarData(model));
+      await refreshWidgets(() => model.widgets.updateEventCalendarData());
     } else {
       event = await model.updateEvent(target, fields);
       await refreshWidgets(async () => {
-        await HomeWidgetService.updateEventWidgetData(event);
-        await HomeWidgetService.updateEventCalendarData(model);
+        await model.widgets.updateEventWidgetData(event);
+        await model.widgets.updateEventCalendarData();
       });
     }
     closePage(event);

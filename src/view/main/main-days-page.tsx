@@ -4,7 +4,7 @@ import { CustomDateUtils } from '../../model/utils/custom-date-utils';
 import { EVENT_FILL_COLORS, paletteCss } from '../../model/utils/event-utils';
 import { MenstruationUtils } from '../../model/utils/menstruation-utils';
 import { CalendarController, MonthCalendarView } from '../../calendar/month-calendar-view';
-import { useAppState } from '../common/app-state';
+import { useAppState, useCycle } from '../common/app-state';
 import { BaseButton } from '../common/base-button';
 import { CalendarEventList } from './calendar-event-list';
 import { CALENDAR_HEIGHT } from './calendar-fold';
@@ -72,6 +72,7 @@ function useShownMonths() {
 /** The second tab: a month calendar with event dots and the cycle, and the events below it. */
 export function MainDaysPage() {
   const model = useAppState();
+  const record = useCycle();
   const [selectedDay, setSelectedDay] = useState<Date | null>(null);
   const [isCountDown, setIsCountDown] = useState(false);
   const [controller] = useState(() => new CalendarController());
@@ -86,7 +87,7 @@ export function MainDaysPage() {
   // Worked out at every draw (the calendar compares the spans by value): the record is edited
   // in place, and the page redraws at midnight.
   const cycle = MenstruationUtils.projectCycles(
-    model.menstruation,
+    record.menstruation,
     cycleMonths.from,
     cycleMonths.to,
   );

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { config } from '../../config';
 import { ApiClient } from '../../model/api/api-client';
-import { CommonService } from '../../model/service/common-service';
+import { useAppModels } from '../common/app-state';
 import { BaseButton } from '../common/base-button';
 import { CustomNavBar } from '../common/custom-nav-bar';
 import { ChevronRightGlyph } from '../common/glyphs';
@@ -23,6 +23,7 @@ function ActionRow({ label, onTap }: { label: string; onTap: () => void }) {
 
 /** The app's name and version, its documents, the support address and the operator. */
 export function AboutPage() {
+  const { common } = useAppModels();
   const [email, setEmail] = useState<string | null>(null);
 
   useEffect(() => {
@@ -36,8 +37,7 @@ export function AboutPage() {
     };
   }, []);
 
-  const company =
-    CommonService.currentChannel === 'vivo' ? config.companyNameVivo : config.companyName;
+  const company = common.currentChannel === 'vivo' ? config.companyNameVivo : config.companyName;
 
   return (
     <>
@@ -45,8 +45,8 @@ export function AboutPage() {
       <IonContent className="about-content">
         <div className="about-column">
           <img className="about-icon" src="assets/ic_icon.png" width={80} alt="" />
-          <div className="about-name">{CommonService.appName}</div>
-          <div className="about-version">v{CommonService.appVersion}</div>
+          <div className="about-name">{common.appName}</div>
+          <div className="about-version">v{common.appVersion}</div>
           <div className="about-actions">
             <ActionRow label="检查更新" onTap={() => void UIHelper.showSuccess('已是最新版本')} />
             <div className="about-separator" />
@@ -54,14 +54,14 @@ export function AboutPage() {
           </div>
           <BaseButton
             className="about-link"
-            onPressed={() => void PageHelper.openPrivateDelegate()}
+            onPressed={() => void PageHelper.openPrivateDelegate(common.currentChannel)}
           >
             隐私声明(隐私政策)
           </BaseButton>
           <BaseButton
             className="about-link"
             padding="8px 12px"
-            onPressed={() => void PageHelper.openUserDelegate()}
+            onPressed={() => void PageHelper.openUserDelegate(common.currentChannel)}
           >
             用户协议
           </BaseButton>

@@ -11,7 +11,7 @@ import { localTimeZone } from '../../model/service/time-zone-move';
 import { CustomDateUtils } from '../../model/utils/custom-date-utils';
 import { reportError } from '../../platform/report-error';
 import { AppContent } from '../common/app-content';
-import { useAppStateModel } from '../common/app-state';
+import { useAppModels } from '../common/app-state';
 import { BaseButton } from '../common/base-button';
 import { CustomNavBar } from '../common/custom-nav-bar';
 import { UIHelper } from '../common/ui-helper';
@@ -86,7 +86,8 @@ function ActionCard({
 
 /** Writes every record into one file, and reads such a file back by merging or replacing. */
 export function BackupPage() {
-  const model = useAppStateModel();
+  const models = useAppModels();
+  const model = models.events;
   const [outcome, setOutcome] = useState<Outcome | null>(null);
   const [busy, setBusy] = useState(false);
   // The records from before the last import, while they can be brought back.
@@ -121,7 +122,7 @@ export function BackupPage() {
 
   const exportBackup = () =>
     run(async () => {
-      const made = await BackupService.export();
+      const made = await BackupService.export(models.common.appVersion);
       if (made === null) return null;
       let text = `已导出 ${made.eventCount} 个事件。`;
       if (made.leftOut.length > 0) text += `无法读取、没有导出：${made.leftOut.join('、')}。`;
@@ -149,7 +150,7 @@ export function BackupPage() {
       if (mode !== 'merge' && mode !== 'replace') return null;
       UIHelper.showLoading();
       try {
-        const result = await BackupService.restore(model, reading.contents, mode);
+        const result = await BackupService.restore(models, reading.contents, mode);
         return { text: restored(mode, result) };
       } finally {
         await UIHelper.hideLoading();
@@ -166,7 +167,7 @@ export function BackupPage() {
       if (sure !== 'undo') return null;
       UIHelper.showLoading();
       try {
-        const undone = await BackupService.undoLastImport(model);
+        const undone = await BackupService.undoLastImport(models);
         return undone ? { text: '已撤销上次导入。' } : null;
       } finally {
         await UIHelper.hideLoading();

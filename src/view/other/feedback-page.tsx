@@ -11,6 +11,7 @@ import {
   feedbackLength,
   withinFeedbackLimit,
 } from '../../model/api/feedback-limits';
+import { useAppModels } from '../common/app-state';
 import { BaseButton } from '../common/base-button';
 import { CustomNavBar } from '../common/custom-nav-bar';
 import { FeedbackImageWidget } from '../common/feedback-image-widget';
@@ -71,6 +72,7 @@ function MessageBox({ value, onChange }: { value: string; onChange: (text: strin
 /** The feedback form: a message and up to three photos for the maker. */
 export function FeedBackPage() {
   const close = useClosePage();
+  const { common } = useAppModels();
   const [content, setContent] = useState('');
   const photos = useRef<PickedImage[]>([]);
   const sending = useRef(false);
@@ -79,7 +81,7 @@ export function FeedBackPage() {
     UIHelper.hideKeyboard();
     if (sending.current) return;
     // Past this run's share nothing is sent: the page says so and keeps the text.
-    if (!FeedbackService.canSubmit()) {
+    if (!FeedbackService.canSubmit(common)) {
       void UIHelper.showError(USED_UP);
       return;
     }
@@ -88,7 +90,7 @@ export function FeedBackPage() {
     try {
       let outcome: FeedbackOutcome;
       try {
-        outcome = await FeedbackService.submit(content, photos.current);
+        outcome = await FeedbackService.submit(content, photos.current, common);
       } catch (error) {
         reportError(error, 'console', 'sending feedback');
         outcome = { status: 'failed', message: '提交失败，请重试' };
@@ -111,7 +113,7 @@ export function FeedBackPage() {
       <CustomNavBar title="反馈" />
       <IonContent className="feedback-content">
         <div className="feedback-body">
-          {!FeedbackService.canSubmit() && (
+          {!FeedbackService.canSubmit(common) && (
             <p className="feedback-used-up" role="status">
               {USED_UP}
             </p>

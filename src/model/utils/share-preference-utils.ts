@@ -18,7 +18,6 @@ const PREFERENCES = {
   userTags: { key: '_KEY_USER_TAGS', type: 'text' },
   menstruation: { key: 'MY_MENSTRUATION', type: 'text' },
   isPrivacyView: { key: '_IS_PRIVACY_VIEW', type: 'bool' },
-  lastTimeLoadAd: { key: '_KEY_LAST_TIME_LOAD_AD', type: 'int' },
   /** The IANA zone the stored day starts were last written in. */
   timeZone: { key: '_KEY_TIME_ZONE', type: 'text' },
   /** The records as they were before the last import, until the next one. */

@@ -14,9 +14,6 @@ import { useAppModels } from './app-state';
 import { ConsentDialog } from './consent-dialog';
 import { PageHelper } from './page-helper';
 
-/** A resume this soon after the stored instant does not redraw the home page. */
-const REBUILD_AFTER_MS = 600_001;
-
 // The web's home-screen stand-in ("?widgets=preview"), loaded only when asked for.
 const WidgetPreviewPage = lazy(async () => ({
   default: (await import('../other/widget-preview-page')).WidgetPreviewPage,
@@ -73,12 +70,7 @@ export function BeforeHomePage({
     const cancel = afterFirstFrame(() => {
       offResume = platform('lifecycle').onResume(() => {
         debug('on Resume');
-        if (!agreedNow.current) return;
-        void SharePreferenceUtils.getInt(PrefKeys.lastTimeLoadAd)
-          .then((at) => {
-            if (at == null || Date.now() - at >= REBUILD_AFTER_MS) rebuild();
-          })
-          .catch(report);
+        if (agreedNow.current) rebuild();
       });
       void widgets.setAppGroupId(APP_GROUP_ID).catch(report);
 

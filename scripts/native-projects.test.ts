@@ -292,7 +292,10 @@ describe('iOS project', () => {
     const kinds = [
       ...swift.matchAll(/"(\w+)": KindRule\(recurs: (true|false), stepMonths: (\d+)\)/g),
     ].map((m) => [m[1], m[2] === 'true', Number(m[3])]);
-    expect(kinds).toEqual(EVENT_CATEGORIES.map((c) => [c, recurs(c), kindRule(c).stepMonths ?? 0]));
+    // The widgets step by months only: a kind that steps by days needs them to learn it.
+    expect(kinds.map(([c, r, months]) => [c, r, r ? { months } : null])).toEqual(
+      EVENT_CATEGORIES.map((c) => [c, recurs(c), kindRule(c).step]),
+    );
     expect(swift).toContain(`static let unknownKindReadsAs = "${UNKNOWN_CATEGORY_READS_AS}"`);
   });
 });

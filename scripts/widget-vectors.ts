@@ -333,7 +333,7 @@ process.stdout.write(
     zone: process.env.TZ ?? '',
     palette: EVENT_FILL_COLORS.map((c) => c | 0),
     kinds: Object.fromEntries(
-      EVENT_CATEGORIES.map((c) => [c, { recurs: recurs(c), stepMonths: kindRule(c).stepMonths }]),
+      EVENT_CATEGORIES.map((c) => [c, { recurs: recurs(c), step: kindRule(c).step }]),
     ),
     unknownKind: UNKNOWN_CATEGORY_READS_AS,
     // Indexes outside the palette (damaged or foreign data) draw in the default colour.

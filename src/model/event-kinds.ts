@@ -24,11 +24,14 @@ export interface DatedEvent {
   readonly createdAt: number;
 }
 
+/** From one occurrence to the next: whole months (the day clamped to the month) or days. */
+export type KindStep = { readonly months: number } | { readonly days: number };
+
 export interface KindRule {
   /** The editor's button and the kind's name. */
   readonly label: string;
-  /** Months from one occurrence to the next; null for a one-off date. */
-  readonly stepMonths: number | null;
+  /** The step in months from one occurrence to the next; null for a one-off date. */
+  readonly step: KindStep | null;
   /** The next date from `now` on, or null (a one-off date whose day has begun). */
   next(event: DatedEvent, now: Date): Date | null;
   /** The first date of the event not before `from`, or null when it has none from there. */
@@ -67,7 +70,7 @@ const anniversaryPrefix = (title: string) => '纪念日: [' + title + ']';
 const KIND_RULES: Readonly<Record<EventCategory, KindRule>> = Object.freeze({
   MONTHLY: {
     label: '每月纪念',
-    stepMonths: 1,
+    step: { months: 1 },
     next: monthlyFrom,
     occurrenceFrom: monthlyFrom,
     periodStart: (_event, next) => addSolarMonths(next, -1),
@@ -80,7 +83,7 @@ const KIND_RULES: Readonly<Record<EventCategory, KindRule>> = Object.freeze({
   },
   YEARLY: {
     label: '每年纪念',
-    stepMonths: 12,
+    step: { months: 12 },
     next: yearlyFrom,
     occurrenceFrom: yearlyFrom,
     periodStart: (_event, next) => addSolarMonths(next, -12),
@@ -93,7 +96,7 @@ const KIND_RULES: Readonly<Record<EventCategory, KindRule>> = Object.freeze({
   },
   COUNT_DOWN: {
     label: '数日子',
-    stepMonths: null,
+    step: null,
     // Once its day has begun a countdown counts the days since.
     next: (event, now) => (event.timestamp > now.getTime() ? new Date(event.timestamp) : null),
     occurrenceFrom: (event, from) =>
@@ -129,5 +132,5 @@ export function kindRule(category: EventCategory): KindRule {
 
 /** Whether events of the kind come round again. */
 export function recurs(category: EventCategory): boolean {
-  return KIND_RULES[category].stepMonths !== null;
+  return KIND_RULES[category].step !== null;
 }

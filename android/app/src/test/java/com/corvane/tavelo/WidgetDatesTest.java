@@ -59,8 +59,8 @@ public final class WidgetDatesTest {
             WidgetDates.KindRule mine = WidgetDates.KINDS.get(entry.getKey());
             if (mine == null) continue;
             check(where + entry.getKey() + " recurs", rule.get("recurs"), mine.recurs);
-            Object step = rule.get("stepMonths");
-            check(where + entry.getKey() + " step", step == null ? 0 : ((Number) step).intValue(), mine.stepMonths);
+            // The widgets step by months only: a kind that steps by days needs them to learn it.
+            check(where + entry.getKey() + " step", String.valueOf(rule.get("step")), mine.recurs ? "{months=" + mine.stepMonths + "}" : "null");
         }
         check(where + "unknown kind", file.get("unknownKind"), WidgetDates.UNKNOWN_KIND_READS_AS);
     }

@@ -61,7 +61,7 @@ const events: Array<
     'a kind the app does not know',
     {
       title: 'w',
-      ...storedKind('WEEKLY'),
+      ...storedKind('QUARTERLY'),
       timestamp: at(2024, 1, 9, 0, 0),
       colorIndex: 2,
       createdAt: at(2024, 1, 1),

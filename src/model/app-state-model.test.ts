@@ -292,9 +292,9 @@ describe('the stored form', () => {
       isLunar: true,
     },
     {
-      title: '每周',
+      title: '每季',
       timestamp: day(2020, 3, 7),
-      category: 'WEEKLY',
+      category: 'QUARTERLY',
       notifyWhen: 0,
       tag: '难忘',
       colorIndex: 3,
@@ -328,13 +328,13 @@ describe('the stored form', () => {
   it('keeps an unknown kind through an edit, until another kind is picked', async () => {
     raw().set('_KEY_LOCAL_EVENT', typedText(JSON.stringify(seeded)));
     await model.initData();
-    const weekly = model.eventList[2];
-    const fields = { ...seeded[2], category: weekly.category, notifyWhen: -3 };
-    await model.updateEvent(weekly, fields);
-    expect((await storedList())[2]).toMatchObject({ category: 'WEEKLY', notifyWhen: -3 });
-    await model.updateEvent(weekly, { ...fields, category: 'MONTHLY' });
+    const quarterly = model.eventList[2];
+    const fields = { ...seeded[2], category: quarterly.category, notifyWhen: -3 };
+    await model.updateEvent(quarterly, fields);
+    expect((await storedList())[2]).toMatchObject({ category: 'QUARTERLY', notifyWhen: -3 });
+    await model.updateEvent(quarterly, { ...fields, category: 'MONTHLY' });
     expect((await storedList())[2].category).toBe('MONTHLY');
-    await model.updateEvent(weekly, { ...fields, category: 'YEARLY' });
+    await model.updateEvent(quarterly, { ...fields, category: 'YEARLY' });
     expect((await storedList())[2].category).toBe('YEARLY');
   });
 });

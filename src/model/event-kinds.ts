@@ -67,7 +67,7 @@ const monthlyFrom = (event: DatedEvent, from: Date) =>
 const anniversaryPrefix = (title: string) => '纪念日: [' + title + ']';
 
 /** In the editor's order. */
-const KIND_RULES: Readonly<Record<EventCategory, KindRule>> = Object.freeze({
+const KIND_RULES: Readonly<Record<EventCategory, KindRule>> = {
   MONTHLY: {
     label: '每月纪念',
     step: { months: 1 },
@@ -108,7 +108,7 @@ const KIND_RULES: Readonly<Record<EventCategory, KindRule>> = Object.freeze({
     progressWord: (timestamp, now) => (timestamp < now ? '已经' : '剩余'),
     calendarRule: () => null,
   },
-});
+};
 
 /** Every kind, in the editor's order. */
 export const EVENT_CATEGORIES: readonly EventCategory[] = Object.freeze(

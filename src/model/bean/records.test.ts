@@ -87,10 +87,10 @@ describe('LocalEvent JSON form', () => {
   });
 
   it('reads a kind this version does not know as a yearly one, and writes its text back', () => {
-    const read = LocalEvent.fromJson({ ...minimal, category: 'WEEKLY' });
-    expect([read.category, read.unknownCategory]).toEqual(['YEARLY', 'WEEKLY']);
+    const read = LocalEvent.fromJson({ ...minimal, category: 'QUARTERLY' });
+    expect([read.category, read.unknownCategory]).toEqual(['YEARLY', 'QUARTERLY']);
     expect(JSON.stringify(read)).toBe(
-      JSON.stringify({ ...minimal, category: 'WEEKLY', isLunar: false }),
+      JSON.stringify({ ...minimal, category: 'QUARTERLY', isLunar: false }),
     );
     const known = LocalEvent.fromJson(minimal);
     expect([known.category, known.unknownCategory]).toEqual(['YEARLY', null]);

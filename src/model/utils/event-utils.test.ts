@@ -68,7 +68,7 @@ describe('getNextTime', () => {
     ['an unknown category dated ahead', 'OTHER', local(2023, 6, 20), true, [2023, 6, 20]],
     [
       'an unknown category recurs as a yearly one',
-      'WEEKLY',
+      'QUARTERLY',
       local(2020, 6, 20),
       false,
       [2023, 6, 20],

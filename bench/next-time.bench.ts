@@ -12,13 +12,13 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
-import type { LocalEvent } from '../src/model/bean/local-event';
+import type { EventCategory, LocalEvent } from '../src/model/bean/local-event';
 
 type Rule = 'fast' | 'plain';
 type NextTime = (event: LocalEvent) => Date | null;
 interface EventRecord {
   timestamp: number;
-  category: string;
+  category: EventCategory;
   isLunar: boolean;
 }
 
@@ -44,7 +44,7 @@ function random(seed: number): () => number {
 /** Half lunar; countdown, yearly and monthly mixed; local midnights spread over 1901-2099. */
 function eventRecords(count: number): EventRecord[] {
   const next = random(20_240_229);
-  const categories = ['COUNT_DOWN', 'YEARLY', 'MONTHLY'];
+  const categories: EventCategory[] = ['COUNT_DOWN', 'YEARLY', 'MONTHLY'];
   const first = Date.UTC(1901, 0, 1);
   const span = Date.UTC(2099, 11, 31) - first;
   return Array.from({ length: count }, (_, i) => {

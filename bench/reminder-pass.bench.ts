@@ -22,9 +22,10 @@ for (const count of [1_000, 10_000]) {
   installMemoryPlatform();
   const model = new AppStateModel();
   model.eventList.push(...sampleEvents(count));
-  const first = await msAsync(() => model.resetAllAlarm());
+  const first = await msAsync(() => model.reminders.resetAllAlarm());
   let best = Infinity;
-  for (let i = 0; i < 5; i++) best = Math.min(best, await msAsync(() => model.resetAllAlarm()));
+  for (let i = 0; i < 5; i++)
+    best = Math.min(best, await msAsync(() => model.reminders.resetAllAlarm()));
   rows.push([
     `reminder pass, ${count} events (first)`,
     first,
@@ -41,7 +42,7 @@ for (const count of [1_000, 10_000]) {
   const services = installMemoryPlatform();
   const model = new AppStateModel();
   model.eventList.push(...sampleEvents(10_000));
-  await model.resetAllAlarm();
+  await model.reminders.resetAllAlarm();
   const save = ms(() => model._saveAllToDisk());
   await new Promise((resolve) => setTimeout(resolve, 0));
   const size = services.preferences.backend.entries.get('_KEY_LOCAL_EVENT')?.length ?? 0;

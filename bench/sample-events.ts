@@ -1,4 +1,4 @@
-import { LocalEvent } from '../src/model/bean/local-event';
+import { LocalEvent, type EventCategory } from '../src/model/bean/local-event';
 
 /** A repeatable pseudo-random list: half lunar; countdowns, yearly and monthly mixed; 1901–2099. */
 export function sampleEvents(count: number, seed = 42): LocalEvent[] {
@@ -7,7 +7,7 @@ export function sampleEvents(count: number, seed = 42): LocalEvent[] {
     state = (state * 1_664_525 + 1_013_904_223) >>> 0;
     return state / 2 ** 32;
   };
-  const categories = ['COUNT_DOWN', 'YEARLY', 'MONTHLY'];
+  const categories: EventCategory[] = ['COUNT_DOWN', 'YEARLY', 'MONTHLY'];
   const start = new Date(1901, 1, 20).getTime();
   const end = new Date(2099, 11, 1).getTime();
   const events: LocalEvent[] = [];

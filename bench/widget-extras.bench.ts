@@ -1,5 +1,5 @@
 // The widgets' extra keys: coming dates, the event list text and the month grids.
-import { HomeWidgetService } from '../src/model/service/home-widget-service';
+import { AppStateModel } from '../src/model/app-state-model';
 import { eventListText, monthGrids } from '../src/model/service/widget-extras';
 import { installMemoryPlatform } from '../src/test-support/memory-platform';
 import { sampleEvents } from './sample-events';
@@ -28,14 +28,15 @@ for (const count of [1_000, 5_000]) {
     '',
   ]);
   const services = installMemoryPlatform();
-  HomeWidgetService.setEventSource(() => events);
+  const model = new AppStateModel();
+  model.eventList.push(...events);
   rows.push([
     `updateAll, ${count} events (first)`,
-    await msAsync(() => HomeWidgetService.updateAll()),
+    await msAsync(() => model.widgets.updateAll()),
     '',
   ]);
   events[0].title += '!';
-  rows.push([`updateAll after one change`, await msAsync(() => HomeWidgetService.updateAll()), '']);
+  rows.push([`updateAll after one change`, await msAsync(() => model.widgets.updateAll()), '']);
   const size = services.widgets.store.backend.entries.get('APP_WIDGET_EVENT_LIST')?.length ?? 0;
   rows.push([`list key, ${count} events`, size / 1024, 'KiB']);
 }
@@ -49,9 +50,10 @@ for (const count of [1_000, 5_000]) {
   for (const event of events) event.daily = '今天天气很好。'.repeat(2000 / 7 + 1).slice(0, 2000);
   events[1].appWidgetIdList = ['HomeEventSmall'];
   events[2].appWidgetIdList = ['HomeEventMedium'];
-  HomeWidgetService.setEventSource(() => events);
-  await HomeWidgetService.saveEventDataForIOS();
-  for (const event of events.slice(1, 3)) await HomeWidgetService.updateEventWidgetData(event);
+  const model = new AppStateModel();
+  model.eventList.push(...events);
+  await model.widgets.saveEventDataForIOS();
+  for (const event of events.slice(1, 3)) await model.widgets.updateEventWidgetData(event);
   // Keys and values as UTF-8, and beside each key the type noted under "<key>#type".
   let bytes = 0;
   for (const [key, stored] of services.widgets.store.backend.entries) {

@@ -9,6 +9,12 @@ import xcode from 'xcode';
 import config from '../capacitor.config';
 import { syncXcode } from './native-sync.mjs';
 import { APP_GROUP_ID, WidgetLinks, Widgets } from '../src/model/service/home-widget-service';
+import {
+  EVENT_CATEGORIES,
+  kindRule,
+  recurs,
+  UNKNOWN_CATEGORY_READS_AS,
+} from '../src/model/event-kinds';
 
 interface PbxObject {
   [key: string]: unknown;
@@ -279,6 +285,18 @@ describe('iOS project', () => {
     );
     expect(vectors).not.toBeNull();
     expect(existsSync(join(root, vectors![0]))).toBe(true);
+  });
+
+  it("knows the app's kinds of event, as the Java widgets' tests check on Android", () => {
+    const swift = read(join(ios, 'HomeWidgets/WidgetDates.swift'));
+    const kinds = [
+      ...swift.matchAll(/"(\w+)": KindRule\(recurs: (true|false), stepMonths: (\d+)\)/g),
+    ].map((m) => [m[1], m[2] === 'true', Number(m[3])]);
+    // The widgets step by months only: a kind that steps by days needs them to learn it.
+    expect(kinds.map(([c, r, months]) => [c, r, r ? { months } : null])).toEqual(
+      EVENT_CATEGORIES.map((c) => [c, recurs(c), kindRule(c).step]),
+    );
+    expect(swift).toContain(`static let unknownKindReadsAs = "${UNKNOWN_CATEGORY_READS_AS}"`);
   });
 });
 

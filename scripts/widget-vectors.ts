@@ -2,6 +2,12 @@
 // the coming dates the app stores, and what the app itself shows on later days. The Java tests
 // run against them (scripts/java-test.mjs gathers the zones), and the Swift widgets follow them.
 import { LocalEvent } from '../src/model/bean/local-event';
+import {
+  EVENT_CATEGORIES,
+  kindRule,
+  recurs,
+  UNKNOWN_CATEGORY_READS_AS,
+} from '../src/model/event-kinds';
 import { gridDays, upcomingOccurrences, widgetDateText } from '../src/model/service/widget-extras';
 import { WidgetKeys } from '../src/model/service/home-widget-service';
 import { CustomDateUtils } from '../src/model/utils/custom-date-utils';
@@ -30,12 +36,37 @@ const at = (y: number, m: number, d: number, h = 10, min = 30) =>
 const lunar = (year: number, month: number, day: number) =>
   solarDateOfLunar({ year, month, day, hour: 0, minute: 0, second: 0 }).getTime();
 
+/** The kind fields of an event read with the stored category `text`. */
+function storedKind(text: string) {
+  const { category, unknownCategory } = LocalEvent.fromJson({
+    title: '',
+    timestamp: 0,
+    category: text,
+    tag: '',
+    colorIndex: 0,
+    iconIndex: 0,
+    createdAt: 0,
+  });
+  return { category, unknownCategory };
+}
+
 /** The day the app last wrote the widget keys. */
 const WRITTEN = at(2026, 12, 20);
 
 const events: Array<
   [string, Omit<ConstructorParameters<typeof LocalEvent>[0], 'tag' | 'iconIndex'>]
 > = [
+  [
+    // As the iOS widgets read it from the bound events' stored form: the text kept as read.
+    'a kind the app does not know',
+    {
+      title: 'w',
+      ...storedKind('QUARTERLY'),
+      timestamp: at(2024, 1, 9, 0, 0),
+      colorIndex: 2,
+      createdAt: at(2024, 1, 1),
+    },
+  ],
   [
     'solar yearly',
     {
@@ -179,7 +210,7 @@ function eventCase(
   const today = CustomDateUtils.todayZeroTimestamp();
   const last = occurrences.dates[occurrences.dates.length - 1];
   let expect;
-  if (event.category !== 'COUNT_DOWN' && last < today) {
+  if (recurs(event.category) && last < today) {
     // Beyond the stored dates a widget cannot know more: it asks for the app to be opened.
     expect = { kind: 'STALE', desc: '', days: 0, dateText: '', progress: 0 };
   } else {
@@ -209,7 +240,7 @@ function eventCase(
   }
   return {
     name,
-    category: event.category,
+    category: event.toJSON().category,
     createdAt: event.createdAt,
     occurrences: occurrences.text,
     dateTexts: occurrences.dateTexts,
@@ -301,6 +332,10 @@ process.stdout.write(
   JSON.stringify({
     zone: process.env.TZ ?? '',
     palette: EVENT_FILL_COLORS.map((c) => c | 0),
+    kinds: Object.fromEntries(
+      EVENT_CATEGORIES.map((c) => [c, { recurs: recurs(c), step: kindRule(c).step }]),
+    ),
+    unknownKind: UNKNOWN_CATEGORY_READS_AS,
     // Indexes outside the palette (damaged or foreign data) draw in the default colour.
     colours: [-1, 0, 12, 13, 99].map((index) => [
       index,

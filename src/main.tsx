@@ -6,7 +6,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { config } from './config';
 import { debugLog } from './model/debug-log';
-import { scheduleReminders, startUp } from './model/start-up';
+import { startUp } from './model/start-up';
 import { createCapacitorPlatform } from './platform/capacitor';
 import { runGuarded } from './platform/crash-reporter';
 import { installPlatform } from './platform/platform';
@@ -42,16 +42,16 @@ export function main(): void {
     ),
   );
   runGuarded(async () => {
-    const { model, agreed } = await startUp();
+    const { models, agreed } = await startUp();
     performance.mark('app:start-up');
     const root = document.getElementById('root');
     if (root === null) throw new Error('no #root element');
     const reactRoot = createRoot(root, reactErrorHooks());
     // Drawn in this very task, ahead of whatever the start-up left queued; the pages leave
     // their own work until after the first frame.
-    flushSync(() => reactRoot.render(<MyApp model={model} agreed={agreed} />));
+    flushSync(() => reactRoot.render(<MyApp models={models} agreed={agreed} />));
     // After the first frame, and after what a first tap needs (the page stack) when it can.
-    afterFirstFrame(() => whenIdle(() => void scheduleReminders(model), 2000));
+    afterFirstFrame(() => whenIdle(() => void models.events.reminders.afterStartUp(), 2000));
   });
 }
 

@@ -3,8 +3,8 @@ import { installMemoryPlatform } from '../test-support/memory-platform';
 import { day, makeEvent, setNow } from '../test-support/model-fixtures';
 import { AppStateModel, EventNotInListError } from './app-state-model';
 import { LocalEvent, type EventFields } from './bean/local-event';
-import { NotificationService } from './service/notification-service';
-import { dayNumber, localDayNumber } from './utils/local-days';
+import { FeatureHints } from './feature-hints';
+import { initPresetDataIfNeed } from './presets';
 import { SharePreferenceUtils } from './utils/share-preference-utils';
 import { readBackups } from './utils/stored-backup';
 
@@ -57,7 +57,7 @@ describe('first-run presets', () => {
     ],
   ])('on %s', async (_name, now, nationalDay, valentine, together) => {
     setNow(now);
-    await model.initPresetDataIfNeed();
+    await initPresetDataIfNeed(model);
     expect(model.eventList.map((e) => [e.title, e.timestamp])).toEqual([
       ['国庆节', nationalDay],
       ['情人节', valentine],
@@ -67,7 +67,7 @@ describe('first-run presets', () => {
 
   it('stores the presets in the stored form, sets the flag, and runs only once', async () => {
     setNow(new Date(2026, 11, 20, 10));
-    await model.initPresetDataIfNeed();
+    await initPresetDataIfNeed(model);
     await flush();
     const list = await storedList();
     expect(list).toHaveLength(3);
@@ -86,7 +86,7 @@ describe('first-run presets', () => {
     expect(Object.keys(list[2])).not.toContain('nextTimestamp');
     await expect(SharePreferenceUtils.getBool('_KEY_IS_FIRST_DATA_INITED')).resolves.toBe(true);
 
-    await new AppStateModel().initPresetDataIfNeed();
+    await initPresetDataIfNeed(new AppStateModel());
     expect(await storedList()).toHaveLength(3);
   });
 
@@ -100,7 +100,7 @@ describe('first-run presets', () => {
       raw().delete('_KEY_IS_FIRST_DATA_INITED');
       if (flag !== null) raw().set('_KEY_IS_FIRST_DATA_INITED', flag);
       raw().set('_KEY_LOCAL_EVENT', stored);
-      await new AppStateModel().initPresetDataIfNeed();
+      await initPresetDataIfNeed(new AppStateModel());
       expect(raw().get('_KEY_LOCAL_EVENT')).toBe(stored);
     }
     await flush();
@@ -109,112 +109,11 @@ describe('first-run presets', () => {
 
   it('schedules 08:00 reminders for 国庆节 and 情人节 only', async () => {
     setNow(new Date(2026, 11, 20, 10));
-    await model.initPresetDataIfNeed();
+    await initPresetDataIfNeed(model);
     expect(pending().map((n) => [n.title, n.body, n.at.getTime()])).toEqual([
       ['数日子提醒', '数日子已经到啦', new Date(2027, 9, 1, 8).getTime()],
       ['纪念日提醒', '纪念日: [情人节]已经到啦', new Date(2027, 1, 14, 8).getTime()],
     ]);
-  });
-});
-
-describe('reminder pass', () => {
-  it.each([
-    [
-      'on the day at 09:30, next date tomorrow',
-      { notifyWhen: 0, notifyHour: 9, notifyMinute: 30 },
-      new Date(2026, 5, 10, 12),
-      day(2026, 6, 11),
-      [new Date(2026, 5, 11, 9, 30), '纪念日: [生日]已经到啦'],
-    ],
-    [
-      'one day before at the default 08:00, opened at 07:00 that day',
-      { notifyWhen: -1 },
-      new Date(2026, 5, 10, 7),
-      day(2026, 6, 11),
-      [new Date(2026, 5, 10, 8), '纪念日: [生日]明天就到啦'],
-    ],
-    [
-      'a week before, occurrence in five days: the following one’s',
-      { notifyWhen: -7 },
-      new Date(2026, 5, 6, 12),
-      day(2026, 6, 11),
-      [new Date(2027, 5, 4, 8), '纪念日: [生日]一周后就到啦'],
-    ],
-    ['no reminder', { notifyWhen: null }, new Date(2026, 5, 10, 12), day(2026, 6, 11), null],
-  ])('%s', async (_name, reminder, now, next, expected) => {
-    setNow(now);
-    const event = makeEvent({
-      title: '生日',
-      category: 'YEARLY',
-      timestamp: day(2020, 6, 11),
-      ...reminder,
-    });
-    model.eventList.push(event);
-    await model.resetAllAlarm();
-    expect(event.nextTimestamp).toBe(next);
-    const [first] = pending();
-    expect(first ? [first.at, first.body] : null).toEqual(expected);
-    if (first) expect(first.id).toBe(Math.trunc(event.createdAt / 1000));
-  });
-
-  it('gives a passed countdown no next date and no reminder', async () => {
-    setNow(new Date(2026, 5, 10, 12));
-    const event = makeEvent({
-      timestamp: day(2026, 6, 1),
-      notifyWhen: 0,
-      nextTimestamp: day(2026, 6, 1),
-    });
-    model.eventList.push(event);
-    await model.resetAllAlarm();
-    expect(event.nextTimestamp).toBeNull();
-    expect(pending()).toEqual([]);
-  });
-
-  it('replaces a stale reminder on the event day after its time with next year', async () => {
-    setNow(new Date(2026, 5, 11, 8, 5));
-    const event = makeEvent({ category: 'YEARLY', timestamp: day(2020, 6, 11), notifyWhen: 0 });
-    model.eventList.push(event);
-    await NotificationService.scheduleAt(
-      new Date(2026, 5, 11, 8),
-      't',
-      'b',
-      NotificationService.reminderId(event.createdAt),
-    );
-    await model.resetAllAlarm();
-    expect(pending().map((n) => n.at)).toEqual([new Date(2027, 5, 11, 8)]);
-  });
-
-  it('reports an event whose date the calendar cannot place and goes on with the others', async () => {
-    // Past the lunar table's last year a lunar anniversary has no next date.
-    setNow(new Date(2201, 5, 10, 12));
-    const damaged = makeEvent({
-      category: 'YEARLY',
-      isLunar: true,
-      timestamp: day(2199, 6, 1),
-    });
-    const fine = makeEvent({ category: 'YEARLY', timestamp: day(2020, 6, 11), notifyWhen: 0 });
-    model.eventList.push(damaged, fine);
-    await model.resetAllAlarm();
-    expect(damaged.nextTimestamp).toBeNull();
-    expect(fine.nextTimestamp).toBe(day(2201, 6, 11));
-    expect(pending()).toHaveLength(1);
-    expect(services.crashReporter.reports).toHaveLength(1);
-  });
-
-  it('completes with the failure of a scheduling request', async () => {
-    setNow(new Date(2026, 5, 10, 12));
-    model.eventList.push(makeEvent({ timestamp: day(2026, 7, 1), notifyWhen: 0 }));
-    services.notifier.failNextSchedule = new Error('facility refused');
-    await expect(model.resetAllAlarm()).rejects.toThrow('facility refused');
-  });
-
-  it.each([
-    [1_700_000_123_456, 1_700_000_123],
-    [2_147_483_647_999, 2_147_483_647],
-    [2_147_483_648_000, 1],
-    [4_000_000_000_000, 1_852_516_353],
-  ])('reminder id of createdAt %d is %d', (createdAt, id) => {
-    expect(NotificationService.reminderId(createdAt)).toBe(id);
   });
 });
 
@@ -360,6 +259,86 @@ describe('changes to the list', () => {
   });
 });
 
+describe('the stored form', () => {
+  beforeEach(() => setNow(new Date(2026, 11, 20, 10)));
+
+  /** Every shape the list holds: all optional keys, none, a lunar date, a kind unknown here. */
+  const seeded = [
+    {
+      title: '考试 "期末"',
+      timestamp: day(2027, 1, 9),
+      category: 'COUNT_DOWN',
+      notifyWhen: -1,
+      notifyHour: 9,
+      notifyMinute: 30,
+      tag: '工作,恋爱',
+      colorIndex: 12,
+      iconIndex: 54,
+      createdAt: 1_765_000_000_123,
+      nextTimestamp: day(2027, 1, 9),
+      isLunar: false,
+      daily: '第一行\n第二行 😀',
+      appWidgetIdList: ['12', '7'],
+    },
+    {
+      title: '春节',
+      timestamp: day(2023, 1, 22),
+      category: 'YEARLY',
+      tag: '',
+      colorIndex: 0,
+      iconIndex: 1,
+      createdAt: 1_700_000_000_000,
+      nextTimestamp: day(2027, 2, 6),
+      isLunar: true,
+    },
+    {
+      title: '每季',
+      timestamp: day(2020, 3, 7),
+      category: 'QUARTERLY',
+      notifyWhen: 0,
+      tag: '难忘',
+      colorIndex: 3,
+      iconIndex: 2,
+      createdAt: 1_600_000_000_000,
+      nextTimestamp: day(2027, 3, 7),
+      isLunar: false,
+      appWidgetIdList: [],
+    },
+    {
+      title: '过去',
+      timestamp: day(2025, 6, 1),
+      category: 'COUNT_DOWN',
+      tag: '度假',
+      colorIndex: 5,
+      iconIndex: 9,
+      createdAt: 1_748_000_000_000,
+      isLunar: false,
+    },
+  ];
+
+  it('is written back byte for byte by a save that changes nothing', async () => {
+    const text = typedText(JSON.stringify(seeded));
+    raw().set('_KEY_LOCAL_EVENT', text);
+    await model.initData();
+    expect(model.eventList[2].category).toBe('YEARLY');
+    await model.saveDaily(model.eventList[0], model.eventList[0].daily!);
+    expect(raw().get('_KEY_LOCAL_EVENT')).toBe(text);
+  });
+
+  it('keeps an unknown kind through an edit, until another kind is picked', async () => {
+    raw().set('_KEY_LOCAL_EVENT', typedText(JSON.stringify(seeded)));
+    await model.initData();
+    const quarterly = model.eventList[2];
+    const fields = { ...seeded[2], category: quarterly.category, notifyWhen: -3 };
+    await model.updateEvent(quarterly, fields);
+    expect((await storedList())[2]).toMatchObject({ category: 'QUARTERLY', notifyWhen: -3 });
+    await model.updateEvent(quarterly, { ...fields, category: 'MONTHLY' });
+    expect((await storedList())[2].category).toBe('MONTHLY');
+    await model.updateEvent(quarterly, { ...fields, category: 'YEARLY' });
+    expect((await storedList())[2].category).toBe('YEARLY');
+  });
+});
+
 describe('loading the stored list', () => {
   beforeEach(() => setNow(new Date(2026, 5, 10, 12)));
 
@@ -394,9 +373,11 @@ describe('loading the stored list', () => {
     raw().set('_NEW_FEATURE_HINT_ADD_WIDGET', '{"type":"text","value":"yes"}');
     raw().set('_NEW_FEATURE_MENSTRUATION_WIDGET', 'garbage');
     await SharePreferenceUtils.saveString('_KEY_LOCAL_EVENT', plain);
+    const hints = new FeatureHints();
+    await hints.initData();
     await model.initData();
     expect(model.eventList.map((e) => e.title)).toEqual(['a', 'b']);
-    expect([model.addWidgetFeatureUsed, model.menstruationFeatureUsed]).toEqual([false, false]);
+    expect([hints.addWidgetFeatureUsed, hints.menstruationFeatureUsed]).toEqual([false, false]);
     expect(await readBackups('_NEW_FEATURE_MENSTRUATION_WIDGET')).toMatchObject([
       { text: 'garbage' },
     ]);
@@ -542,127 +523,15 @@ describe('order and hints', () => {
   });
 
   it('marks a feature used, stores it and notifies', async () => {
+    const hints = new FeatureHints();
     const listener = vi.fn();
-    model.addListener(listener);
-    model.markFutureAddWidgetUsed();
-    model.markFutureMenstruationUsed();
+    hints.addListener(listener);
+    hints.markFutureAddWidgetUsed();
+    hints.markFutureMenstruationUsed();
     expect(listener).toHaveBeenCalledTimes(2);
     await flush();
-    const fresh = new AppStateModel();
+    const fresh = new FeatureHints();
     await fresh.initData();
     expect([fresh.addWidgetFeatureUsed, fresh.menstruationFeatureUsed]).toEqual([true, true]);
-  });
-});
-
-describe('reminder window', () => {
-  const DAY = 86_400_000;
-  // Event i (0-99) is due at 08:00 on the (i + 1)-th day from 1 June, listed latest first.
-  const hundred = () =>
-    Array.from({ length: 100 }, (_, i) =>
-      makeEvent({
-        title: `事件${99 - i}`,
-        category: 'YEARLY',
-        timestamp: day(2026, 6, 1 + 99 - i),
-        notifyWhen: 0,
-      }),
-    );
-  // Calendar days from 1 June: the 100 days cross a clock change in the southern zones.
-  const pendingDays = () =>
-    pending()
-      .map((n) => localDayNumber(n.at) - dayNumber(2026, 6, 1))
-      .sort((a, b) => a - b);
-
-  it.each([
-    ['ios', 60, 59],
-    ['android', 100, 99],
-    ['web', 24, 23],
-  ] as const)('on %s keeps %d of 100 reminders, the soonest', async (name, count, last) => {
-    services.notifier.platform = name;
-    setNow(new Date(2026, 4, 31, 12));
-    model.eventList.push(...hundred());
-    await model.resetAllAlarm();
-    const days = pendingDays();
-    expect(days).toHaveLength(count);
-    expect(model.remindersWaiting).toBe(100 - count);
-    // Whole days from 1 June: the soonest, with none left out before the last one kept.
-    expect(days[0]).toBe(0);
-    expect(days.at(-1)).toBe(last);
-    // Every event still has its next date, scheduled or not.
-    expect(model.eventList.every((e) => e.nextTimestamp !== null)).toBe(true);
-  });
-
-  it('keeps each event on its own id and moves on once earlier reminders pass', async () => {
-    services.notifier.platform = 'ios';
-    setNow(new Date(2026, 4, 31, 12));
-    const events = hundred();
-    model.eventList.push(...events);
-    await model.resetAllAlarm();
-    const byId = new Map(events.map((e) => [NotificationService.reminderId(e.createdAt), e]));
-    const check = () => {
-      for (const n of pending()) expect(n.body).toContain(`[${byId.get(n.id)?.title}]`);
-    };
-    check();
-
-    // Ten days on, the first ten have fired (a phone drops them from its pending list).
-    setNow(new Date(2026, 5, 10, 12));
-    for (const n of pending())
-      if (n.at.getTime() < Date.now()) services.notifier.scheduled.delete(n.id);
-    await model.resetAllAlarm();
-    expect(pendingDays()).toEqual(Array.from({ length: 60 }, (_, i) => 10 + i));
-    check();
-  });
-
-  it('a web reminder 24 days and a minute ahead waits for a later pass', async () => {
-    services.notifier.platform = 'web';
-    setNow(new Date(2026, 5, 1, 7, 59));
-    const inside = makeEvent({
-      timestamp: day(2026, 6, 25),
-      notifyWhen: 0,
-      notifyHour: 7,
-      notifyMinute: 59,
-    });
-    const outside = makeEvent({ timestamp: day(2026, 6, 25), notifyWhen: 0, notifyHour: 8 });
-    model.eventList.push(outside, inside);
-    await model.resetAllAlarm();
-    expect(pending().map((n) => n.id)).toEqual([NotificationService.reminderId(inside.createdAt)]);
-  });
-
-  it('re-arms on a resume the same day where the device holds only some', async () => {
-    services.notifier.platform = 'web';
-    setNow(new Date(2026, 5, 1, 12));
-    model.eventList.push(makeEvent({ timestamp: day(2026, 6, 30), notifyWhen: 0 }));
-    await model.resetAllAlarm();
-    expect(pending()).toEqual([]);
-    // Still today, but the reminder has come within 24 days.
-    setNow(new Date(2026, 5, 6, 12));
-    await SharePreferenceUtils.saveInt('_KEY_FETCH_WHEN', Date.now());
-    const reload = vi.spyOn(model, 'initData');
-    await model.refetchDataIfNeed();
-    expect(reload).not.toHaveBeenCalled();
-    expect(pending().map((n) => n.at)).toEqual([new Date(2026, 5, 30, 8)]);
-  });
-
-  it('runs the pass again just after each local midnight and redraws', async () => {
-    services.notifier.platform = 'web';
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date(2026, 5, 1, 23, 0));
-    const event = makeEvent({ timestamp: day(2026, 6, 26), notifyWhen: 0, notifyHour: 0 });
-    model.eventList.push(event);
-    await model.resetAllAlarm();
-    expect(pending()).toEqual([]);
-    const listener = vi.fn();
-    model.addListener(listener);
-    const stop = model.rearmAtMidnight();
-    await vi.advanceTimersByTimeAsync(59 * 60_000);
-    expect(listener).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(2 * 60_000);
-    expect(pending().map((n) => n.at)).toEqual([new Date(2026, 5, 26)]);
-    expect(listener).toHaveBeenCalledTimes(1);
-    // And the next night again; none after stopping.
-    await vi.advanceTimersByTimeAsync(DAY);
-    expect(listener).toHaveBeenCalledTimes(2);
-    stop();
-    await vi.advanceTimersByTimeAsync(2 * DAY);
-    expect(listener).toHaveBeenCalledTimes(2);
   });
 });

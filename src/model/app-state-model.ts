@@ -1,18 +1,18 @@
-import type { PlannedNotification } from '../platform/notifier';
 import { reportError } from '../platform/report-error';
 import { readEventList } from './bean/event-list';
-import { COUNT_DOWN, LocalEvent, YEARLY, type EventFields } from './bean/local-event';
-import type { LocalMenstruation } from './bean/local-menstruation';
+import { COUNT_DOWN, LocalEvent, type EventFields } from './bean/local-event';
 import { ChangeNotifier } from './change-notifier';
 import { HomeWidgetService } from './service/home-widget-service';
-import { MenstruationService } from './service/menstruation-service';
-import { NotificationService } from './service/notification-service';
+import { reminderId, ReminderScheduler } from './service/reminder-scheduler';
 import { CommonUtils } from './utils/common-utils';
 import { CustomDateUtils } from './utils/custom-date-utils';
-import { EventUtils } from './utils/event-utils';
-import { onEachNewDay } from './utils/day-timer';
-import { addCalendarDays } from './utils/local-days';
-import { keepUnreadable, PrefKeys, SharePreferenceUtils } from './utils/share-preference-utils';
+import { nextTimeOrReport } from './utils/event-utils';
+import {
+  keepUnreadable,
+  PrefKeys,
+  SharePreferenceUtils,
+  writeInBackground,
+} from './utils/share-preference-utils';
 import { keepBackup } from './utils/stored-backup';
 import { debug } from './debug-log';
 
@@ -35,19 +35,6 @@ function editable(fields: EventFields): Required<EventFields> {
 const report = (error: unknown) => reportError(error, 'crash');
 
 /**
- * A damaged record (a lunar date outside the calendar's range) has no next date: it must not
- * stop the other reminders.
- */
-function nextTimeOrReport(event: LocalEvent): Date | null {
-  try {
-    return EventUtils.getNextTime(event);
-  } catch (error) {
-    report(error);
-    return null;
-  }
-}
-
-/**
  * A change asked of an event that is no longer in the list (an import replaced it, or it was
  * deleted meanwhile): nothing is stored, and the page says so instead of 保存成功.
  */
@@ -61,20 +48,18 @@ export class EventNotInListError extends Error {
   }
 }
 
-function store(write: Promise<void>, what: string): void {
-  write.catch((error: unknown) => reportError(error, 'crash', `could not store ${what}`));
-}
-
-/** The app's one shared state: the events, the timeline order, the feature hints, the cycle. */
+/**
+ * The event store: the events and the timeline order, every change of the list with its undo,
+ * and the two that follow each change, the reminders and the home-screen widgets.
+ */
 export class AppStateModel extends ChangeNotifier {
   /** Never replaced: loading clears and refills it. */
   readonly eventList: LocalEvent[] = [];
   indexOrder = 1;
-  addWidgetFeatureUsed = false;
-  menstruationFeatureUsed = false;
-  menstruation: LocalMenstruation | null = null;
-  /** Reminders the last pass left for later: more, or further ahead, than the device holds. */
-  remindersWaiting = 0;
+  /** The events' reminders, which follow every change of the list. */
+  readonly reminders = new ReminderScheduler(this);
+  /** The home-screen widgets, fed from the list. */
+  readonly widgets = new HomeWidgetService(this);
   /** Elements of the stored list that could not be read at the last load (kept, not shown). */
   unreadableEvents = 0;
 
@@ -105,16 +90,11 @@ export class AppStateModel extends ChangeNotifier {
 
   /**
    * Loads the stored state and runs the reminder pass; with `remindersLater` only the next
-   * occurrences are computed, and the caller runs `resetAllAlarm` when it suits (after the first
-   * frame at start-up).
+   * occurrences are computed, and the reminders wait for `reminders.afterStartUp`.
    */
   async initData({ remindersLater = false }: { remindersLater?: boolean } = {}): Promise<void> {
-    this.addWidgetFeatureUsed = await this._getFeatureUsedHint(PrefKeys.newFeatureHintAddWidget);
-    this.menstruationFeatureUsed = await this._getFeatureUsedHint(
-      PrefKeys.newFeatureMenstruationWidget,
-    );
     await this._fetchAllFromDisk();
-    if (!remindersLater) await this.resetAllAlarm();
+    if (!remindersLater) await this.reminders.resetAllAlarm();
     else this.computeNextTimes();
   }
 
@@ -122,16 +102,6 @@ export class AppStateModel extends ChangeNotifier {
   computeNextTimes(): void {
     for (const event of this.eventList) {
       event.nextTimestamp = nextTimeOrReport(event)?.getTime() ?? null;
-    }
-  }
-
-  /** A hint that cannot be read counts as not used: it must not keep the list from loading. */
-  async _getFeatureUsedHint(key: string): Promise<boolean> {
-    try {
-      return (await SharePreferenceUtils.getBool(key)) === true;
-    } catch (error) {
-      report(error);
-      return false;
     }
   }
 
@@ -172,7 +142,10 @@ export class AppStateModel extends ChangeNotifier {
         if (this._unkeptList === text) this._unkeptList = null;
       }
     }
-    store(SharePreferenceUtils.saveInt(PrefKeys.fetchWhen, Date.now()), PrefKeys.fetchWhen);
+    writeInBackground(
+      SharePreferenceUtils.saveInt(PrefKeys.fetchWhen, Date.now()),
+      PrefKeys.fetchWhen,
+    );
     return true;
   }
 
@@ -189,7 +162,7 @@ export class AppStateModel extends ChangeNotifier {
     // Storing "" would wipe every saved event: keep the last stored list instead.
     if (text === '') throw new Error('the event list could not be encoded');
     await SharePreferenceUtils.saveString(PrefKeys.localEvent, text);
-    void HomeWidgetService.saveEventDataForIOS().catch(report);
+    void this.widgets.saveEventDataForIOS().catch(report);
     this.notifyListeners();
   }
 
@@ -200,11 +173,11 @@ export class AppStateModel extends ChangeNotifier {
    */
   async _commit(undo: () => void, { reschedule = true } = {}): Promise<void> {
     try {
-      if (reschedule) await this.resetAllAlarm();
+      if (reschedule) await this.reminders.listChanged();
       await this._saveAllToDisk();
     } catch (error) {
       undo();
-      void this.resetAllAlarm().catch(report);
+      this.reminders.changeTakenBack();
       this.notifyListeners();
       throw error;
     }
@@ -219,9 +192,7 @@ export class AppStateModel extends ChangeNotifier {
       this.eventList.push(event);
       await this._commit(() => {
         this._take(event);
-        void NotificationService.cancel(NotificationService.reminderId(event.createdAt)).catch(
-          report,
-        );
+        this.reminders.eventGone(event);
       });
       return event;
     });
@@ -232,9 +203,9 @@ export class AppStateModel extends ChangeNotifier {
    * is the creation second, and two events sharing it would lose one reminder.
    */
   _uniqueCreatedAt(): number {
-    const taken = new Set(this.eventList.map((e) => NotificationService.reminderId(e.createdAt)));
+    const taken = new Set(this.eventList.map((e) => reminderId(e.createdAt)));
     let createdAt = Date.now();
-    while (taken.has(NotificationService.reminderId(createdAt))) createdAt += 1000;
+    while (taken.has(reminderId(createdAt))) createdAt += 1000;
     return createdAt;
   }
 
@@ -242,6 +213,8 @@ export class AppStateModel extends ChangeNotifier {
     return this.exclusive(async () => {
       this._listed(event);
       const before = { ...event };
+      // A kind this version does not know keeps its stored text until another kind is picked.
+      if (fields.category !== event.category) event.unknownCategory = null;
       Object.assign(event, editable(fields));
       await this._commit(() => Object.assign(event, before));
       return event;
@@ -258,10 +231,8 @@ export class AppStateModel extends ChangeNotifier {
   removeEvent(event: LocalEvent): Promise<void> {
     return this.exclusive(async () => {
       const at = this._take(event);
-      void NotificationService.cancel(NotificationService.reminderId(event.createdAt)).catch(
-        report,
-      );
-      void this.resetAllAlarm().catch(report);
+      this.reminders.eventGone(event);
+      this.reminders.changeTakenBack();
       await this._commit(
         () => {
           if (at >= 0) this.eventList.splice(at, 0, event);
@@ -269,9 +240,9 @@ export class AppStateModel extends ChangeNotifier {
         { reschedule: false },
       );
       // Only once the removal is stored: a failed save keeps the event and its widgets.
-      void HomeWidgetService.clearEventWidgets(event).catch((error: unknown) =>
-        reportError(error, 'console', 'widgets of a removed event'),
-      );
+      void this.widgets
+        .clearEventWidgets(event)
+        .catch((error: unknown) => reportError(error, 'console', 'widgets of a removed event'));
     });
   }
 
@@ -302,52 +273,6 @@ export class AppStateModel extends ChangeNotifier {
     });
   }
 
-  /**
-   * The three first-run events, created once on a store the app has never written to. A stored
-   * list of any form, even without the flag, means the app has run before: it is never replaced.
-   */
-  async initPresetDataIfNeed(): Promise<boolean> {
-    if ((await SharePreferenceUtils.getBool(PrefKeys.isFirstDataInited)) === true) return true;
-    if ((await SharePreferenceUtils.getStringOrRaw(PrefKeys.localEvent)).text !== null) {
-      store(SharePreferenceUtils.saveBool(PrefKeys.isFirstDataInited), PrefKeys.isFirstDataInited);
-      return true;
-    }
-    const now = new Date();
-    const year = now.getMonth() + 1 < 11 ? now.getFullYear() : now.getFullYear() + 1;
-    const nationalDay = new Date(year, 9, 1).getTime();
-    const valentine = new Date(now.getFullYear(), 1, 14).getTime();
-    const together = addCalendarDays(now, -12).getTime();
-    const presets: EventFields[] = [
-      {
-        timestamp: nationalDay,
-        title: '国庆节',
-        category: COUNT_DOWN,
-        tag: '度假',
-        colorIndex: 4,
-        iconIndex: 22,
-      },
-      {
-        timestamp: valentine,
-        title: '情人节',
-        category: YEARLY,
-        tag: '恋爱',
-        colorIndex: 5,
-        iconIndex: 44,
-      },
-      {
-        timestamp: together,
-        title: '和TA在一起',
-        category: COUNT_DOWN,
-        tag: '恋爱',
-        colorIndex: 6,
-        iconIndex: 15,
-      },
-    ];
-    for (const fields of presets) await this.addEvent({ ...fields, notifyWhen: 0 });
-    store(SharePreferenceUtils.saveBool(PrefKeys.isFirstDataInited), PrefKeys.isFirstDataInited);
-    return true;
-  }
-
   async initIndexOrder(): Promise<boolean> {
     this.indexOrder = (await SharePreferenceUtils.getInt(PrefKeys.indexOrder)) ?? 1;
     return true;
@@ -355,7 +280,10 @@ export class AppStateModel extends ChangeNotifier {
 
   changeIndexOrder(order: number): void {
     this.indexOrder = order;
-    store(SharePreferenceUtils.saveInt(PrefKeys.indexOrder, order), PrefKeys.indexOrder);
+    writeInBackground(
+      SharePreferenceUtils.saveInt(PrefKeys.indexOrder, order),
+      PrefKeys.indexOrder,
+    );
     this.notifyListeners();
   }
 
@@ -364,27 +292,13 @@ export class AppStateModel extends ChangeNotifier {
     const fetchedAt = await SharePreferenceUtils.getInt(PrefKeys.fetchWhen);
     if (fetchedAt != null && CustomDateUtils.isToday(fetchedAt)) {
       debug('不需要刷新');
-      // When the device could hold only some of the reminders, those that fired meanwhile
-      // make room for the next ones.
-      if (this.remindersWaiting > 0) await this.resetAllAlarm();
+      await this.reminders.resumedSameDay();
       return;
     }
     debug('需要刷新');
     await this.exclusive(() => this.initData());
     // Day counts shown so far belong to yesterday: redraw with the fresh ones.
     this.notifyListeners();
-  }
-
-  /**
-   * While the app runs, the reminder pass runs again just after each local midnight (reminders
-   * move on as earlier ones pass) and the pages redraw with the new day. Returns the stop function.
-   */
-  rearmAtMidnight(): () => void {
-    return onEachNewDay(() => {
-      this.resetAllAlarm()
-        .catch(report)
-        .finally(() => this.notifyListeners());
-    });
   }
 
   /** The events of a day: stored date or next occurrence on that day's midnight. */
@@ -399,71 +313,5 @@ export class AppStateModel extends ChangeNotifier {
 
   getByDateTime(day: Date, isCountDown: boolean): LocalEvent | null {
     return this.fetchByDateTime(day, { isCountDown })[0] ?? null;
-  }
-
-  markFutureAddWidgetUsed(): void {
-    this.addWidgetFeatureUsed = true;
-    this._markNewFeatureUsed(PrefKeys.newFeatureHintAddWidget);
-  }
-
-  markFutureMenstruationUsed(): void {
-    this.menstruationFeatureUsed = true;
-    this._markNewFeatureUsed(PrefKeys.newFeatureMenstruationWidget);
-  }
-
-  _markNewFeatureUsed(key: string): void {
-    store(SharePreferenceUtils.saveBool(key), key);
-    this.notifyListeners();
-  }
-
-  async initMenstruation(): Promise<void> {
-    this.menstruation = await MenstruationService.getSetting();
-  }
-
-  async updateMenstruation(record: LocalMenstruation): Promise<void> {
-    this.menstruation = record;
-    this.notifyListeners();
-  }
-
-  /**
-   * Cancels every event's reminder, recomputes each next occurrence into `nextTimestamp`, and
-   * schedules the reminders that still lie ahead, as many of the soonest as the device's facility
-   * can hold (see `NotificationService.withinLimits`); later passes schedule the rest as the
-   * earlier ones pass. `nextTimesFresh`: the next occurrences were computed a moment ago (by
-   * `initData({ remindersLater: true })`) and are used as they are.
-   */
-  async resetAllAlarm({
-    nextTimesFresh = false,
-  }: { nextTimesFresh?: boolean } = {}): Promise<void> {
-    await Promise.all(
-      this.eventList.map((e) =>
-        NotificationService.cancel(NotificationService.reminderId(e.createdAt)),
-      ),
-    );
-    const planned: PlannedNotification[] = [];
-    const now = Date.now();
-    for (const event of [...this.eventList]) {
-      let next: Date | null;
-      if (nextTimesFresh) next = event.nextTimestamp == null ? null : new Date(event.nextTimestamp);
-      else {
-        next = nextTimeOrReport(event);
-        event.nextTimestamp = next?.getTime() ?? null;
-      }
-      if (next === null) debug('no next time');
-      const at = NotificationService.reminderFor(event, next, now);
-      if (at !== null && event.notifyWhen != null) {
-        debug('添加了闹钟');
-        debug(at);
-        planned.push({
-          id: NotificationService.reminderId(event.createdAt),
-          title: NotificationService.notificationTitle(event),
-          body: EventUtils.getNotifyTitle(event.title, event.category, event.notifyWhen),
-          at,
-        });
-      }
-    }
-    const kept = NotificationService.withinLimits(planned, now, NotificationService.limits());
-    this.remindersWaiting = planned.length - kept.length;
-    await Promise.all(kept.map((n) => NotificationService.scheduleAt(n.at, n.title, n.body, n.id)));
   }
 }

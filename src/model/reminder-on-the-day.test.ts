@@ -118,7 +118,7 @@ describe('the reminder of an occurrence comes on its day until its time', () => 
         notifyMinute: 0,
       });
       model.eventList.push(event);
-      await model.resetAllAlarm();
+      await model.reminders.resetAllAlarm();
 
       const beforeReminder = hour < 9;
       let expected: Date | null;

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../test-support/memory-platform';
 import { day, makeEvent, setNow } from '../test-support/model-fixtures';
-import { CommonService } from './service/common-service';
-import { TagService } from './service/tag-service';
-import { scheduleReminders, startUp } from './start-up';
+import { startUp } from './start-up';
 import { SharePreferenceUtils } from './utils/share-preference-utils';
 import { readBackups } from './utils/stored-backup';
 
@@ -21,16 +19,19 @@ afterEach(() => {
 
 describe('start-up', () => {
   it('on a first run: presets, order 1, no consent, facts and widgets ready', async () => {
-    const { model, agreed } = await startUp();
+    const { models, agreed } = await startUp();
+    const { events: model, common } = models;
     expect(agreed).toBe(false);
     expect(model.eventList.map((e) => e.title)).toEqual(['国庆节', '情人节', '和TA在一起']);
     expect(model.indexOrder).toBe(1);
-    expect(model.menstruation?.durationDays).toBe(28);
-    expect([CommonService.currentChannel, CommonService.appName, CommonService.appVersion]).toEqual(
-      ['vivo', '数日子', '1.0.0'],
-    );
+    expect(models.cycle.menstruation?.durationDays).toBe(28);
+    expect([common.currentChannel, common.appName, common.appVersion]).toEqual([
+      'vivo',
+      '数日子',
+      '1.0.0',
+    ]);
     await new Promise((r) => setTimeout(r, 0));
-    expect(TagService.tagList).toHaveLength(5);
+    expect(models.tags.tagList).toHaveLength(5);
     expect(services.widgets.refreshed).toEqual([
       'HomeLargeWidget',
       'HomeSingleWidget',
@@ -45,10 +46,10 @@ describe('start-up', () => {
     const event = makeEvent({ title: '考试', timestamp: day(2026, 12, 25), notifyWhen: 0 });
     await SharePreferenceUtils.saveBool('_KEY_IS_FIRST_DATA_INITED');
     await SharePreferenceUtils.saveString('_KEY_LOCAL_EVENT', JSON.stringify([event.toJSON()]));
-    const { model } = await startUp();
+    const model = (await startUp()).models.events;
     expect(model.eventList[0].nextTimestamp).toBe(day(2026, 12, 25));
     expect(services.notifier.scheduled.size).toBe(0);
-    await scheduleReminders(model);
+    await model.reminders.afterStartUp();
     expect([...services.notifier.scheduled.values()].map((n) => n.at)).toEqual([
       new Date(2026, 11, 25, 8),
     ]);
@@ -58,14 +59,14 @@ describe('start-up', () => {
     await startUp();
     await SharePreferenceUtils.saveBool('_IS_PRIVACY_VIEW');
     await new Promise((r) => setTimeout(r, 0));
-    const { model, agreed } = await startUp();
+    const { models, agreed } = await startUp();
     expect(agreed).toBe(true);
-    expect(model.eventList).toHaveLength(3);
+    expect(models.events.eventList).toHaveLength(3);
   });
 
   it('reports a failed step and still starts with what loaded', async () => {
     await services.preferences.setString('_KEY_INDEX_ORDER', 'two');
-    const { model } = await startUp();
+    const model = (await startUp()).models.events;
     expect(model.eventList).toHaveLength(3);
     expect(model.indexOrder).toBe(1);
     expect(services.crashReporter.reports).toHaveLength(1);
@@ -86,9 +87,10 @@ describe('start-up', () => {
     };
     for (const [key, raw] of Object.entries(damaged))
       services.preferences.backend.entries.set(key, raw);
-    const { model } = await startUp();
+    const { models } = await startUp();
+    const model = models.events;
     expect(model.eventList.map((e) => e.title)).toEqual(['e1', 'e2', 'e3']);
-    expect(model.menstruation?.durationDays).toBe(28);
+    expect(models.cycle.menstruation?.durationDays).toBe(28);
     await new Promise((r) => setTimeout(r, 0));
     for (const [key, raw] of Object.entries(damaged)) {
       const kept = key === 'MY_MENSTRUATION' ? '{"durationDays":"x"}' : raw;

@@ -1,15 +1,14 @@
 import { platform } from '../platform/platform';
 import { reportError } from '../platform/report-error';
-import { AppStateModel } from './app-state-model';
+import { createAppModels, type AppModels } from './app-models';
+import { initPresetDataIfNeed } from './presets';
 import { CommonService } from './service/common-service';
-import { HomeWidgetService } from './service/home-widget-service';
-import { NotificationService } from './service/notification-service';
-import { TagService } from './service/tag-service';
+import { configureLocalTimeZone } from './service/reminder-scheduler';
 import { moveDaysToThisZone } from './service/time-zone-move';
 import { PrefKeys, SharePreferenceUtils } from './utils/share-preference-utils';
 
 export interface StartUpResult {
-  model: AppStateModel;
+  models: AppModels;
   /** True only when the stored consent flag is exactly true. */
   agreed: boolean;
 }
@@ -17,27 +16,20 @@ export interface StartUpResult {
 const report = (error: unknown) => reportError(error, 'crash');
 
 /**
- * The reminders of the loaded events, handed to the device once the first screen is drawn:
- * the same reminders as a pass during the start-up would schedule, a moment later.
- */
-export function scheduleReminders(model: AppStateModel): Promise<void> {
-  return model.resetAllAlarm({ nextTimesFresh: true }).catch(report);
-}
-
-/**
  * Back in the foreground: the dates follow a zone the phone moved to meanwhile, and on a new
  * calendar day the list is read again (reminders and next dates with it).
  */
-export async function returnToApp(model: AppStateModel): Promise<void> {
+export async function returnToApp(models: AppModels): Promise<void> {
+  const { events } = models;
   try {
-    if (await moveDaysToThisZone(model)) {
-      await model.resetAllAlarm();
-      model.notifyListeners();
+    if (await moveDaysToThisZone(models)) {
+      await events.reminders.resetAllAlarm();
+      events.notifyListeners();
     }
   } catch (error) {
     report(error);
   }
-  await model.refetchDataIfNeed();
+  await events.refetchDataIfNeed();
 }
 
 /**
@@ -76,20 +68,21 @@ export async function startUp(): Promise<StartUpResult> {
 async function steps(
   step: (name: string, run: () => Promise<unknown>) => Promise<void>,
 ): Promise<StartUpResult> {
-  await step('time zone', () => NotificationService.configureLocalTimeZone());
-  await step('channel', () => CommonService.getChannel());
-  await step('app version', () => CommonService.loadAppVersion());
-  void TagService.initData().catch(report);
+  const models = createAppModels();
+  const { events, common } = models;
+  await step('time zone', () => configureLocalTimeZone());
+  await step('channel', () => common.getChannel());
+  await step('app version', () => common.loadAppVersion());
+  void models.tags.initData().catch(report);
 
-  const model = new AppStateModel();
-  HomeWidgetService.setEventSource(() => model.eventList);
-  await step('presets', () => model.initPresetDataIfNeed());
-  // The reminder calls wait for the first frame (`scheduleReminders`); the day counts do not.
-  await step('events', () => model.initData({ remindersLater: true }));
-  await step('order', () => model.initIndexOrder());
-  await step('cycle', () => model.initMenstruation());
-  await step('dates to this zone', () => moveDaysToThisZone(model));
-  void HomeWidgetService.updateAll().catch(report);
+  await step('presets', () => initPresetDataIfNeed(events));
+  await step('hints', () => models.hints.initData());
+  // The reminder calls wait for the first frame (`reminders.afterStartUp`); the day counts do not.
+  await step('events', () => events.initData({ remindersLater: true }));
+  await step('order', () => events.initIndexOrder());
+  await step('cycle', () => models.cycle.initMenstruation());
+  await step('dates to this zone', () => moveDaysToThisZone(models));
+  void events.widgets.updateAll().catch(report);
   if (CommonService.isAndroid()) {
     void platform('lifecycle').setStatusBarTransparent().catch(report);
   }
@@ -98,5 +91,5 @@ async function steps(
   await step('consent', async () => {
     agreed = (await SharePreferenceUtils.getBool(PrefKeys.isPrivacyView)) === true;
   });
-  return { model, agreed };
+  return { models, agreed };
 }

@@ -33,8 +33,11 @@ export interface Notifier {
   changeExactAlarms(): Promise<boolean | null>;
   /** Opens the app's notification settings; false where there are none to open (a browser). */
   openNotificationSettings(): Promise<boolean>;
-  /** How many reminders it holds and how far ahead: those of the facility really running. */
-  limits(): ReminderLimits;
+  /**
+   * Whose facility runs, which decides how many reminders it holds and how far ahead: the
+   * plugin's own platform (a browser's timers, also for a page standing in for a phone).
+   */
+  facility(): PlatformName;
 }
 
 /** The Android channel every reminder is posted on. */
@@ -47,33 +50,4 @@ export const REMINDER_CHANNEL = Object.freeze({
 
 export function deviceTimeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
-}
-
-/** What the device's facility can hold; the reminder pass keeps within it. */
-export interface ReminderLimits {
-  /** At most this many reminders pending at once; null for no limit the app must mind. */
-  maxPending: number | null;
-  /** Only reminders due within this many milliseconds from now; null for any distance. */
-  horizonMs: number | null;
-}
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/**
- * iOS keeps only the 64 soonest pending notifications of an app and drops the rest silently;
- * 60 keeps a margin below that. Android refuses an app's alarm past its 500th (an exception from
- * the alarm service); 400 leaves room for the widgets' and libraries' own. The web plugin sets one
- * timer per reminder, and a timer over 2^31 ms (24.8 days) fires at once.
- */
-export function reminderLimits(platform: PlatformName): ReminderLimits {
-  switch (platform) {
-    case 'ios':
-      return { maxPending: 60, horizonMs: null };
-    case 'android':
-      return { maxPending: 400, horizonMs: null };
-    case 'web':
-      return { maxPending: null, horizonMs: 24 * DAY_MS };
-    default:
-      return { maxPending: null, horizonMs: null };
-  }
 }

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { config } from '../config';
-import type { AppStateModel } from '../model/app-state-model';
+import type { AppModels } from '../model/app-models';
 import { CommonService } from '../model/service/common-service';
 import { log } from '../model/debug-log';
 import { platform } from '../platform/platform';
@@ -45,7 +45,7 @@ interface BackButtonEvent extends Event {
  * The root: the app state for every page, one page stack (see PageHelper) whose first page is
  * the consent gate, and the pages pushed onto it.
  */
-export function MyApp({ model, agreed }: { model: AppStateModel; agreed: boolean }) {
+export function MyApp({ models, agreed }: { models: AppModels; agreed: boolean }) {
   const [ended, setEnded] = useState(false);
   const [views, setViews] = useState<ReactPortal[]>([]);
   const nav = useRef<HTMLElement>(null);
@@ -81,7 +81,7 @@ export function MyApp({ model, agreed }: { model: AppStateModel; agreed: boolean
   );
 
   useEffect(() => {
-    if (CommonService.appName !== '') document.title = CommonService.appName;
+    if (models.common.appName !== '') document.title = models.common.appName;
     document.documentElement.lang = 'zh';
     const cancel = afterFirstFrame(startCrashReporter);
     // Android's back control closes the top page before it leaves the app.
@@ -94,7 +94,7 @@ export function MyApp({ model, agreed }: { model: AppStateModel; agreed: boolean
       cancel();
       document.removeEventListener('ionBackButton', onBack);
     };
-  }, []);
+  }, [models]);
 
   // Pushing or closing a page changes `views` only: the first page is not drawn again for it.
   const first = useMemo(
@@ -110,7 +110,7 @@ export function MyApp({ model, agreed }: { model: AppStateModel; agreed: boolean
 
   if (ended) return <div className="app-ended" />;
   return (
-    <AppStateProvider model={model}>
+    <AppStateProvider models={models}>
       {createElement(
         'ion-app',
         null,

@@ -5,6 +5,27 @@ import Foundation
 /// with the cases the app's TypeScript rules write out in
 /// android/app/src/test/resources/widget-dates/*.json (run on the JDK by `npm test`).
 enum WidgetDates {
+    /// What a widget needs of a kind of event: whether its dates come round again, and the
+    /// months from one to the next over which progress runs (0 for a one-off date).
+    struct KindRule: Equatable {
+        let recurs: Bool
+        let stepMonths: Int
+    }
+
+    /// The app's kinds of event (src/model/event-kinds.ts), as the case files list them.
+    static let kinds: [String: KindRule] = [
+        "MONTHLY": KindRule(recurs: true, stepMonths: 1),
+        "YEARLY": KindRule(recurs: true, stepMonths: 12),
+        "COUNT_DOWN": KindRule(recurs: false, stepMonths: 0),
+    ]
+
+    /// What a stored kind the app does not know is taken as, as the app itself does.
+    static let unknownKindReadsAs = "YEARLY"
+
+    static func kind(_ category: String?) -> KindRule {
+        category.flatMap { kinds[$0] } ?? kinds[unknownKindReadsAs]!
+    }
+
     static var calendar: Calendar {
         var calendar = Calendar(identifier: .gregorian)
         calendar.timeZone = TimeZone.current
@@ -76,12 +97,13 @@ enum WidgetDates {
             if pieces.count == dates.count { texts = pieces }
         }
         let today = localDay(now)
-        let countdown = category == "COUNT_DOWN"
+        let rule = kind(category)
+        let countdown = !rule.recurs
         for (i, ms) in dates.enumerated() {
             let day = localDay(ms)
             if day < today { continue }
             let text = texts?[i] ?? solarText(day)
-            let rate = progress(category: category, createdAt: createdAt, nextDay: day, today: today)
+            let rate = progress(rule: rule, createdAt: createdAt, nextDay: day, today: today)
             if day == today { return EventState(kind: .today, desc: "今天", days: 0, dateText: text, progress: rate) }
             return EventState(kind: .ahead, desc: countdown ? "剩余" : "还有", days: day - today, dateText: text, progress: rate)
         }
@@ -95,16 +117,16 @@ enum WidgetDates {
     /// The app's progress rule: from the period start (a countdown's creation day, otherwise the
     /// next date minus one month or one year, clamped to the month's length) to the next date.
     /// Without a readable creation time a countdown's period starts today, as on Android.
-    static func progress(category: String?, createdAt: Int64?, nextDay: Int, today: Int) -> Double {
+    static func progress(rule: KindRule, createdAt: Int64?, nextDay: Int, today: Int) -> Double {
         let startDay: Int
-        if category == "COUNT_DOWN" {
+        if !rule.recurs {
             startDay = createdAt.map { localDay($0) } ?? today
         } else {
             let next = Date(timeIntervalSince1970: Double(nextDay) * 86400)
             var utc = Calendar(identifier: .gregorian)
             utc.timeZone = TimeZone(identifier: "UTC")!
             let c = utc.dateComponents([.year, .month, .day], from: next)
-            let total = c.year! * 12 + c.month! - 1 - (category == "MONTHLY" ? 1 : 12)
+            let total = c.year! * 12 + c.month! - 1 - rule.stepMonths
             let year = total >= 0 ? total / 12 : (total - 11) / 12
             let month = total - year * 12 + 1
             startDay = dayNumber(year, month, min(c.day!, daysInMonth(year, month)))

@@ -99,8 +99,9 @@ describe('requests', () => {
     [[], undefined],
     [['http://h/a.jpg', 'http://h/b.jpg'], '[http://h/a.jpg, http://h/b.jpg]'],
   ])('sends feedback with photos %j', async (photos, photosText) => {
-    CommonService.appVersion = '1.2.3';
-    await new ApiClient(base).sendFeedbback('好用', photos);
+    const common = new CommonService();
+    common.appVersion = '1.2.3';
+    await new ApiClient(base).sendFeedbback('好用', photos, common);
     const [request] = received;
     expect([request.method, request.url]).toEqual(['POST', '/api/v1/feedback/app']);
     const body = JSON.parse(request.body);
@@ -131,8 +132,9 @@ describe('device facts', () => {
   ] as const)('the channel on %s made by %s is %s', async (platformName, brand, channel) => {
     const { device } = installMemoryPlatform();
     device.facts = { platform: platformName, brand, model: 'm' };
-    await expect(CommonService.getChannel()).resolves.toBe(channel);
-    expect(CommonService.currentChannel).toBe(channel);
+    const common = new CommonService();
+    await expect(common.getChannel()).resolves.toBe(channel);
+    expect(common.currentChannel).toBe(channel);
   });
 
   it('percent-encodes the channel in the document addresses', () => {

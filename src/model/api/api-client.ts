@@ -35,9 +35,13 @@ export class ApiClient {
     return this.get(Urls.QI_NIU_TOKEN, { filename }) as Promise<ApiResult<QiNiuToken>>;
   }
 
-  async sendFeedbback(content: string, photos: readonly string[]): Promise<ApiResult> {
-    const channel = await CommonService.getChannel();
-    const version = CommonService.appVersion;
+  async sendFeedbback(
+    content: string,
+    photos: readonly string[],
+    common: CommonService,
+  ): Promise<ApiResult> {
+    const channel = await common.getChannel();
+    const version = common.appVersion;
     const model = await CommonService.getDeviceModel();
     const body: Record<string, string> = {
       content,

@@ -6,20 +6,9 @@ import {
   requiredInt,
   requiredString,
 } from './json-read';
+import { isEventCategory, UNKNOWN_CATEGORY_READS_AS, type EventCategory } from '../event-kinds';
 
-export const COUNT_DOWN = 'COUNT_DOWN';
-export const YEARLY = 'YEARLY';
-export const MONTHLY = 'MONTHLY';
-
-/** "COUNT_DOWN", "YEARLY" or "MONTHLY"; stored text is kept as read. */
-export type EventCategory = typeof COUNT_DOWN | typeof YEARLY | typeof MONTHLY | (string & {});
-
-/** Display names of the three categories, in the editor's order. */
-export const CATEGORY_NAMES: Readonly<Record<string, string>> = Object.freeze({
-  [COUNT_DOWN]: '数日子',
-  [YEARLY]: '每年纪念',
-  [MONTHLY]: '每月纪念',
-});
+export { COUNT_DOWN, MONTHLY, YEARLY, type EventCategory } from '../event-kinds';
 
 export interface LocalEventJson {
   title: string;
@@ -59,6 +48,8 @@ export interface EventFields {
 /** A whole event; absent optional fields are null (isLunar false). */
 export interface LocalEventInit extends EventFields {
   createdAt: number;
+  /** The stored category text when it names no kind this version knows. */
+  unknownCategory?: string | null;
   nextTimestamp?: number | null;
   daily?: string | null;
   appWidgetIdList?: string[] | null;
@@ -69,6 +60,12 @@ export class LocalEvent {
   title: string;
   timestamp: number;
   category: EventCategory;
+  /**
+   * The stored category text when it names no kind this version knows: the event then follows
+   * `category` (UNKNOWN_CATEGORY_READS_AS) and is stored with this text again, until the user
+   * picks another kind for it.
+   */
+  unknownCategory: string | null;
   notifyWhen: number | null;
   notifyHour: number | null;
   notifyMinute: number | null;
@@ -85,6 +82,7 @@ export class LocalEvent {
     this.title = init.title;
     this.timestamp = init.timestamp;
     this.category = init.category;
+    this.unknownCategory = init.unknownCategory ?? null;
     this.notifyWhen = init.notifyWhen ?? null;
     this.notifyHour = init.notifyHour ?? null;
     this.notifyMinute = init.notifyMinute ?? null;
@@ -103,7 +101,7 @@ export class LocalEvent {
     const json: Record<string, unknown> = {
       title: this.title,
       timestamp: this.timestamp,
-      category: this.category,
+      category: this.unknownCategory ?? this.category,
     };
     if (this.notifyWhen != null) json.notifyWhen = this.notifyWhen;
     if (this.notifyHour != null) json.notifyHour = this.notifyHour;
@@ -127,7 +125,8 @@ export class LocalEvent {
     const iconIndex = requiredInt(RECORD, obj, 'iconIndex');
     const createdAt = requiredInt(RECORD, obj, 'createdAt');
     const title = requiredString(RECORD, obj, 'title');
-    const category = requiredString(RECORD, obj, 'category');
+    const storedCategory = requiredString(RECORD, obj, 'category');
+    const known = isEventCategory(storedCategory);
     const tag = requiredString(RECORD, obj, 'tag');
     const notifyWhen = optionalInt(RECORD, obj, 'notifyWhen');
     const nextTimestamp = optionalInt(RECORD, obj, 'nextTimestamp');
@@ -153,7 +152,8 @@ export class LocalEvent {
     return new LocalEvent({
       timestamp,
       title,
-      category,
+      category: known ? storedCategory : UNKNOWN_CATEGORY_READS_AS,
+      unknownCategory: known ? null : storedCategory,
       tag,
       colorIndex,
       iconIndex,

@@ -86,6 +86,16 @@ describe('LocalEvent JSON form', () => {
     expect(LocalEvent.fromJson({ ...minimal, ...extra })).toMatchObject(expected);
   });
 
+  it('reads a kind this version does not know as a yearly one, and writes its text back', () => {
+    const read = LocalEvent.fromJson({ ...minimal, category: 'QUARTERLY' });
+    expect([read.category, read.unknownCategory]).toEqual(['YEARLY', 'QUARTERLY']);
+    expect(JSON.stringify(read)).toBe(
+      JSON.stringify({ ...minimal, category: 'QUARTERLY', isLunar: false }),
+    );
+    const known = LocalEvent.fromJson(minimal);
+    expect([known.category, known.unknownCategory]).toEqual(['YEARLY', null]);
+  });
+
   it.each([
     ['missing tag', { tag: undefined }, /"tag"/],
     ['timestamp as a string', { timestamp: '1600000000000' }, /"timestamp"/],

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../../test-support/memory-platform';
 import { day, setNow } from '../../test-support/model-fixtures';
-import { AppStateModel } from '../app-state-model';
+import { createAppModels, type AppModels } from '../app-models';
+import type { AppStateModel } from '../app-state-model';
 import { LocalMenstruation } from '../bean/local-menstruation';
 import { PrefKeys, SharePreferenceUtils } from '../utils/share-preference-utils';
 import { keepBackup } from '../utils/stored-backup';
@@ -11,7 +12,7 @@ import {
   BackupStoreError,
   type BackupContents,
 } from './backup-service';
-import { NotificationService } from './notification-service';
+import { reminderId } from './reminder-scheduler';
 import { MenstruationService } from './menstruation-service';
 import { TagService } from './tag-service';
 
@@ -39,9 +40,9 @@ const allEntries = () => new Map(services.preferences.backend.entries);
 
 /** A store as a user leaves it: three events (a diary note, a reminder), tags, order, cycle. */
 async function seedStore(): Promise<AppStateModel> {
-  const model = new AppStateModel();
-  await TagService.initData();
-  await TagService.addTag('考试');
+  const { events: model, tags } = createAppModels();
+  await tags.initData();
+  await tags.addTag('考试');
   const fields = { category: 'YEARLY', tag: '恋爱', colorIndex: 2, iconIndex: 3 } as const;
   await model.addEvent({ ...fields, timestamp: day(2020, 2, 14), title: '纪念日', notifyWhen: 0 });
   const trip = await model.addEvent({
@@ -70,12 +71,12 @@ const trip = {
 } as const;
 
 /** An empty store that has started: the defaults the app writes on a first run, no events. */
-async function emptyStartedStore(): Promise<AppStateModel> {
+async function emptyStartedStore(): Promise<AppModels> {
   services = installMemoryPlatform();
-  const model = new AppStateModel();
-  await TagService.initData();
-  await model.initData();
-  return model;
+  const models = createAppModels();
+  await models.tags.initData();
+  await models.events.initData();
+  return models;
 }
 
 function readOk(text: string): BackupContents {
@@ -91,7 +92,7 @@ describe('export', () => {
     );
     await seedStore();
     const stored = rawRecords();
-    expect(await BackupService.export()).toEqual({ eventCount: 3, leftOut: [] });
+    expect(await BackupService.export('1.0.0')).toEqual({ eventCount: 3, leftOut: [] });
     const [file] = services.backupFiles.saved;
     expect(file.name).toBe('数日子备份-20261220-1005.json');
     const json = JSON.parse(file.text);
@@ -115,7 +116,7 @@ describe('export', () => {
   it('says when the share sheet was closed without sharing', async () => {
     await seedStore();
     services.backupFiles.shares = false;
-    expect(await BackupService.export()).toBeNull();
+    expect(await BackupService.export('1.0.0')).toBeNull();
   });
 });
 
@@ -123,20 +124,21 @@ describe('restore', () => {
   it('replace into an empty store gives back every record byte for byte', async () => {
     await seedStore();
     const before = rawRecords();
-    const { text } = await BackupService.create();
+    const { text } = await BackupService.create('1.0.0');
 
-    const model = await emptyStartedStore();
-    const result = await BackupService.restore(model, readOk(text), 'replace');
+    const phone = await emptyStartedStore();
+    const model = phone.events;
+    const result = await BackupService.restore(phone, readOk(text), 'replace');
     expect(result).toEqual({ added: 3, present: 0, unreadable: 0 });
     expect(rawRecords()).toEqual(before);
     // The model, the tags and the cycle record are those of the file; reminders follow.
     expect(model.eventList.map((e) => e.title)).toEqual(['纪念日', '旅行 "东京"', '生日']);
     expect(model.eventList[1].daily).toBe('第一行\n第二行');
     expect(model.indexOrder).toBe(3);
-    expect(model.menstruation).toEqual(
+    expect(phone.cycle.menstruation).toEqual(
       new LocalMenstruation(day(2026, 12, 1), day(2026, 12, 5), 30, true),
     );
-    expect(TagService.tagList[0]).toBe('考试');
+    expect(phone.tags.tagList[0]).toBe('考试');
     expect([...services.notifier.scheduled.values()].map((n) => n.at)).toEqual(
       expect.arrayContaining([new Date(2027, 0, 2, 20), new Date(2027, 1, 14, 8)]),
     );
@@ -148,9 +150,10 @@ describe('restore', () => {
     async (mode) => {
       const seeded = await seedStore();
       await seeded.bindEventWithAppWidget('7', seeded.eventList[0]);
-      const { text } = await BackupService.create();
-      const model = await emptyStartedStore();
-      await BackupService.restore(model, readOk(text), mode);
+      const { text } = await BackupService.create('1.0.0');
+      const phone = await emptyStartedStore();
+      const model = phone.events;
+      await BackupService.restore(phone, readOk(text), mode);
       expect(model.eventList.map((e) => e.appWidgetIdList)).toEqual([null, null, null]);
       const stored = JSON.parse((await SharePreferenceUtils.getString(PrefKeys.localEvent))!);
       expect(stored.map((e: object) => 'appWidgetIdList' in e)).toEqual([false, false, false]);
@@ -159,8 +162,9 @@ describe('restore', () => {
 
   it('replace keeps the records it replaces until the next import, and undo brings them back', async () => {
     await seedStore();
-    const { text } = await BackupService.create();
-    const model = await emptyStartedStore();
+    const { text } = await BackupService.create('1.0.0');
+    const phone = await emptyStartedStore();
+    const model = phone.events;
     await model.addEvent({
       timestamp: day(2027, 3, 1),
       title: '旧事件',
@@ -171,37 +175,38 @@ describe('restore', () => {
     });
     await new Promise((resolve) => setTimeout(resolve, 0));
     const before = rawRecords();
-    await BackupService.restore(model, readOk(text), 'replace');
+    await BackupService.restore(phone, readOk(text), 'replace');
     expect(model.eventList.map((e) => e.title)).not.toContain('旧事件');
     expect(await BackupService.lastImport()).toMatchObject({ at: Date.now() });
 
     // Backups of damaged keys, however many, never take its place.
     for (let i = 0; i < 5; i++) await keepBackup(PrefKeys.localEvent, `损坏的 ${i}`);
-    expect(await BackupService.undoLastImport(model)).toBe(true);
+    expect(await BackupService.undoLastImport(phone)).toBe(true);
     expect(rawRecords()).toEqual(before);
     expect(model.eventList.map((e) => e.title)).toEqual(['旧事件']);
     expect(await BackupService.lastImport()).toBeNull();
-    expect(await BackupService.undoLastImport(model)).toBe(false);
+    expect(await BackupService.undoLastImport(phone)).toBe(false);
   });
 
   it('imports one after another keep the records from before the last one', async () => {
     await seedStore();
-    const { text } = await BackupService.create();
-    const model = await emptyStartedStore();
+    const { text } = await BackupService.create('1.0.0');
+    const phone = await emptyStartedStore();
+    const model = phone.events;
     const listBefore: (string | undefined)[] = [];
     for (const title of ['一', '二', '三', '四']) {
       await model.addEvent({ ...trip, title });
       listBefore.push(rawRecords()[PrefKeys.localEvent]);
-      await BackupService.restore(model, readOk(text), 'replace');
+      await BackupService.restore(phone, readOk(text), 'replace');
     }
-    await BackupService.undoLastImport(model);
+    await BackupService.undoLastImport(phone);
     expect(rawRecords()[PrefKeys.localEvent]).toBe(listBefore[3]);
     expect(model.eventList.map((e) => e.title)).toEqual(['纪念日', '旅行 "东京"', '生日', '四']);
   });
 
   it('merge adds only the events not present and keeps the existing ones as they are', async () => {
     const seeded = await seedStore();
-    const { text } = await BackupService.create();
+    const { text } = await BackupService.create('1.0.0');
     // The same store, one event edited since the export and one added.
     const [first] = seeded.eventList;
     await seeded.updateEvent(first, { ...first, title: '改过的纪念日' });
@@ -213,11 +218,12 @@ describe('restore', () => {
       colorIndex: 0,
       iconIndex: 0,
     });
-    await TagService.delTag('考试');
+    await new TagService().delTag('考试');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const model = new AppStateModel();
+    const phone = createAppModels();
+    const model = phone.events;
     await model.initData();
-    const result = await BackupService.restore(model, readOk(text), 'merge');
+    const result = await BackupService.restore(phone, readOk(text), 'merge');
     expect(result).toEqual({ added: 0, present: 3, unreadable: 0 });
     expect(model.eventList.map((e) => e.title)).toEqual([
       '改过的纪念日',
@@ -226,10 +232,11 @@ describe('restore', () => {
       '新事件',
     ]);
     // The file's tag comes back; the order stays the store's own.
-    expect(TagService.tagList).toContain('考试');
+    expect(phone.tags.tagList).toContain('考试');
 
     // Into a store with other events: the file's are added after them.
-    const other = await emptyStartedStore();
+    const otherPhone = await emptyStartedStore();
+    const other = otherPhone.events;
     setNow(new Date(2026, 11, 21, 9));
     await other.addEvent({
       timestamp: day(2027, 3, 1),
@@ -239,7 +246,7 @@ describe('restore', () => {
       colorIndex: 0,
       iconIndex: 0,
     });
-    expect(await BackupService.restore(other, readOk(text), 'merge')).toMatchObject({
+    expect(await BackupService.restore(otherPhone, readOk(text), 'merge')).toMatchObject({
       added: 3,
       present: 0,
     });
@@ -249,24 +256,24 @@ describe('restore', () => {
       '旅行 "东京"',
       '生日',
     ]);
-    expect(other.menstruation?.durationDays).toBe(30);
+    expect(otherPhone.cycle.menstruation?.durationDays).toBe(30);
   });
 });
 
 /** What the app shows of a store: the list, the order, the cycle and the tags. */
 async function shownAfterStart() {
-  const model = new AppStateModel();
-  await TagService.initData();
+  const { events: model, cycle, tags } = createAppModels();
+  await tags.initData();
   await model.initData();
   await model.initIndexOrder();
-  await model.initMenstruation();
+  await cycle.initMenstruation();
   return {
     model,
     shown: {
       events: model.eventList.map((e) => [e.title, e.timestamp, e.category, e.daily]),
       order: model.indexOrder,
-      cycle: model.menstruation,
-      tags: TagService.tagList,
+      cycle: cycle.menstruation,
+      tags: tags.tagList,
     },
   };
 }
@@ -313,14 +320,13 @@ describe('damaged stores', () => {
         services.preferences.backend.entries.set(key, text);
       }
       const before = await shownAfterStart();
-      const file = await BackupService.create();
+      const file = await BackupService.create('1.0.0');
       expect(file.leftOut).toEqual(leftOut);
       const contents = readOk(file.text);
       expect(contents.events).toHaveLength(file.eventCount);
       expect(file.eventCount).toBe(before.model.eventList.length);
 
-      const model = await emptyStartedStore();
-      await BackupService.restore(model, contents, 'replace');
+      await BackupService.restore(await emptyStartedStore(), contents, 'replace');
       expect((await shownAfterStart()).shown).toEqual(before.shown);
     },
   );
@@ -329,8 +335,9 @@ describe('damaged stores', () => {
 describe('all or nothing', () => {
   it('a write the store refuses puts every key back and says how big the file is', async () => {
     await seedStore();
-    const { text } = await BackupService.create();
-    const model = await emptyStartedStore();
+    const { text } = await BackupService.create('1.0.0');
+    const phone = await emptyStartedStore();
+    const model = phone.events;
     await model.addEvent({ ...trip, title: '这台手机的' });
     const before = allEntries();
     // The list is written, then the tags do not fit.
@@ -340,12 +347,12 @@ describe('all or nothing', () => {
       return set(key, value);
     });
     const contents = readOk(text);
-    await expect(BackupService.restore(model, contents, 'replace')).rejects.toThrow(
+    await expect(BackupService.restore(phone, contents, 'replace')).rejects.toThrow(
       `本机存储空间不足，放不下这个备份（${Math.round(contents.bytes / 1024)} KB），没有做任何改动。`,
     );
     expect(allEntries()).toEqual(before);
     expect(model.eventList.map((e) => e.title)).toEqual(['这台手机的']);
-    await expect(BackupService.restore(model, contents, 'merge')).rejects.toThrow(BackupStoreError);
+    await expect(BackupService.restore(phone, contents, 'merge')).rejects.toThrow(BackupStoreError);
     expect(allEntries()).toEqual(before);
   });
 });
@@ -376,14 +383,14 @@ describe('reminders after an import', () => {
     isLunar: false,
   });
   const pendingBodies = () => [...services.notifier.scheduled.values()].map((n) => n.body).sort();
-  const ids = (model: AppStateModel) =>
-    model.eventList.map((e) => NotificationService.reminderId(e.createdAt));
+  const ids = (model: AppStateModel) => model.eventList.map((e) => reminderId(e.createdAt));
 
   it('replace leaves no reminder of an event that is gone', async () => {
-    const model = await emptyStartedStore();
+    const phone = await emptyStartedStore();
+    const model = phone.events;
     await model.addEvent({ ...trip, title: '旧的', category: 'YEARLY', notifyWhen: 0 });
     await BackupService.restore(
-      model,
+      phone,
       readOk(file([yearly('新的', 1_700_000_000_000)])),
       'replace',
     );
@@ -391,7 +398,8 @@ describe('reminders after an import', () => {
   });
 
   it('merge keeps events created in the same second apart, each with its own reminder', async () => {
-    const model = await emptyStartedStore();
+    const phone = await emptyStartedStore();
+    const model = phone.events;
     const mine = await model.addEvent({
       ...trip,
       title: '我的',
@@ -400,7 +408,7 @@ describe('reminders after an import', () => {
     });
     const second = Math.trunc(mine.createdAt / 1000) * 1000;
     const result = await BackupService.restore(
-      model,
+      phone,
       // The same event as mine, another one of that second, and two of another second.
       readOk(
         file([
@@ -420,7 +428,7 @@ describe('reminders after an import', () => {
     );
     // Merged again, the same file adds nothing but what it cannot match.
     expect(
-      (await BackupService.restore(model, readOk(file([yearly('我的', mine.createdAt)])), 'merge'))
+      (await BackupService.restore(phone, readOk(file([yearly('我的', mine.createdAt)])), 'merge'))
         .added,
     ).toBe(0);
   });
@@ -465,10 +473,11 @@ describe('a backup from another time zone', () => {
       },
     });
     for (const mode of ['replace', 'merge'] as const) {
-      const model = await emptyStartedStore();
-      await BackupService.restore(model, readOk(text), mode);
+      const phone = await emptyStartedStore();
+      const model = phone.events;
+      await BackupService.restore(phone, readOk(text), mode);
       expect(model.eventList.map((e) => e.timestamp)).toEqual([day(2027, 1, 10)]);
-      expect([model.menstruation?.startAt, model.menstruation?.endAt]).toEqual([
+      expect([phone.cycle.menstruation?.startAt, phone.cycle.menstruation?.endAt]).toEqual([
         day(2026, 12, 1),
         day(2026, 12, 5),
       ]);
@@ -552,8 +561,9 @@ describe('bad files', () => {
     });
     const contents = readOk(text);
     expect([contents.events.length, contents.skipped]).toEqual([2, 1]);
-    const model = await emptyStartedStore();
-    expect(await BackupService.restore(model, contents, 'replace')).toMatchObject({
+    const phone = await emptyStartedStore();
+    const model = phone.events;
+    expect(await BackupService.restore(phone, contents, 'replace')).toMatchObject({
       added: 2,
       unreadable: 1,
     });

@@ -1,6 +1,6 @@
 import { platform } from '../../platform/platform';
 import { reportError } from '../../platform/report-error';
-import type { AppStateModel } from '../app-state-model';
+import type { AppModels } from '../app-models';
 import { readEventList } from '../bean/event-list';
 import { LocalEvent } from '../bean/local-event';
 import { LocalMenstruation } from '../bean/local-menstruation';
@@ -16,11 +16,9 @@ import {
   writeAllOrNothing,
   type StoredTexts,
 } from '../utils/share-preference-utils';
-import { CommonService } from './common-service';
-import { HomeWidgetService } from './home-widget-service';
-import { NotificationService } from './notification-service';
+import { cancelAllBut, reminderId } from './reminder-scheduler';
 import { TagService } from './tag-service';
-import { cycleTextMovedHere, isKnownZone } from './time-zone-move';
+import { cycleTextMovedHere, isKnownZone, localTimeZone } from './time-zone-move';
 
 export const BACKUP_FORMAT = 'tavelo-backup';
 export const BACKUP_VERSION = 1;
@@ -148,11 +146,11 @@ const utf8Bytes = (text: string) => new TextEncoder().encode(text).length;
 function ownReminderIds(events: LocalEvent[], taken: Set<number>): boolean {
   let moved = false;
   for (const event of events) {
-    while (taken.has(NotificationService.reminderId(event.createdAt))) {
+    while (taken.has(reminderId(event.createdAt))) {
       event.createdAt += 1000;
       moved = true;
     }
-    taken.add(NotificationService.reminderId(event.createdAt));
+    taken.add(reminderId(event.createdAt));
   }
   return moved;
 }
@@ -169,7 +167,7 @@ export class BackupService {
    * good order goes in exactly as stored; of a damaged one, what the app reads of it (the
    * readable events of a damaged list), and a record it cannot read at all is left out and named.
    */
-  static async create(): Promise<BackupFile> {
+  static async create(appVersion: string): Promise<BackupFile> {
     const leftOut: string[] = [];
     const raw = await readStoredTexts(RECORD_KEYS);
 
@@ -204,9 +202,9 @@ export class BackupService {
     const file = {
       format: BACKUP_FORMAT,
       version: BACKUP_VERSION,
-      appVersion: CommonService.appVersion,
+      appVersion,
       exportedAt: Date.now(),
-      timeZone: NotificationService.localTimeZone(),
+      timeZone: localTimeZone(),
       eventCount,
       records,
     };
@@ -214,8 +212,8 @@ export class BackupService {
   }
 
   /** Writes a backup and hands it to the user; what went in, or null when not shared. */
-  static async export(): Promise<Omit<BackupFile, 'text'> | null> {
-    const { text, ...made } = await BackupService.create();
+  static async export(appVersion: string): Promise<Omit<BackupFile, 'text'> | null> {
+    const { text, ...made } = await BackupService.create(appVersion);
     const shared = await platform('backupFiles').save(BackupService.fileName(), text);
     return shared ? made : null;
   }
@@ -297,13 +295,14 @@ export class BackupService {
    * every event keeps a reminder id of its own, and the model, reminders and widgets follow.
    */
   static restore(
-    model: AppStateModel,
+    models: AppModels,
     contents: BackupContents,
     mode: RestoreMode,
   ): Promise<RestoreResult> {
+    const model = models.events;
     return model.exclusive(async () => {
       const { records } = contents;
-      const here = NotificationService.localTimeZone();
+      const here = localTimeZone();
       const zone =
         contents.timeZone !== null && contents.timeZone !== here ? contents.timeZone : null;
       // Widget ids name widgets of the home screen the file was made on; here they name other
@@ -342,10 +341,7 @@ export class BackupService {
         }
         added = fresh.length;
         present = events.length - fresh.length;
-        ownReminderIds(
-          fresh,
-          new Set(model.eventList.map((e) => NotificationService.reminderId(e.createdAt))),
-        );
+        ownReminderIds(fresh, new Set(model.eventList.map((e) => reminderId(e.createdAt))));
         if (fresh.length > 0) {
           changes[PrefKeys.localEvent] = storedText(
             CommonUtils.toJson([...model.eventList, ...fresh]),
@@ -386,7 +382,7 @@ export class BackupService {
         reportError(error, 'console', 'import refused by the store');
         throw new BackupStoreError(BackupMessages.noRoom(contents.bytes));
       }
-      await BackupService.reload(model);
+      await BackupService.reload(models);
       return { added, present, unreadable: contents.skipped };
     });
   }
@@ -404,8 +400,8 @@ export class BackupService {
   }
 
   /** Brings the records from before the last import back, all or nothing; false without one. */
-  static undoLastImport(model: AppStateModel): Promise<boolean> {
-    return model.exclusive(async () => {
+  static undoLastImport(models: AppModels): Promise<boolean> {
+    return models.events.exclusive(async () => {
       const kept = await BackupService.lastImport();
       if (kept === null) return false;
       const changes: StoredTexts = {};
@@ -420,26 +416,25 @@ export class BackupService {
         reportError(error, 'console', 'undo of an import refused by the store');
         throw new BackupStoreError(BackupMessages.noRoomToUndo);
       }
-      await BackupService.reload(model);
+      await BackupService.reload(models);
       return true;
     });
   }
 
   /** The model and the services read the store again; reminders, widgets and pages follow. */
-  private static async reload(model: AppStateModel): Promise<void> {
+  private static async reload({ events: model, cycle, tags }: AppModels): Promise<void> {
     await model._fetchAllFromDisk();
     await model.initIndexOrder();
-    await model.initMenstruation();
-    await TagService.initData();
+    await cycle.initMenstruation();
+    await tags.initData();
     // Reminders of events the import took away go too.
-    await NotificationService.cancelAllBut(model.eventList);
-    await model.resetAllAlarm();
-    await HomeWidgetService.saveEventDataForIOS();
-    if (model.menstruation !== null) {
-      await HomeWidgetService.saveMenstruationData(model.menstruation);
-    }
-    await HomeWidgetService.clearUnlistedWidgets(model.eventList);
+    await cancelAllBut(model.eventList);
+    await model.reminders.resetAllAlarm();
+    await model.widgets.saveEventDataForIOS();
+    if (cycle.menstruation !== null) await model.widgets.saveMenstruationData(cycle.menstruation);
+    await model.widgets.clearUnlistedWidgets();
     model.notifyListeners();
+    cycle.notifyListeners();
   }
 
   /** The export time as the import dialog shows it. */

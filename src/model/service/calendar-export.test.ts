@@ -7,7 +7,7 @@ import type { LocalEvent } from '../bean/local-event';
 import { EventUtils } from '../utils/event-utils';
 import { solarDateOfLunar } from '../utils/lunar-calendar';
 import { CalendarExport } from './calendar-export';
-import { NotificationService } from './notification-service';
+import { canRemind, reminderAt } from './reminder-scheduler';
 
 const NOW = new Date(2026, 11, 20, 10, 30);
 const TODAY = day(2026, 12, 20);
@@ -86,10 +86,10 @@ function appDates(event: LocalEvent, end: number): number[] {
 function appReminder(event: LocalEvent, date: number): number | null {
   if (event.notifyWhen == null) return null;
   // A countdown has one reminder, which the app gives only while it lies ahead.
-  if (event.category === 'COUNT_DOWN' && !NotificationService.canRemind(event, NOW.getTime())) {
+  if (event.category === 'COUNT_DOWN' && !canRemind(event, NOW.getTime())) {
     return null;
   }
-  const at = NotificationService.reminderAt(
+  const at = reminderAt(
     new Date(date),
     event.notifyWhen,
     event.notifyHour,

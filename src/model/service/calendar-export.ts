@@ -6,9 +6,9 @@
  */
 import { CALENDAR_FILE } from '../../platform/backup-files';
 import { platform } from '../../platform/platform';
-import { COUNT_DOWN, MONTHLY, YEARLY, type LocalEvent } from '../bean/local-event';
+import type { LocalEvent } from '../bean/local-event';
+import { kindRule, recurs, type RepeatFrequency } from '../event-kinds';
 import { addSolarMonths, CustomDateUtils } from '../utils/custom-date-utils';
-import { EventUtils } from '../utils/event-utils';
 import { addCalendarDays } from '../utils/local-days';
 import {
   contentLine,
@@ -18,29 +18,23 @@ import {
   utcDateTimeValue,
 } from '../utils/ical-text';
 import { fileStamp } from './backup-service';
-import { NotificationService } from './notification-service';
+import { canRemind, getNotifyTitle, reminderTime } from './reminder-scheduler';
 import { recurringDates } from './widget-extras';
 
 /** How far ahead the dates of an event without a recurrence rule are written out. */
 export const WRITTEN_OUT_MONTHS = 120;
 
-export type RepeatRule = typeof YEARLY | typeof MONTHLY;
+export type RepeatRule = RepeatFrequency;
 
 /**
  * The recurrence rule (RRULE frequency, from the event's own date) that gives exactly the dates
- * the app counts, or null. A solar yearly event falls on its own month and day, except
- * 29 February, which the app moves to the 28th in common years where a rule would skip the year;
- * a solar monthly event on its own day up to the 28th, as later days move in short months. A
- * lunar date follows no Gregorian rule.
+ * the app counts, or null: the kind's own (a solar yearly event on its own month and day but
+ * 29 February, a solar monthly one on its own day up to the 28th). A lunar date follows no
+ * Gregorian rule.
  */
 export function repeatRule(event: LocalEvent): RepeatRule | null {
   if (event.isLunar) return null;
-  const date = new Date(event.timestamp);
-  if (event.category === YEARLY) {
-    return date.getMonth() === 1 && date.getDate() === 29 ? null : YEARLY;
-  }
-  if (event.category === MONTHLY) return date.getDate() <= 28 ? MONTHLY : null;
-  return null;
+  return kindRule(event.category).calendarRule(new Date(event.timestamp));
 }
 
 /** An event's tags in stored order. */
@@ -80,9 +74,7 @@ interface Entry {
 function entriesOf(event: LocalEvent, today: Date, end: number): Entry[] | null {
   const own = new Date(event.timestamp);
   if (Number.isNaN(own.getTime())) return null;
-  if (event.category !== YEARLY && event.category !== MONTHLY) {
-    return [{ day: own, rule: null, writtenOut: false }];
-  }
+  if (!recurs(event.category)) return [{ day: own, rule: null, writtenOut: false }];
   const rule = repeatRule(event);
   if (rule !== null) return [{ day: own, rule, writtenOut: false }];
   const dates = recurringDates(event, today, Number.POSITIVE_INFINITY, end);
@@ -116,23 +108,14 @@ function detailsOf(event: LocalEvent, now: Date): string {
   lines += contentLine('TRANSP', 'TRANSPARENT');
   const { notifyWhen } = event;
   if (notifyWhen == null) return lines;
-  if (event.category === COUNT_DOWN && !NotificationService.canRemind(event, now.getTime())) {
-    return lines;
-  }
-  const { days, hour, minute } = NotificationService.reminderTime(
-    notifyWhen,
-    event.notifyHour,
-    event.notifyMinute,
-  );
+  if (!canRemind(event, now.getTime())) return lines;
+  const { days, hour, minute } = reminderTime(notifyWhen, event.notifyHour, event.notifyMinute);
   return (
     lines +
     'BEGIN:VALARM\r\n' +
     contentLine('ACTION', 'DISPLAY') +
     contentLine('TRIGGER;RELATED=START', durationValue(((days * 24 + hour) * 60 + minute) * 60)) +
-    contentLine(
-      'DESCRIPTION',
-      textValue(EventUtils.getNotifyTitle(event.title, event.category, notifyWhen)),
-    ) +
+    contentLine('DESCRIPTION', textValue(getNotifyTitle(event.title, event.category, notifyWhen))) +
     'END:VALARM\r\n'
   );
 }

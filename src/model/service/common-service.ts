@@ -2,13 +2,13 @@ import { config } from '../../config';
 import { platform } from '../../platform/platform';
 import type { PlatformName } from '../../platform/device';
 
-/** App and device facts read at start-up. */
+/** App and device facts read at start-up, and this run's share of feedback messages. */
 export class CommonService {
-  static appName = '';
-  static appVersion = '';
-  static currentChannel = '';
+  appName = '';
+  appVersion = '';
+  currentChannel = '';
   /** Feedback submissions this run of the app still sends. */
-  static feedbackAvailableCount = config.feedbackAvailableCount;
+  feedbackAvailableCount = config.feedbackAvailableCount;
 
   static platformName(): PlatformName {
     return platform('device').platformName();
@@ -22,18 +22,18 @@ export class CommonService {
     return CommonService.platformName() === 'ios';
   }
 
-  static async loadAppVersion(): Promise<void> {
+  async loadAppVersion(): Promise<void> {
     const { name, version } = await platform('device').app();
-    CommonService.appName = name;
-    CommonService.appVersion = version;
+    this.appName = name;
+    this.appVersion = version;
   }
 
   /** The device brand in lower case on Android, "ios" everywhere else. */
-  static async getChannel(): Promise<string> {
+  async getChannel(): Promise<string> {
     const device = platform('device');
-    CommonService.currentChannel =
+    this.currentChannel =
       device.platformName() === 'android' ? (await device.device()).brand.toLowerCase() : 'ios';
-    return CommonService.currentChannel;
+    return this.currentChannel;
   }
 
   static async getDeviceModel(): Promise<string> {

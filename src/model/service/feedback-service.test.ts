@@ -12,6 +12,7 @@ import { FeedbackService } from './feedback-service';
 
 let server: RunningServer;
 let services: ReturnType<typeof installMemoryPlatform>;
+let common: CommonService;
 
 beforeAll(async () => {
   server = await startServer();
@@ -20,8 +21,9 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   services = installMemoryPlatform();
-  CommonService.appVersion = '1.0.0';
-  CommonService.feedbackAvailableCount = 3;
+  common = new CommonService();
+  common.appVersion = '1.0.0';
+  common.feedbackAvailableCount = 3;
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
@@ -50,7 +52,9 @@ describe('FeedbackService.submit', () => {
       memoryImage('first', 'IMG 1?#%.JPG', 'image/jpeg'),
       memoryImage('second', 'IMG 1?#%.JPG', 'image/png'),
     ];
-    expect(await FeedbackService.submit('  ', photos, client())).toEqual({ status: 'sent' });
+    expect(await FeedbackService.submit('  ', photos, common, client())).toEqual({
+      status: 'sent',
+    });
 
     const uploads = services.uploader.uploads;
     expect(uploads.map((u) => u.file)).toEqual(photos.map((p) => p.blob));
@@ -61,12 +65,14 @@ describe('FeedbackService.submit', () => {
     expect(storedFeedback().slice(before)).toEqual([
       { content: '  ', photos: `[${host}${uploads[0].key}, ${host}${uploads[1].key}]` },
     ]);
-    expect(CommonService.feedbackAvailableCount).toBe(2);
+    expect(common.feedbackAvailableCount).toBe(2);
   });
 
   it('sends a message without photos with no photo list', async () => {
     const before = storedFeedback().length;
-    expect(await FeedbackService.submit('没有图片', [], client())).toEqual({ status: 'sent' });
+    expect(await FeedbackService.submit('没有图片', [], common, client())).toEqual({
+      status: 'sent',
+    });
     expect(storedFeedback().slice(before)).toEqual([{ content: '没有图片', photos: null }]);
   });
 
@@ -75,13 +81,15 @@ describe('FeedbackService.submit', () => {
     const photos = [memoryImage('a'), memoryImage('b'), memoryImage('c')];
     services.uploader.willAnswer('stored', new Error('network error.'));
 
-    const failed = await FeedbackService.submit('三张图', photos, client());
+    const failed = await FeedbackService.submit('三张图', photos, common, client());
     expect(failed).toEqual({ status: 'failed', message: '图片上传失败，请检查网络后重试' });
     expect(storedFeedback().length).toBe(before);
-    expect(CommonService.feedbackAvailableCount).toBe(3);
+    expect(common.feedbackAvailableCount).toBe(3);
 
     // Sending again does not upload the first photo a second time.
-    expect(await FeedbackService.submit('三张图', photos, client())).toEqual({ status: 'sent' });
+    expect(await FeedbackService.submit('三张图', photos, common, client())).toEqual({
+      status: 'sent',
+    });
     expect(services.uploader.attempts.map((r) => r.file)).toEqual([
       photos[0].blob,
       photos[1].blob,
@@ -97,16 +105,16 @@ describe('FeedbackService.submit', () => {
     ['without photos', [], '提交失败，连接超时，请重试'],
     ['with a photo', [memoryImage('a')], '图片上传失败，连接超时，请重试'],
   ])('with the server down %s, says so and keeps the share', async (_name, photos, message) => {
-    expect(await FeedbackService.submit('你好', photos, down())).toEqual({
+    expect(await FeedbackService.submit('你好', photos, common, down())).toEqual({
       status: 'failed',
       message,
     });
     expect(services.uploader.attempts).toEqual([]);
-    expect(CommonService.feedbackAvailableCount).toBe(3);
+    expect(common.feedbackAvailableCount).toBe(3);
   });
 
   it('says the reason the server or its store gave for refusing', async () => {
-    expect(await FeedbackService.submit('字'.repeat(5001), [], client())).toEqual({
+    expect(await FeedbackService.submit('字'.repeat(5001), [], common, client())).toEqual({
       status: 'failed',
       message: '提交失败，反馈内容不能超过5000字',
     });
@@ -115,20 +123,20 @@ describe('FeedbackService.submit', () => {
       new UploadRefusedError(415, null),
     );
     for (const message of ['图片上传失败，文件过大', '图片上传失败，不支持的图片格式']) {
-      expect(await FeedbackService.submit('图', [memoryImage(JPEG)], client())).toEqual({
+      expect(await FeedbackService.submit('图', [memoryImage(JPEG)], common, client())).toEqual({
         status: 'failed',
         message,
       });
     }
-    expect(CommonService.feedbackAvailableCount).toBe(3);
+    expect(common.feedbackAvailableCount).toBe(3);
   });
 
   it('sends nothing once the run has used its share', async () => {
     const before = storedFeedback().length;
-    CommonService.feedbackAvailableCount = 1;
-    expect(await FeedbackService.submit('一', [], client())).toEqual({ status: 'sent' });
-    expect(FeedbackService.canSubmit()).toBe(false);
-    expect(await FeedbackService.submit('二', [memoryImage('x')], client())).toEqual({
+    common.feedbackAvailableCount = 1;
+    expect(await FeedbackService.submit('一', [], common, client())).toEqual({ status: 'sent' });
+    expect(FeedbackService.canSubmit(common)).toBe(false);
+    expect(await FeedbackService.submit('二', [memoryImage('x')], common, client())).toEqual({
       status: 'used-up',
     });
     expect(services.uploader.attempts).toEqual([]);

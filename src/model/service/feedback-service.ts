@@ -5,7 +5,7 @@ import { UploadRefusedError } from '../../platform/uploader';
 import { ApiClient } from '../api/api-client';
 import { FEEDBACK_PHOTO_MAX_BYTES, SNIFF_BYTES, sniffImageType } from '../api/feedback-limits';
 import { debug } from '../debug-log';
-import { CommonService } from './common-service';
+import type { CommonService } from './common-service';
 
 export { ImagePickerError, type PickedImage };
 
@@ -95,8 +95,8 @@ export class FeedbackService {
   }
 
   /** Whether this run may still send a message. */
-  static canSubmit(): boolean {
-    return CommonService.feedbackAvailableCount >= 1;
+  static canSubmit(common: CommonService): boolean {
+    return common.feedbackAvailableCount >= 1;
   }
 
   /**
@@ -106,11 +106,12 @@ export class FeedbackService {
   static async submit(
     content: string,
     photos: readonly PickedImage[],
+    common: CommonService,
     client: ApiClient = ApiClient.shared,
   ): Promise<FeedbackOutcome> {
-    if (!FeedbackService.canSubmit()) return { status: 'used-up' };
+    if (!FeedbackService.canSubmit(common)) return { status: 'used-up' };
     // Held while sending, so that a second submission cannot pass the limit meanwhile.
-    CommonService.feedbackAvailableCount -= 1;
+    common.feedbackAvailableCount -= 1;
     let sent = false;
     try {
       const addresses: string[] = [];
@@ -119,7 +120,7 @@ export class FeedbackService {
         if (typeof address !== 'string') return address;
         addresses.push(address);
       }
-      const result = await client.sendFeedbback(content, addresses);
+      const result = await client.sendFeedbback(content, addresses, common);
       if (!result.ok) {
         debug('feedback 提交失败', result.code, result.msg);
         return { status: 'failed', message: `提交失败，${reason(result.msg, '请稍后重试')}` };
@@ -127,7 +128,7 @@ export class FeedbackService {
       sent = true;
       return { status: 'sent' };
     } finally {
-      if (!sent) CommonService.feedbackAvailableCount += 1;
+      if (!sent) common.feedbackAvailableCount += 1;
     }
   }
 

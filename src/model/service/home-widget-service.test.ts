@@ -7,15 +7,18 @@ import { LocalMenstruation } from '../bean/local-menstruation';
 import { HomeWidgetService, WidgetLinks } from './home-widget-service';
 
 let services: ReturnType<typeof installMemoryPlatform>;
+let model: AppStateModel;
+let widgets: HomeWidgetService;
 const widgetStore = () => services.widgets.store;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   services = installMemoryPlatform();
+  model = new AppStateModel();
+  widgets = model.widgets;
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
-  HomeWidgetService.setEventSource(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -38,7 +41,6 @@ describe('calendar grid', () => {
 
   it('colours a day by its first event, by stored date or next occurrence', async () => {
     setNow(new Date(2026, 10, 15, 10));
-    const model = new AppStateModel();
     model.eventList.push(
       makeEvent({ timestamp: day(2026, 11, 3), colorIndex: 7 }),
       makeEvent({ timestamp: day(2026, 11, 3), colorIndex: 9 }),
@@ -51,7 +53,7 @@ describe('calendar grid', () => {
       // Outside the palette: the default colour.
       makeEvent({ timestamp: day(2026, 11, 25), colorIndex: 99 }),
     );
-    await expect(HomeWidgetService.updateEventCalendarData(model)).resolves.toBe(true);
+    await expect(widgets.updateEventCalendarData()).resolves.toBe(true);
     const values = (await widgetStore().getString('APP_WIDGET_CALENDAR_EVENT_COLOR'))!
       .split(',')
       .map(Number);
@@ -79,7 +81,7 @@ describe('event widgets', () => {
       isLunar: true,
       appWidgetIdList: ['5', '9'],
     });
-    await HomeWidgetService.updateEventWidgetData(event);
+    await widgets.updateEventWidgetData(event);
     for (const id of ['5', '9']) {
       await expect(widgetStore().getString('APP_WIDGET_EVENT_TITLE_' + id)).resolves.toBe('生日');
       await expect(widgetStore().getString('APP_WIDGET_EVENT_TIMESTAMP_' + id)).resolves.toBe(
@@ -100,7 +102,7 @@ describe('event widgets', () => {
   });
 
   it('writes and refreshes nothing for an event without widgets', async () => {
-    await HomeWidgetService.updateEventWidgetData(makeEvent({ timestamp: 0, appWidgetIdList: [] }));
+    await widgets.updateEventWidgetData(makeEvent({ timestamp: 0, appWidgetIdList: [] }));
     await flush();
     expect(services.widgets.store.backend.entries.size).toBe(0);
     expect(services.widgets.refreshed).toEqual([]);
@@ -115,10 +117,10 @@ describe('event widgets', () => {
     events[7].appWidgetIdList = ['HomeEventSmall'];
     events[7].category = 'MONTHLY';
     events[9].appWidgetIdList = ['HomeEventMedium'];
-    HomeWidgetService.setEventSource(() => events);
-    await HomeWidgetService.saveEventDataForIOS();
-    await HomeWidgetService.setEvent('HomeEventSmall', events[7]);
-    await HomeWidgetService.setEvent('HomeEventMedium', events[9]);
+    model.eventList.push(...events);
+    await widgets.saveEventDataForIOS();
+    await widgets.setEvent('HomeEventSmall', events[7]);
+    await widgets.setEvent('HomeEventMedium', events[9]);
 
     const options = JSON.parse((await widgetStore().getString('APP_WIDGET_EVENT_OPTIONS'))!);
     const { daily: _diary, ...shown } = events[7].toJSON();
@@ -131,8 +133,8 @@ describe('event widgets', () => {
   });
 
   it('elsewhere holds no copy of the list under the iOS key', async () => {
-    HomeWidgetService.setEventSource(() => [makeEvent({ timestamp: 0, appWidgetIdList: ['3'] })]);
-    await HomeWidgetService.saveEventDataForIOS();
+    model.eventList.push(makeEvent({ timestamp: 0, appWidgetIdList: ['3'] }));
+    await widgets.saveEventDataForIOS();
     await expect(widgetStore().getString('APP_WIDGET_EVENT_OPTIONS')).resolves.toBeNull();
     await expect(widgetStore().getString('APP_WIDGET_EVENT_LIST')).resolves.not.toBeNull();
   });
@@ -145,7 +147,7 @@ describe('cycle widget', () => {
   ] as const)('on %s writes the start as %s', async (platformName, key, value, type) => {
     services.device.facts.platform = platformName;
     await widgetStore().setInt('APP_WIDGET_MENSTRUATION_END', 7);
-    await HomeWidgetService.saveMenstruationData(new LocalMenstruation(100, null, 30, true));
+    await widgets.saveMenstruationData(new LocalMenstruation(100, null, 30, true));
     const read = type === 'text' ? widgetStore().getString(key) : widgetStore().getInt(key);
     await expect(read).resolves.toBe(value);
     await expect(widgetStore().getInt('APP_WIDGET_MENSTRUATION_DURATION')).resolves.toBe(30);
@@ -171,10 +173,10 @@ describe('widget links', () => {
 
   it('opens the configuration page only for an unbound event widget', async () => {
     const t = target();
-    await HomeWidgetService.launchedFromWidget(t, 'tavelo://home_widget/eventclicked?id=17');
+    await widgets.launchedFromWidget(t, 'tavelo://home_widget/eventclicked?id=17');
     expect(t.openAppWidgetConfigure).toHaveBeenCalledWith('17');
     await widgetStore().setString('APP_WIDGET_EVENT_TITLE_17', '生日');
-    await HomeWidgetService.launchedFromWidget(t, 'tavelo://home_widget/eventclicked?id=17');
+    await widgets.launchedFromWidget(t, 'tavelo://home_widget/eventclicked?id=17');
     expect(t.openAppWidgetConfigure).toHaveBeenCalledTimes(1);
   });
 
@@ -186,17 +188,17 @@ describe('widget links', () => {
     const pageOpen = () => new Promise<void>((close) => closers.push(close));
     const t = { openAppWidgetConfigure: vi.fn(pageOpen), openMenstruation: vi.fn(pageOpen) };
     // The launch link, delivered as a tap as well, and a second tap on the widget.
-    void HomeWidgetService.launchedFromWidget(t, link);
-    void HomeWidgetService.launchedFromWidget(t, link);
+    void widgets.launchedFromWidget(t, link);
+    void widgets.launchedFromWidget(t, link);
     await flush();
-    void HomeWidgetService.launchedFromWidget(t, encodeURIComponent(link));
+    void widgets.launchedFromWidget(t, encodeURIComponent(link));
     await flush();
     expect(t[open]).toHaveBeenCalledTimes(1);
 
     // Once the page has gone, a tap opens it again.
     closers[0]();
     await flush();
-    void HomeWidgetService.launchedFromWidget(t, link);
+    void widgets.launchedFromWidget(t, link);
     await flush();
     expect(t[open]).toHaveBeenCalledTimes(2);
     closers[1]();
@@ -209,7 +211,7 @@ describe('widget links', () => {
     ['tavelo://other%zz', null],
   ] as const)('link %s opens %s', async (link, opened) => {
     const t = target();
-    await HomeWidgetService.launchedFromWidget(t, link);
+    await widgets.launchedFromWidget(t, link);
     expect(t.openMenstruation).toHaveBeenCalledTimes(opened === 'openMenstruation' ? 1 : 0);
     expect(t.openAppWidgetConfigure).not.toHaveBeenCalled();
   });
@@ -217,7 +219,6 @@ describe('widget links', () => {
 
 describe('removing an event', () => {
   it('unbinds its widgets, refreshes them, and leaves a widget since bound elsewhere', async () => {
-    const model = new AppStateModel();
     const gone = makeEvent({ timestamp: day(2026, 12, 25), title: '考试' });
     const kept = makeEvent({ timestamp: day(2026, 12, 26), title: '出差' });
     model.eventList.push(gone, kept);
@@ -230,7 +231,7 @@ describe('removing an event', () => {
       ['4', kept],
     ] as const) {
       model.bindEventWithAppWidget(id, event);
-      await HomeWidgetService.setEvent(id, event);
+      await widgets.setEvent(id, event);
     }
     await flush();
     services.widgets.refreshed.length = 0;
@@ -244,7 +245,7 @@ describe('removing an event', () => {
 
     const target = { openAppWidgetConfigure: vi.fn(), openMenstruation: vi.fn() };
     for (const id of ['1', '3']) {
-      await HomeWidgetService.launchedFromWidget(target, WidgetLinks.event(id));
+      await widgets.launchedFromWidget(target, WidgetLinks.event(id));
     }
     expect(target.openAppWidgetConfigure.mock.calls).toEqual([['1']]);
   });
@@ -252,8 +253,6 @@ describe('removing an event', () => {
 
 describe('after a restored backup', () => {
   it('unbinds every widget no stored event lists, and binds it again from scratch', async () => {
-    const model = new AppStateModel();
-    HomeWidgetService.setEventSource(() => model.eventList);
     const kept = makeEvent({ timestamp: day(2026, 12, 26), title: '出差', appWidgetIdList: ['2'] });
     const gone = makeEvent({ timestamp: day(2026, 12, 25), title: '考试', category: 'YEARLY' });
     for (const [id, event] of [
@@ -261,7 +260,7 @@ describe('after a restored backup', () => {
       ['2', kept],
       ['HomeEventSmall', gone],
     ] as const) {
-      await HomeWidgetService.setEvent(id, event);
+      await widgets.setEvent(id, event);
     }
     const keys = () => [...services.widgets.store.backend.entries.keys()].sort();
     const occurrences = 'APP_WIDGET_EVENT_OCCURRENCES_1';
@@ -271,7 +270,7 @@ describe('after a restored backup', () => {
     await flush();
     services.widgets.refreshed.length = 0;
 
-    await HomeWidgetService.clearUnlistedWidgets(model.eventList);
+    await widgets.clearUnlistedWidgets();
     for (const id of ['1', 'HomeEventSmall']) {
       for (const key of ['TITLE', 'TIMESTAMP', 'OCCURRENCES', 'DATE_TEXTS']) {
         expect(keys()).not.toContain(`APP_WIDGET_EVENT_${key}_${id}`);
@@ -281,10 +280,10 @@ describe('after a restored backup', () => {
     expect(services.widgets.refreshed).toContain('HomeSingleWidget');
 
     const target = { openAppWidgetConfigure: vi.fn(), openMenstruation: vi.fn() };
-    await HomeWidgetService.launchedFromWidget(target, WidgetLinks.event('1'));
+    await widgets.launchedFromWidget(target, WidgetLinks.event('1'));
     expect(target.openAppWidgetConfigure).toHaveBeenCalledWith('1');
     // Bound again to the same event: every key is written anew.
-    await HomeWidgetService.setEvent('1', gone);
+    await widgets.setEvent('1', gone);
     expect(keys()).toContain(occurrences);
   });
 });

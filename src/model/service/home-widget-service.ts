@@ -78,117 +78,117 @@ export const WidgetLinks = Object.freeze({
 
 const store = () => platform('widgets').store;
 
-let eventSource: (() => readonly LocalEvent[]) | null = null;
-
-// The decoded link acted on last, until the page it opened has gone: the same link again (a
-// launch link that also comes as a tap, a second tap on the widget) opens no second page.
-let linkInHand: string | null = null;
-
-// What was last written to each store, so that an unchanged value is not sent again: the list
-// key can be large, and the extra keys are rewritten on every refresh.
-const written = new WeakMap<KeyValueStore, Map<string, string>>();
-
-/** Removes keys from the widget store, and forgets that they were written. */
-async function removeValues(keys: readonly string[]): Promise<void> {
-  const widgets = platform('widgets');
-  const seen = written.get(widgets.store);
-  for (const key of keys) seen?.delete(key);
-  await Promise.all(keys.map((key) => widgets.removeValue(key)));
-}
-
-async function writeText(key: string, value: string): Promise<void> {
-  const target = store();
-  let seen = written.get(target);
-  if (seen === undefined) written.set(target, (seen = new Map()));
-  if (seen.get(key) === value) return;
-  await target.setString(key, value);
-  seen.set(key, value);
-}
-
 // The extra keys are for native widgets only. In a browser nothing reads them, and with thousands
 // of events the list key alone is megabytes of the page's small storage quota.
 const nativeWidgets = () => platform('widgets').nativeWidgets;
 
-function writeEventDates(widgetId: string, event: LocalEvent): Promise<unknown> {
-  if (!nativeWidgets()) return Promise.resolve();
-  const occurrences = upcomingOccurrences(event);
-  return Promise.all([
-    writeText(WidgetKeys.eventOccurrences + widgetId, occurrences.text),
-    writeText(WidgetKeys.eventDateTexts + widgetId, occurrences.dateTexts),
-  ]);
-}
-
-/**
- * The extra keys of every bound widget; on iOS the bound events' list, elsewhere the whole list
- * and the month grids.
- */
-async function writeExtras(): Promise<void> {
-  if (eventSource === null || !nativeWidgets()) return;
-  // The iOS extension loads the whole app-group store each time it draws a widget, within a
-  // memory limit of about 30 MB: the store holds only what its widgets show, bound events.
-  const ios = CommonService.isIOS();
-  if (!ios) await prepareOccurrences(eventSource());
-  const events = eventSource();
-  const writes: Promise<unknown>[] = [];
-  for (const event of events) {
-    for (const id of event.appWidgetIdList ?? []) writes.push(writeEventDates(id, event));
-  }
-  if (ios) {
-    writes.push(writeText(WidgetKeys.eventOptions, boundEventsText(events)));
-  } else {
-    writes.push(writeText(WidgetKeys.eventList, eventListText(events)));
-    for (const grid of monthGrids(events)) {
-      writes.push(
-        writeText(WidgetKeys.calendarMonth(grid.year, grid.month), grid.values.join(',')),
-      );
-    }
-  }
-  await Promise.all(writes);
-}
-
-// Refreshes come in bursts (a save refreshes once per bound widget, then for the grid): one
-// write of the extra keys runs at a time, and at most one more is queued behind it.
-let extrasRunning: Promise<void> | null = null;
-let extrasQueued: Promise<void> | null = null;
-
-function refreshExtras(): Promise<void> {
-  if (extrasRunning === null) {
-    extrasRunning = writeExtras().finally(() => (extrasRunning = null));
-    return extrasRunning;
-  }
-  extrasQueued ??= extrasRunning
-    .catch(() => {})
-    .then(() => {
-      extrasQueued = null;
-      return refreshExtras();
-    });
-  return extrasQueued;
+/** What the widgets are fed from: the event store's list and its events of a day. */
+export interface WidgetEvents extends DayEvents {
+  readonly eventList: readonly LocalEvent[];
 }
 
 /** Feeds the home-screen widgets: typed values under fixed keys, refreshes, and tap links. */
 export class HomeWidgetService {
-  /** Where the extra keys read the events from: the app state's list. */
-  static setEventSource(source: (() => readonly LocalEvent[]) | null): void {
-    eventSource = source;
+  // The decoded link acted on last, until the page it opened has gone: the same link again (a
+  // launch link that also comes as a tap, a second tap on the widget) opens no second page.
+  private linkInHand: string | null = null;
+
+  // What was last written to each store, so that an unchanged value is not sent again: the list
+  // key can be large, and the extra keys are rewritten on every refresh.
+  private readonly written = new WeakMap<KeyValueStore, Map<string, string>>();
+
+  // Refreshes come in bursts (a save refreshes once per bound widget, then for the grid): one
+  // write of the extra keys runs at a time, and at most one more is queued behind it.
+  private extrasRunning: Promise<void> | null = null;
+  private extrasQueued: Promise<void> | null = null;
+
+  constructor(private readonly events: WidgetEvents) {}
+
+  /** Removes keys from the widget store, and forgets that they were written. */
+  private async removeValues(keys: readonly string[]): Promise<void> {
+    const widgets = platform('widgets');
+    const seen = this.written.get(widgets.store);
+    for (const key of keys) seen?.delete(key);
+    await Promise.all(keys.map((key) => widgets.removeValue(key)));
   }
 
-  static async setEvent(widgetId: string, event: LocalEvent): Promise<void> {
+  private async writeText(key: string, value: string): Promise<void> {
+    const target = store();
+    let seen = this.written.get(target);
+    if (seen === undefined) this.written.set(target, (seen = new Map()));
+    if (seen.get(key) === value) return;
+    await target.setString(key, value);
+    seen.set(key, value);
+  }
+
+  private writeEventDates(widgetId: string, event: LocalEvent): Promise<unknown> {
+    if (!nativeWidgets()) return Promise.resolve();
+    const occurrences = upcomingOccurrences(event);
+    return Promise.all([
+      this.writeText(WidgetKeys.eventOccurrences + widgetId, occurrences.text),
+      this.writeText(WidgetKeys.eventDateTexts + widgetId, occurrences.dateTexts),
+    ]);
+  }
+
+  /**
+   * The extra keys of every bound widget; on iOS the bound events' list, elsewhere the whole list
+   * and the month grids.
+   */
+  private async writeExtras(): Promise<void> {
+    if (!nativeWidgets()) return;
+    // The iOS extension loads the whole app-group store each time it draws a widget, within a
+    // memory limit of about 30 MB: the store holds only what its widgets show, bound events.
+    const ios = CommonService.isIOS();
+    if (!ios) await prepareOccurrences(this.events.eventList);
+    const events = this.events.eventList;
+    const writes: Promise<unknown>[] = [];
+    for (const event of events) {
+      for (const id of event.appWidgetIdList ?? []) writes.push(this.writeEventDates(id, event));
+    }
+    if (ios) {
+      writes.push(this.writeText(WidgetKeys.eventOptions, boundEventsText(events)));
+    } else {
+      writes.push(this.writeText(WidgetKeys.eventList, eventListText(events)));
+      for (const grid of monthGrids(events)) {
+        writes.push(
+          this.writeText(WidgetKeys.calendarMonth(grid.year, grid.month), grid.values.join(',')),
+        );
+      }
+    }
+    await Promise.all(writes);
+  }
+
+  private refreshExtras(): Promise<void> {
+    if (this.extrasRunning === null) {
+      this.extrasRunning = this.writeExtras().finally(() => (this.extrasRunning = null));
+      return this.extrasRunning;
+    }
+    this.extrasQueued ??= this.extrasRunning
+      .catch(() => {})
+      .then(() => {
+        this.extrasQueued = null;
+        return this.refreshExtras();
+      });
+    return this.extrasQueued;
+  }
+
+  async setEvent(widgetId: string, event: LocalEvent): Promise<void> {
     await Promise.all([
-      writeEventDates(widgetId, event),
+      this.writeEventDates(widgetId, event),
       store().setString(WidgetKeys.eventTitle + widgetId, event.title),
       store().setString(WidgetKeys.eventTimestamp + widgetId, String(event.timestamp)),
       store().setString(WidgetKeys.eventCategory + widgetId, event.category),
       store().setString(WidgetKeys.eventCreatedAt + widgetId, String(event.createdAt)),
       store().setBool(WidgetKeys.eventIsLunar + widgetId, event.isLunar),
     ]);
-    void HomeWidgetService.updateAll().catch(logFailure);
+    void this.updateAll().catch(logFailure);
   }
 
-  static async updateEventWidgetData(event: LocalEvent): Promise<void> {
+  async updateEventWidgetData(event: LocalEvent): Promise<void> {
     const ids = event.appWidgetIdList;
     if (ids == null || ids.length === 0) return;
-    await Promise.all(ids.map((id) => HomeWidgetService.setEvent(id, event)));
-    void HomeWidgetService.updateAll().catch(logFailure);
+    await Promise.all(ids.map((id) => this.setEvent(id, event)));
+    void this.updateAll().catch(logFailure);
   }
 
   /**
@@ -196,7 +196,7 @@ export class HomeWidgetService {
    * and their tap leads to the configuration page again. A widget since bound to another
    * event (its stored creation time is that event's) keeps its values.
    */
-  static async clearEventWidgets(event: LocalEvent): Promise<void> {
+  async clearEventWidgets(event: LocalEvent): Promise<void> {
     const ids = event.appWidgetIdList ?? [];
     const mine = await Promise.all(
       ids.map(
@@ -206,8 +206,8 @@ export class HomeWidgetService {
     );
     const cleared = ids.filter((_, i) => mine[i]);
     if (cleared.length === 0) return;
-    await removeValues(cleared.map((id) => WidgetKeys.eventTitle + id));
-    await HomeWidgetService.updateAll();
+    await this.removeValues(cleared.map((id) => WidgetKeys.eventTitle + id));
+    await this.updateAll();
   }
 
   /**
@@ -215,8 +215,8 @@ export class HomeWidgetService {
    * no event lists loses its title and date keys, so that it draws unbound and its tap leads to
    * the configuration page again. Then all widgets are redrawn.
    */
-  static async clearUnlistedWidgets(events: readonly LocalEvent[]): Promise<void> {
-    const listed = new Set(events.flatMap((event) => event.appWidgetIdList ?? []));
+  async clearUnlistedWidgets(): Promise<void> {
+    const listed = new Set(this.events.eventList.flatMap((event) => event.appWidgetIdList ?? []));
     const titled = await platform('widgets').keysStartingWith(WidgetKeys.eventTitle);
     const unlisted = titled
       .map((key) => key.slice(WidgetKeys.eventTitle.length))
@@ -227,8 +227,8 @@ export class HomeWidgetService {
       WidgetKeys.eventOccurrences,
       WidgetKeys.eventDateTexts,
     ];
-    await removeValues(unlisted.flatMap((id) => dateKeys.map((key) => key + id)));
-    await HomeWidgetService.updateAll();
+    await this.removeValues(unlisted.flatMap((id) => dateKeys.map((key) => key + id)));
+    await this.updateAll();
   }
 
   /** The month grid: from the Sunday on or before the 1st, 35 or 42 days, colour or 0 each. */
@@ -246,38 +246,38 @@ export class HomeWidgetService {
     return values;
   }
 
-  static async updateEventCalendarData(state: DayEvents): Promise<boolean> {
+  async updateEventCalendarData(): Promise<boolean> {
     try {
       await store().setString(
         WidgetKeys.calendarEventColor,
-        HomeWidgetService.calendarGrid(state).join(','),
+        HomeWidgetService.calendarGrid(this.events).join(','),
       );
     } catch (error) {
       debug('刷新失败');
       debug(error);
       return false;
     }
-    void HomeWidgetService.updateAll().catch(logFailure);
+    void this.updateAll().catch(logFailure);
     return true;
   }
 
-  static async updateAll(): Promise<boolean> {
+  async updateAll(): Promise<boolean> {
     debug('updateAll');
     // The widgets are redrawn even when the extra keys could not be written.
-    await refreshExtras().catch(logFailure);
+    await this.refreshExtras().catch(logFailure);
     const widgets = platform('widgets');
     await widgets.updateWidget(Widgets.calendar);
     await widgets.updateWidget(Widgets.eventSmall);
     await widgets.updateWidget(Widgets.eventMedium);
-    await HomeWidgetService.updateMenstruation();
+    await this.updateMenstruation();
     return true;
   }
 
-  static updateMenstruation(): Promise<void> {
+  updateMenstruation(): Promise<void> {
     return platform('widgets').updateWidget(Widgets.menstruation);
   }
 
-  static async saveMenstruationData(record: LocalMenstruation): Promise<void> {
+  async saveMenstruationData(record: LocalMenstruation): Promise<void> {
     const android = CommonService.isAndroid();
     const writes: Promise<void>[] = [];
     if (record.startAt != null) {
@@ -301,11 +301,11 @@ export class HomeWidgetService {
   /**
    * After every save of the event list: the extra keys, and on iOS the list of the events bound
    * to a widget under APP_WIDGET_EVENT_OPTIONS, in their stored form but without diaries. The
-   * whole stored text (`_text`) is not copied: with its diaries it can be megabytes, more than
-   * the app group's store takes (about 4 MB) and than its widgets may load.
+   * whole stored text is not copied: with its diaries it can be megabytes, more than the app
+   * group's store takes (about 4 MB) and than its widgets may load.
    */
-  static async saveEventDataForIOS(): Promise<boolean> {
-    await refreshExtras().catch(logFailure);
+  async saveEventDataForIOS(): Promise<boolean> {
+    await this.refreshExtras().catch(logFailure);
     return true;
   }
 
@@ -318,12 +318,12 @@ export class HomeWidgetService {
     return next < 0 ? rest : rest.slice(0, next);
   }
 
-  static async launchedFromWidget(target: WidgetLinkTarget, link: string | null): Promise<void> {
+  async launchedFromWidget(target: WidgetLinkTarget, link: string | null): Promise<void> {
     if (link == null) return;
     debug('从插件启动');
     const text = safeDecode(link);
-    if (text === linkInHand) return;
-    linkInHand = text;
+    if (text === this.linkInHand) return;
+    this.linkInHand = text;
     try {
       if (text.includes('eventclicked')) {
         const id = HomeWidgetService.widgetIdOf(text);
@@ -334,7 +334,7 @@ export class HomeWidgetService {
         await target.openMenstruation();
       }
     } finally {
-      if (linkInHand === text) linkInHand = null;
+      if (this.linkInHand === text) this.linkInHand = null;
     }
   }
 }

@@ -8,23 +8,24 @@ const stored = () => SharePreferenceUtils.getString('_KEY_USER_TAGS');
 
 describe('TagService', () => {
   let services: ReturnType<typeof installMemoryPlatform>;
+  let tags: TagService;
   beforeEach(() => {
     services = installMemoryPlatform();
-    TagService.tagList = [];
+    tags = new TagService();
   });
 
   it('seeds the five default tags on a fresh store', async () => {
-    await TagService.initData();
-    expect(TagService.tagList).toEqual(['工作', '恋爱', '度假', '悲伤', '难忘']);
+    await tags.initData();
+    expect(tags.tagList).toEqual(['工作', '恋爱', '度假', '悲伤', '难忘']);
     await expect(stored()).resolves.toBe('工作,恋爱,度假,悲伤,难忘');
   });
 
   it('restores the defaults at the next start after every tag was deleted', async () => {
-    await TagService.initData();
-    for (const name of [...TagService.tagList]) await TagService.delTag(name);
+    await tags.initData();
+    for (const name of [...tags.tagList]) await tags.delTag(name);
     await expect(stored()).resolves.toBe('');
-    await TagService.initData();
-    expect(TagService.tagList).toHaveLength(5);
+    await tags.initData();
+    expect(tags.tagList).toHaveLength(5);
   });
 
   it.each([
@@ -34,7 +35,7 @@ describe('TagService', () => {
     ['a name of commas only does nothing', ',,', '工作,恋爱'],
   ])('addTag: %s', async (_name, name, expected) => {
     await SharePreferenceUtils.saveString('_KEY_USER_TAGS', '工作,恋爱');
-    await expect(TagService.addTag(name)).resolves.toBe(true);
+    await expect(tags.addTag(name)).resolves.toBe(true);
     await expect(stored()).resolves.toBe(expected);
   });
 
@@ -44,16 +45,16 @@ describe('TagService', () => {
     ['ignores a name of commas only', ',', '工作,恋爱,难忘,恋爱'],
   ])('delTag %s', async (_name, name, expected) => {
     await SharePreferenceUtils.saveString('_KEY_USER_TAGS', '工作,恋爱,难忘,恋爱');
-    await TagService.delTag(name);
+    await tags.delTag(name);
     await expect(stored()).resolves.toBe(expected);
   });
 
   it('keeps a wrong-typed stored list and then replaces it, so new tags are stored', async () => {
     const damaged = '{"type":"int","value":7}';
     services.preferences.backend.entries.set('_KEY_USER_TAGS', damaged);
-    await TagService.initData();
-    expect(TagService.tagList).toHaveLength(5);
-    await TagService.addTag('旅行');
+    await tags.initData();
+    expect(tags.tagList).toHaveLength(5);
+    await tags.addTag('旅行');
     await expect(stored()).resolves.toBe('旅行,工作,恋爱,度假,悲伤,难忘');
     expect(await readBackups('_KEY_USER_TAGS')).toMatchObject([{ text: damaged }]);
   });
@@ -64,19 +65,19 @@ describe('TagService', () => {
   });
 
   it('keeps every change of overlapping calls', async () => {
-    await TagService.initData();
+    await tags.initData();
     await Promise.all([
-      TagService.addTag('旅行'),
-      TagService.delTag('工作'),
-      TagService.addTag('读书'),
-      TagService.delTag('难忘'),
+      tags.addTag('旅行'),
+      tags.delTag('工作'),
+      tags.addTag('读书'),
+      tags.delTag('难忘'),
     ]);
     await expect(stored()).resolves.toBe('读书,旅行,恋爱,度假,悲伤');
   });
 
   it('does not touch the in-memory list', async () => {
-    await TagService.initData();
-    await TagService.addTag('旅行');
-    expect(TagService.tagList).not.toContain('旅行');
+    await tags.initData();
+    await tags.addTag('旅行');
+    expect(tags.tagList).not.toContain('旅行');
   });
 });

@@ -3,16 +3,6 @@ import { PrefKeys, SharePreferenceUtils } from '../utils/share-preference-utils'
 
 const DEFAULT_TAGS = ['工作', '恋爱', '度假', '悲伤', '难忘'];
 
-// Every read-change-write of the stored list runs after the previous one has written,
-// so overlapping calls never drop each other's change.
-let queue: Promise<unknown> = Promise.resolve();
-
-function serialised<T>(operation: () => Promise<T>): Promise<T> {
-  const run = queue.then(operation, operation);
-  queue = run.catch(() => undefined);
-  return run;
-}
-
 function store(names: readonly string[]): Promise<void> {
   return SharePreferenceUtils.saveString(PrefKeys.userTags, names.join(',')).catch((error) => {
     reportError(error, 'crash', 'TagService: could not store the tag list');
@@ -21,7 +11,18 @@ function store(names: readonly string[]): Promise<void> {
 
 /** The user's tag names, newest first, stored joined by ",". */
 export class TagService {
-  static tagList: string[] = [];
+  /** As loaded at start-up; the tag picker changes it in place as it adds and deletes tags. */
+  tagList: string[] = [];
+
+  // Every read-change-write of the stored list runs after the previous one has written,
+  // so overlapping calls never drop each other's change.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  private serialised<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(operation, operation);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
 
   static async fetchAll(): Promise<string[]> {
     const text = await SharePreferenceUtils.getString(PrefKeys.userTags);
@@ -29,21 +30,21 @@ export class TagService {
     return text.split(',');
   }
 
-  static initData(): Promise<void> {
-    return serialised(async () => {
+  initData(): Promise<void> {
+    return this.serialised(async () => {
       const names = await TagService.fetchAll();
       if (names.length === 0) {
         names.push(...DEFAULT_TAGS);
         await store(names);
       }
-      TagService.tagList = names;
+      this.tagList = names;
     });
   }
 
-  static addTag(name: string): Promise<boolean> {
+  addTag(name: string): Promise<boolean> {
     const clean = name.replaceAll(',', '');
     if (clean === '') return Promise.resolve(true);
-    return serialised(async () => {
+    return this.serialised(async () => {
       const names = await TagService.fetchAll();
       if (!names.includes(clean)) {
         names.unshift(clean);
@@ -53,10 +54,10 @@ export class TagService {
     });
   }
 
-  static delTag(name: string): Promise<boolean> {
+  delTag(name: string): Promise<boolean> {
     const clean = name.replaceAll(',', '');
     if (clean === '') return Promise.resolve(true);
-    return serialised(async () => {
+    return this.serialised(async () => {
       const names = await TagService.fetchAll();
       const at = names.indexOf(clean);
       if (at >= 0) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../../test-support/memory-platform';
 import { day, setNow } from '../../test-support/model-fixtures';
-import { AppStateModel } from '../app-state-model';
+import { createAppModels } from '../app-models';
 import { PrefKeys, SharePreferenceUtils } from '../utils/share-preference-utils';
 import { readBackups } from '../utils/stored-backup';
 import { moveDaysToThisZone } from './time-zone-move';
@@ -49,20 +49,21 @@ async function started(zone: string | null) {
   entries.set(PrefKeys.localEvent, text(LIST));
   entries.set(PrefKeys.menstruation, text(CYCLE));
   if (zone !== null) entries.set(PrefKeys.timeZone, text(zone));
-  const model = new AppStateModel();
-  await model.initData();
-  await model.initMenstruation();
-  return model;
+  const models = createAppModels();
+  await models.events.initData();
+  await models.cycle.initMenstruation();
+  return models;
 }
 
 describe('a store written in another zone', () => {
   it('moves every day start to the same day here, once, keeping the list as it was', async () => {
-    const model = await started(there);
-    expect(await moveDaysToThisZone(model)).toBe(true);
+    const phone = await started(there);
+    const model = phone.events;
+    expect(await moveDaysToThisZone(phone)).toBe(true);
     expect(model.eventList.map((e) => [e.timestamp, e.nextTimestamp])).toEqual([
       [day(2027, 1, 10), day(2027, 1, 10)],
     ]);
-    expect([model.menstruation?.startAt, model.menstruation?.endAt]).toEqual([
+    expect([phone.cycle.menstruation?.startAt, phone.cycle.menstruation?.endAt]).toEqual([
       day(2026, 12, 1),
       day(2026, 12, 5),
     ]);
@@ -77,32 +78,32 @@ describe('a store written in another zone', () => {
     expect((await readBackups(PrefKeys.localEvent)).map((b) => b.text)).toEqual([LIST]);
 
     // Started again here, nothing moves a second time.
-    const again = new AppStateModel();
-    await again.initData();
+    const again = createAppModels();
+    await again.events.initData();
     expect(await moveDaysToThisZone(again)).toBe(false);
-    expect(again.eventList[0].timestamp).toBe(day(2027, 1, 10));
+    expect(again.events.eventList[0].timestamp).toBe(day(2027, 1, 10));
   });
 
   it('a store that never recorded its zone is taken as written here', async () => {
-    const model = await started(null);
-    expect(await moveDaysToThisZone(model)).toBe(false);
-    expect(model.eventList[0].timestamp).toBe(midnightThere(2027, 1, 10));
+    const phone = await started(null);
+    expect(await moveDaysToThisZone(phone)).toBe(false);
+    expect(phone.events.eventList[0].timestamp).toBe(midnightThere(2027, 1, 10));
     expect(await SharePreferenceUtils.getString(PrefKeys.timeZone)).toBe(here);
   });
 
   it('moves nothing when the store cannot take the moved records', async () => {
-    const model = await started(there);
+    const phone = await started(there);
     const before = new Map(services.preferences.backend.entries);
     const set = services.preferences.backend.set.bind(services.preferences.backend);
     vi.spyOn(services.preferences.backend, 'set').mockImplementation(async (key, value) => {
       if (key === PrefKeys.timeZone) throw new Error('quota exceeded');
       return set(key, value);
     });
-    await expect(moveDaysToThisZone(model)).rejects.toThrow('quota exceeded');
+    await expect(moveDaysToThisZone(phone)).rejects.toThrow('quota exceeded');
     const after = new Map(services.preferences.backend.entries);
     for (const key of [PrefKeys.localEvent, PrefKeys.menstruation, PrefKeys.timeZone]) {
       expect(after.get(key)).toBe(before.get(key));
     }
-    expect(model.eventList[0].timestamp).toBe(midnightThere(2027, 1, 10));
+    expect(phone.events.eventList[0].timestamp).toBe(midnightThere(2027, 1, 10));
   });
 });

@@ -1,5 +1,6 @@
+import { platform } from '../../platform/platform';
 import { reportError } from '../../platform/report-error';
-import type { AppStateModel } from '../app-state-model';
+import type { AppModels } from '../app-models';
 import { LocalMenstruation } from '../bean/local-menstruation';
 import { CommonUtils } from '../utils/common-utils';
 import { dayInZone, sameDayHere } from '../utils/local-days';
@@ -11,8 +12,11 @@ import {
   type StoredTexts,
 } from '../utils/share-preference-utils';
 import { keepBackup } from '../utils/stored-backup';
-import { HomeWidgetService } from './home-widget-service';
-import { NotificationService } from './notification-service';
+
+/** The device's IANA zone name. */
+export function localTimeZone(): string {
+  return platform('notifier').timeZoneName();
+}
 
 /** Whether `zone` is a zone this device knows, so that days can be read in it. */
 export function isKnownZone(zone: unknown): zone is string {
@@ -35,8 +39,11 @@ export function cycleTextMovedHere(text: string, zone: string): string {
  * the cycle record and the zone are written all or nothing. A store that never recorded its zone
  * is taken as written here. Completes with true when anything moved; the caller reschedules.
  */
-export async function moveDaysToThisZone(model: AppStateModel): Promise<boolean> {
-  const here = NotificationService.localTimeZone();
+export async function moveDaysToThisZone({
+  events: model,
+  cycle: record,
+}: Pick<AppModels, 'events' | 'cycle'>): Promise<boolean> {
+  const here = localTimeZone();
   const was = await SharePreferenceUtils.getString(PrefKeys.timeZone);
   if (was === here) return false;
   if (!isKnownZone(was)) {
@@ -70,10 +77,10 @@ export async function moveDaysToThisZone(model: AppStateModel): Promise<boolean>
       e.timestamp = dates[i];
     });
     if (movedCycle !== null) {
-      model.menstruation = LocalMenstruation.fromJson(CommonUtils.toMap(movedCycle));
+      record.menstruation = LocalMenstruation.fromJson(CommonUtils.toMap(movedCycle));
     }
     model.computeNextTimes();
-    await widgetsFollow(model).catch((error: unknown) =>
+    await widgetsFollow(model, record.menstruation).catch((error: unknown) =>
       reportError(error, 'console', 'widgets after the dates moved zone'),
     );
     return true;
@@ -81,12 +88,13 @@ export async function moveDaysToThisZone(model: AppStateModel): Promise<boolean>
 }
 
 /** The widgets hold the dates too: bound events, the cycle, the list iOS's widgets read. */
-async function widgetsFollow(model: AppStateModel): Promise<void> {
-  await HomeWidgetService.saveEventDataForIOS();
+async function widgetsFollow(
+  model: AppModels['events'],
+  cycle: LocalMenstruation | null,
+): Promise<void> {
+  await model.widgets.saveEventDataForIOS();
   for (const event of model.eventList) {
-    if (event.appWidgetIdList?.length) await HomeWidgetService.updateEventWidgetData(event);
+    if (event.appWidgetIdList?.length) await model.widgets.updateEventWidgetData(event);
   }
-  if (model.menstruation !== null) {
-    await HomeWidgetService.saveMenstruationData(model.menstruation);
-  }
+  if (cycle !== null) await model.widgets.saveMenstruationData(cycle);
 }

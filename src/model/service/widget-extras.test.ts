@@ -5,7 +5,7 @@ import type { LocalEvent } from '../bean/local-event';
 import { EventUtils } from '../utils/event-utils';
 import { isStartOfDay } from '../utils/local-days';
 import { solarDateOfLunar } from '../utils/lunar-calendar';
-import { HomeWidgetService } from './home-widget-service';
+import { AppStateModel } from '../app-state-model';
 import { eventListText, gridDays, monthGrids, upcomingOccurrences } from './widget-extras';
 
 const TODAY = new Date(2026, 11, 20, 10, 30);
@@ -180,11 +180,13 @@ describe('extra widget keys in the store', () => {
   let services: ReturnType<typeof installMemoryPlatform>;
   const text = (key: string) => services.widgets.store.getString(key);
 
+  let model: AppStateModel;
+
   beforeEach(() => {
     services = installMemoryPlatform();
+    model = new AppStateModel();
     vi.spyOn(console, 'debug').mockImplementation(() => {});
   });
-  afterEach(() => HomeWidgetService.setEventSource(null));
 
   it('writes them beside the fixed keys, which keep their values', async () => {
     setNow(TODAY);
@@ -197,9 +199,9 @@ describe('extra widget keys in the store', () => {
       appWidgetIdList: ['12'],
     });
     const other = makeEvent({ title: '考试', timestamp: day(2027, 1, 9), colorIndex: 3 });
-    HomeWidgetService.setEventSource(() => [bound, other]);
-    await HomeWidgetService.setEvent('12', bound);
-    await HomeWidgetService.updateAll();
+    model.eventList.push(bound, other);
+    await model.widgets.setEvent('12', bound);
+    await model.widgets.updateAll();
 
     const occurrences = upcomingOccurrences(bound);
     await expect(text('APP_WIDGET_EVENT_OCCURRENCES_12')).resolves.toBe(occurrences.text);
@@ -244,32 +246,32 @@ describe('extra widget keys in the store', () => {
   it('sends an unchanged value only once, and a changed one again', async () => {
     setNow(TODAY);
     const event = makeEvent({ timestamp: day(2027, 1, 9), appWidgetIdList: ['3'] });
-    HomeWidgetService.setEventSource(() => [event]);
+    model.eventList.push(event);
     const sets = vi.spyOn(services.widgets.store, 'setString');
-    await HomeWidgetService.updateAll();
+    await model.widgets.updateAll();
     const first = sets.mock.calls.length;
-    await HomeWidgetService.updateAll();
+    await model.widgets.updateAll();
     expect(sets.mock.calls.length).toBe(first);
     event.title = '新标题';
-    await HomeWidgetService.updateAll();
+    await model.widgets.updateAll();
     expect(sets.mock.calls.map(([key]) => key).slice(first)).toEqual(['APP_WIDGET_EVENT_LIST']);
   });
 
   it('are not written where no native widget reads them (a browser)', async () => {
     services.widgets.nativeWidgets = false;
     const event = makeEvent({ timestamp: day(2027, 1, 9), appWidgetIdList: ['3'] });
-    HomeWidgetService.setEventSource(() => [event]);
-    await HomeWidgetService.setEvent('3', event);
-    await HomeWidgetService.updateAll();
+    model.eventList.push(event);
+    await model.widgets.setEvent('3', event);
+    await model.widgets.updateAll();
     const keys = [...services.widgets.store.backend.entries.keys()];
     expect(keys.filter((k) => /_(OCCURRENCES|DATE_TEXTS)_|_LIST$|_COLOR_\d/.test(k))).toEqual([]);
     await expect(text('APP_WIDGET_EVENT_TITLE_3')).resolves.toBe(event.title);
   });
 
   it('still refreshes the widgets when the extra keys cannot be written', async () => {
-    HomeWidgetService.setEventSource(() => [makeEvent({ timestamp: day(2027, 1, 9) })]);
+    model.eventList.push(makeEvent({ timestamp: day(2027, 1, 9) }));
     vi.spyOn(services.widgets.store, 'setString').mockRejectedValue(new Error('full'));
-    await expect(HomeWidgetService.updateAll()).resolves.toBe(true);
+    await expect(model.widgets.updateAll()).resolves.toBe(true);
     expect(services.widgets.refreshed).toHaveLength(4);
   });
 });

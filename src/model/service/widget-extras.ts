@@ -3,15 +3,14 @@
  * dates, worked out here by the app's own recurrence rules (lunar ones included), and the month
  * grids of the coming year. A widget then only finds today's entry and counts calendar days.
  */
-import { MONTHLY, YEARLY, type LocalEvent } from '../bean/local-event';
+import type { LocalEvent } from '../bean/local-event';
+import { kindRule, recurs } from '../event-kinds';
 import { paletteIndex } from '../utils/event-utils';
 import { CustomDateUtils } from '../utils/custom-date-utils';
 import { addCalendarDays, daysInSolarMonth } from '../utils/local-days';
 import { EventUtils } from '../utils/event-utils';
 import { isInLunarTable, lunarDateText, lunarOfDate } from '../utils/lunar-calendar';
 
-/** How many coming dates a widget gets: ten years of a yearly event, five of a monthly one. */
-export const OCCURRENCE_COUNT = Object.freeze({ [YEARLY]: 10, [MONTHLY]: 60 });
 /** Month grids from the current month on. */
 export const GRID_MONTHS = 12;
 
@@ -45,7 +44,7 @@ export function widgetDateText(
 }
 
 /**
- * The zero timestamps of a yearly or monthly event on or after the local midnight `from`,
+ * The zero timestamps of a recurring event on or after the local midnight `from`,
  * ascending, by the app's own rule: at most `count` of them, and only those before `end`. Past
  * the lunar table's last year there are no more.
  */
@@ -58,7 +57,9 @@ export function recurringDates(
   const dates: number[] = [];
   try {
     while (dates.length < count) {
-      const next = CustomDateUtils.getZeroDate(EventUtils.occurrenceFrom(event, from)).getTime();
+      const found = EventUtils.occurrenceFrom(event, from);
+      if (found === null) break;
+      const next = CustomDateUtils.getZeroDate(found).getTime();
       // An unreadable date has no occurrences at all.
       if (!(next < end)) break;
       dates.push(next);
@@ -71,14 +72,10 @@ export function recurringDates(
 }
 
 function computeOccurrences(event: LocalEvent, today: Date): Occurrences {
-  const count =
-    event.category === YEARLY
-      ? OCCURRENCE_COUNT.YEARLY
-      : event.category === MONTHLY
-        ? OCCURRENCE_COUNT.MONTHLY
-        : 0;
-  // A countdown, or a category this version does not know: its own date.
-  const dates = count === 0 ? [event.timestamp] : recurringDates(event, today, count);
+  // A one-off date gives its own date, also once it has passed.
+  const dates = recurs(event.category)
+    ? recurringDates(event, today, kindRule(event.category).widgetDates)
+    : [event.timestamp];
   let dateTexts: string[];
   try {
     dateTexts = dates.map((d) => widgetDateText(new Date(d), event));

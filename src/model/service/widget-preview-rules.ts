@@ -2,7 +2,8 @@
  * What the home-screen widget previews draw, from the widget store's values alone: the rules a
  * native widget would follow, kept apart from the drawing so that they can be tested.
  */
-import { COUNT_DOWN, LocalEvent, MONTHLY, YEARLY } from '../bean/local-event';
+import { LocalEvent } from '../bean/local-event';
+import { isEventCategory } from '../event-kinds';
 import { CustomDateUtils } from '../utils/custom-date-utils';
 import { EventUtils } from '../utils/event-utils';
 import {
@@ -26,8 +27,6 @@ export type EventWidgetContent =
   | { kind: 'invalid' }
   | { kind: 'event'; event: LocalEvent; next: Date | null };
 
-const CATEGORIES = new Set<string>([COUNT_DOWN, YEARLY, MONTHLY]);
-
 function decimal(text: string | null): number | null {
   if (text === null || !/^-?\d{1,16}$/.test(text)) return null;
   const value = Number(text);
@@ -43,7 +42,7 @@ export function eventWidgetContent(values: EventWidgetValues): EventWidgetConten
   const timestamp = decimal(values.timestamp);
   const createdAt = decimal(values.createdAt);
   const category = values.category;
-  if (timestamp === null || createdAt === null || category === null || !CATEGORIES.has(category)) {
+  if (timestamp === null || createdAt === null || category === null || !isEventCategory(category)) {
     return { kind: 'invalid' };
   }
   const event = new LocalEvent({

@@ -5,18 +5,6 @@ import { LocalMenstruation } from '../bean/local-menstruation';
 describe('CommonUtils', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it.each([
-    ['[1,"a",{"b":2}]', [1, 'a', { b: 2 }]],
-    ['[]', []],
-    ['{}', []],
-    ['not json', []],
-    ['', []],
-    ['"[1]"', []],
-  ])('fromJson(%j) never throws', (text, expected) => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(CommonUtils.fromJson(text)).toEqual(expected);
-  });
-
   it('toJson encodes records through their JSON form and gives "" when encoding fails', () => {
     expect(CommonUtils.toJson([new LocalMenstruation()])).toBe(
       '[{"durationDays":28,"isWidgetEnabled":false}]',

@@ -1,21 +1,7 @@
-import { reportError } from '../../platform/report-error';
-
 let pad2Format: Intl.NumberFormat | null = null;
 
 /** JSON and number-formatting helpers of the storage code. */
 export class CommonUtils {
-  /** Decodes a JSON array into a new list; anything else gives [] and a console line. */
-  static fromJson(text: string): unknown[] {
-    try {
-      const decoded: unknown = JSON.parse(text);
-      if (!Array.isArray(decoded)) throw new TypeError('decoded JSON is not an array');
-      return [...decoded];
-    } catch (error) {
-      reportError(error, 'console', 'CommonUtils.fromJson');
-      return [];
-    }
-  }
-
   /** Encodes a list (records through their JSON form); "" when it cannot be encoded. */
   static toJson(list: readonly unknown[]): string {
     try {

@@ -26,7 +26,6 @@ describe('days and midnights', () => {
     expect(CustomDateUtils.getZeroTimestamp(d)).toBe(zero);
     expect(CustomDateUtils.toZeroTimestamp(d.getTime())).toBe(zero);
     expect(CustomDateUtils.getZeroDate(d).getTime()).toBe(zero);
-    expect(CustomDateUtils.timestampToDateTime(zero).getTime()).toBe(zero);
     at(2021, 3, 7, 23, 59);
     expect(CustomDateUtils.todayZeroTimestamp()).toBe(zero);
     const first = CustomDateUtils.firstDayOfMonth(d);

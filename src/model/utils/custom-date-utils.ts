@@ -103,10 +103,6 @@ export class CustomDateUtils {
     return year >= FIRST_SHOWN_YEAR && year <= LAST_SHOWN_YEAR;
   }
 
-  static timestampToDateTime(timestamp: number): Date {
-    return new Date(timestamp);
-  }
-
   /** The start of the same local day: 00:00, or 01:00 where the clocks skip midnight. */
   static getZeroDate(date: Date): Date {
     return startOfDay(date);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COUNT_DOWN, LocalEvent, MONTHLY, YEARLY } from '../bean/local-event';
+import { isEventCategory } from '../event-kinds';
 import { dayStart, findZoneChangeDays } from '../../test-support/zone-days';
 import { debugLog } from '../debug-log';
 import { CustomDateUtils } from './custom-date-utils';
@@ -17,17 +18,20 @@ const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m
 const fields = (d: Date | null) => (d ? [d.getFullYear(), d.getMonth() + 1, d.getDate()] : null);
 
 function event(category: string, date: Date, isLunar = false, createdAt = date.getTime()) {
-  return new LocalEvent({
+  const fields = {
     timestamp: date.getTime(),
     title: '生日',
-    category,
     tag: '',
     colorIndex: 1,
     iconIndex: 1,
     createdAt,
     isLunar,
     notifyWhen: 0,
-  });
+  };
+  // A category this version does not know is read where stored events are: at the record boundary.
+  return isEventCategory(category)
+    ? new LocalEvent({ ...fields, category })
+    : LocalEvent.fromJson({ ...fields, category });
 }
 
 const change = findZoneChangeDays();
@@ -61,7 +65,14 @@ describe('getNextTime', () => {
     ['a lunar leap-month date', YEARLY, local(2020, 6, 6), true, [2024, 5, 22]],
     // 2021-02-12 is 正月初一; the lunar months of mid-2023 begin with 五月初一 on 2023-06-18.
     ['a monthly lunar event', MONTHLY, local(2021, 2, 12), true, [2023, 6, 18]],
-    ['an unknown category counts down', 'OTHER', local(2023, 6, 20), true, [2023, 6, 20]],
+    ['an unknown category dated ahead', 'OTHER', local(2023, 6, 20), true, [2023, 6, 20]],
+    [
+      'an unknown category recurs as a yearly one',
+      'QUARTERLY',
+      local(2020, 6, 20),
+      false,
+      [2023, 6, 20],
+    ],
     // Dates the lunar table cannot place recur on their Gregorian dates, as they are shown.
     ['a lunar yearly date before the lunar table', YEARLY, local(1500, 1, 1), true, [2024, 1, 1]],
     ['a lunar monthly date before the table', MONTHLY, local(1700, 3, 31), true, [2023, 6, 30]],
@@ -204,18 +215,6 @@ describe('texts and assets', () => {
   ])('getProgressDesc(%s, %o) is %s', (category, date, word) => {
     vi.setSystemTime(local(2023, 6, 15, 8));
     expect(EventUtils.getProgressDesc(category, date.getTime())).toBe(word);
-  });
-
-  it.each([
-    ['生日', YEARLY, -1, '纪念日: [生日]明天就到啦'],
-    ['生日', MONTHLY, 0, '纪念日: [生日]已经到啦'],
-    ['旅行', COUNT_DOWN, 0, '数日子已经到啦'],
-    ['旅行', COUNT_DOWN, -3, '数日子三天后就到啦'],
-    ['a', YEARLY, -7, '纪念日: [a]一周后就到啦'],
-    ['a', YEARLY, 99, '纪念日: [a]就要到啦'],
-    ['a', COUNT_DOWN, 5, '数日子就要到啦'],
-  ])('getNotifyTitle(%s, %s, %i)', (title, category, offset, text) => {
-    expect(EventUtils.getNotifyTitle(title, category, offset)).toBe(text);
   });
 
   it('builds icon paths from the index, without checking it', () => {

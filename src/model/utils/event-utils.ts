@@ -1,8 +1,9 @@
-import { COUNT_DOWN, MONTHLY, YEARLY, type LocalEvent } from '../bean/local-event';
+import { reportError } from '../../platform/report-error';
+import type { LocalEvent } from '../bean/local-event';
 import { debug, debugLog } from '../debug-log';
-import { addSolarMonths, CustomDateUtils } from './custom-date-utils';
+import { kindRule, lunarDated, type EventCategory } from '../event-kinds';
+import { CustomDateUtils } from './custom-date-utils';
 import { wholeDaysBetween } from './local-days';
-import { isInLunarTable } from './lunar-calendar';
 
 /** Light tones (ARGB) indexed by `colorIndex`: progress bars, colour buttons, tag chips. */
 export const EVENT_FILL_COLORS: readonly number[] = Object.freeze([
@@ -48,13 +49,6 @@ export function paletteCss(palette: readonly number[], colorIndex: number): stri
   return argbToCss(palette[paletteIndex(colorIndex)]);
 }
 
-const NOTIFY_SUFFIX: Readonly<Record<number, string>> = Object.freeze({
-  0: '已经到啦',
-  [-1]: '明天就到啦',
-  [-3]: '三天后就到啦',
-  [-7]: '一周后就到啦',
-});
-
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
@@ -75,7 +69,7 @@ export class EventUtils {
    * its date. One the table cannot place is shown, and recurs, by its Gregorian date.
    */
   static lunarDated(event: Pick<LocalEvent, 'isLunar' | 'timestamp'>): boolean {
-    return event.isLunar && isInLunarTable(new Date(event.timestamp));
+    return lunarDated(event);
   }
 
   /**
@@ -83,17 +77,9 @@ export class EventUtils {
    * date the app cannot show (a damaged record).
    */
   static getNextTime(event: LocalEvent): Date | null {
-    const next = EventUtils._nextTime(event);
+    if (debugLog.enabled) debug('dart targetDate = ' + dateTimeText(new Date(event.timestamp)));
+    const next = kindRule(event.category).next(event, new Date());
     return next !== null && CustomDateUtils.isShowable(next.getTime()) ? next : null;
-  }
-
-  private static _nextTime(event: LocalEvent): Date | null {
-    const date = new Date(event.timestamp);
-    if (debugLog.enabled) debug('dart targetDate = ' + dateTimeText(date));
-    if (event.category === YEARLY || event.category === MONTHLY) {
-      return EventUtils.occurrenceFrom(event, new Date());
-    }
-    return date.getTime() > Date.now() ? date : null;
   }
 
   /**
@@ -102,27 +88,19 @@ export class EventUtils {
    */
   static occurrenceOn(event: LocalEvent, day: Date): Date | null {
     const dayStart = CustomDateUtils.getZeroDate(day);
-    const found =
-      event.category === YEARLY || event.category === MONTHLY
-        ? EventUtils.occurrenceFrom(event, dayStart)
-        : new Date(event.timestamp);
-    return CustomDateUtils.getZeroTimestamp(found) === dayStart.getTime() ? found : null;
+    const found = EventUtils.occurrenceFrom(event, dayStart);
+    return found !== null && CustomDateUtils.getZeroTimestamp(found) === dayStart.getTime()
+      ? found
+      : null;
   }
 
-  /** The first date of a yearly or monthly event that is not before `from`. */
-  static occurrenceFrom(event: LocalEvent, from: Date): Date {
-    const option = event.category === YEARLY ? { offsetYear: 1 } : { offsetMonth: 1 };
-    return CustomDateUtils.getClosetMonthDateInFuture(
-      new Date(event.timestamp),
-      EventUtils.lunarDated(event),
-      option,
-      from,
-    );
+  /** The first date of the event that is not before `from`, or null when none is. */
+  static occurrenceFrom(event: LocalEvent, from: Date): Date | null {
+    return kindRule(event.category).occurrenceFrom(event, from);
   }
 
   /** The occurrence after `occurrence` (one of the event's own), or null for a countdown. */
   static occurrenceAfter(event: LocalEvent, occurrence: Date): Date | null {
-    if (event.category !== YEARLY && event.category !== MONTHLY) return null;
     return EventUtils.occurrenceFrom(event, new Date(occurrence.getTime() + 1));
   }
 
@@ -130,10 +108,7 @@ export class EventUtils {
   static getProgressRate(next: Date | null | undefined, event: LocalEvent): number {
     if (next == null) return 1.0;
     const today = CustomDateUtils.todayZeroTimestamp();
-    let start: Date;
-    if (event.category === COUNT_DOWN) start = new Date(event.createdAt);
-    else if (event.category === MONTHLY) start = addSolarMonths(next, -1);
-    else start = addSolarMonths(next, -12);
+    const start = kindRule(event.category).periodStart(event, next);
     const startZero = CustomDateUtils.getZeroTimestamp(start);
     const total = wholeDaysBetween(startZero, next.getTime());
     if (total <= 0) return 1.0;
@@ -144,19 +119,25 @@ export class EventUtils {
   }
 
   /** The word before the day count: "还有", "已经" or "剩余". */
-  static getProgressDesc(category: string, timestamp: number): string {
-    if (category === COUNT_DOWN) return timestamp < Date.now() ? '已经' : '剩余';
-    return '还有';
-  }
-
-  /** The reminder text, e.g. 纪念日: [生日]明天就到啦 or 数日子已经到啦. */
-  static getNotifyTitle(title: string, category: string, offset: number): string {
-    const prefix = category === COUNT_DOWN ? '数日子' : '纪念日' + ': [' + title + ']';
-    return prefix + (NOTIFY_SUFFIX[offset] ?? '就要到啦');
+  static getProgressDesc(category: EventCategory, timestamp: number): string {
+    return kindRule(category).progressWord(timestamp, Date.now());
   }
 
   /** "assets/ic_event_7.png" for icon 7. */
   static getIconPath(iconIndex: number): string {
     return 'assets/' + 'ic_event_index.png'.replace('index', String(iconIndex));
+  }
+}
+
+/**
+ * The next date of the event, or null; a damaged record (a lunar date outside the calendar's
+ * range) is reported and has none, so that it cannot stop the other events' dates.
+ */
+export function nextTimeOrReport(event: LocalEvent): Date | null {
+  try {
+    return EventUtils.getNextTime(event);
+  } catch (error) {
+    reportError(error, 'crash');
+    return null;
   }
 }

@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { installMemoryPlatform } from '../../test-support/memory-platform';
 import { day, setNow } from '../../test-support/model-fixtures';
 import { dayStart, findZoneChangeDays } from '../../test-support/zone-days';
-import { AppStateModel } from '../app-state-model';
+import { CycleRecord } from '../cycle-record';
 import { LocalMenstruation } from '../bean/local-menstruation';
 import { MenstruationService } from '../service/menstruation-service';
 import { MenstruationUtils } from './menstruation-utils';
@@ -185,13 +185,13 @@ describe('stored cycle record', () => {
     },
   );
 
-  it('saves, and the model loads it and notifies on update', async () => {
+  it('saves, and the cycle record loads it and notifies on update', async () => {
     MenstruationService.save(new LocalMenstruation(1, 2, 30, true));
     await new Promise((r) => setTimeout(r, 0));
     await expect(SharePreferenceUtils.getString('MY_MENSTRUATION')).resolves.toBe(
       '{"startAt":1,"endAt":2,"durationDays":30,"isWidgetEnabled":true}',
     );
-    const model = new AppStateModel();
+    const model = new CycleRecord();
     await model.initMenstruation();
     expect(model.menstruation?.durationDays).toBe(30);
     const listener = vi.fn();

@@ -5,9 +5,7 @@ import { reportError } from '../report-error';
 import {
   deviceTimeZone,
   REMINDER_CHANNEL,
-  reminderLimits,
   type PermissionAnswer,
-  type ReminderLimits,
   type Notifier,
   type PlannedNotification,
 } from '../notifier';
@@ -84,9 +82,9 @@ export class CapacitorNotifier implements Notifier {
     return true;
   }
 
-  limits(): ReminderLimits {
+  facility(): PlatformName {
     // The plugin that runs, not a page standing in for a phone: a browser's timers are the limit.
-    return reminderLimits(Capacitor.getPlatform() as PlatformName);
+    return Capacitor.getPlatform() as PlatformName;
   }
 
   private ensureChannel(): Promise<void> {

@@ -1,11 +1,9 @@
 import type { PlatformName } from '../device';
 import {
   deviceTimeZone,
-  reminderLimits,
   type Notifier,
   type PermissionAnswer,
   type PlannedNotification,
-  type ReminderLimits,
 } from '../notifier';
 
 /** Records what a reminder pass asks of the phone. */
@@ -64,8 +62,8 @@ export class MemoryNotifier implements Notifier {
     this.scheduled.delete(id);
   }
 
-  limits(): ReminderLimits {
-    return reminderLimits(this.platform);
+  facility(): PlatformName {
+    return this.platform;
   }
 
   async pending(): Promise<PlannedNotification[]> {

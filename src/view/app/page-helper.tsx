@@ -30,7 +30,6 @@ import {
 import { createPortal, flushSync } from 'react-dom';
 import type { LocalEvent } from '../../model/bean/local-event';
 import { Urls } from '../../model/api/urls';
-import { CommonService } from '../../model/service/common-service';
 import { holdIdleWork } from '../../platform/idle-work';
 import type { LazyPage, PageRegistry } from '../page-registry';
 import { PageErrorBoundary } from './page-error-boundary';
@@ -294,14 +293,15 @@ export class PageHelper {
     return PageHelper.open(PageHelper.pages.webView, { title, address, enabledJS });
   }
 
-  static openPrivacyPolicy(): Promise<unknown> {
-    return PageHelper.openWebView('隐私政策', Urls.privacyPolicy(CommonService.currentChannel), {
+  /** The privacy policy of the channel the app came from. */
+  static openPrivacyPolicy(channel: string): Promise<unknown> {
+    return PageHelper.openWebView('隐私政策', Urls.privacyPolicy(channel), {
       enabledJS: true,
     });
   }
 
-  static openUserAgreement(): Promise<unknown> {
-    return PageHelper.openWebView('用户协议', Urls.userAgreement(CommonService.currentChannel), {
+  static openUserAgreement(channel: string): Promise<unknown> {
+    return PageHelper.openWebView('用户协议', Urls.userAgreement(channel), {
       enabledJS: true,
     });
   }

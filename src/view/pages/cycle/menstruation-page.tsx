@@ -1,11 +1,10 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { reportError } from '../../../platform/report-error';
 import { LocalMenstruation } from '../../../model/bean/local-menstruation';
-import { HomeWidgetService } from '../../../model/service/home-widget-service';
 import { MenstruationService } from '../../../model/service/menstruation-service';
 import { CustomDateUtils } from '../../../model/utils/custom-date-utils';
 import { addCalendarDays } from '../../../model/utils/local-days';
-import { useAppStateModel } from '../../app/app-state';
+import { useAppModels } from '../../app/app-state';
 import { Button } from '../../ui/button';
 import { NavBar } from '../../ui/nav-bar';
 import { useClosePage } from '../../app/page-helper';
@@ -25,7 +24,7 @@ const report = (error: unknown) => reportError(error, 'crash');
  * so that what the calendar and the widget show is always what is stored.
  */
 export function MenstruationPage() {
-  const model = useAppStateModel();
+  const { events: model, cycle } = useAppModels();
   const close = useClosePage();
   const popups = usePopups();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -38,7 +37,7 @@ export function MenstruationPage() {
   }, []);
 
   const [record] = useState(() => {
-    const stored = model.menstruation;
+    const stored = cycle.menstruation;
     return stored === null
       ? new LocalMenstruation()
       : new LocalMenstruation(
@@ -97,9 +96,10 @@ export function MenstruationPage() {
       void UIHelper.showError('保存失败');
       return;
     }
-    void model.updateMenstruation(record);
-    void HomeWidgetService.saveMenstruationData(record)
-      .then(() => HomeWidgetService.updateMenstruation())
+    void cycle.updateMenstruation(record);
+    void model.widgets
+      .saveMenstruationData(record)
+      .then(() => model.widgets.updateMenstruation())
       .catch(report);
     close();
   };

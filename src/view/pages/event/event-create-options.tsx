@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { addCircleOutline } from 'ionicons/icons';
-import { COUNT_DOWN, MONTHLY, YEARLY, type EventCategory } from '../../../model/bean/local-event';
 import { CommonUtils } from '../../../model/utils/common-utils';
 import { DottedButton } from '../../ui/dotted-button';
 import { UIHelper } from '../../app/ui-helper';
+import { reminderLabel } from '../../../model/service/reminder-scheduler';
+import { EVENT_CATEGORIES, kindRule } from '../../../model/event-kinds';
 import { type ChangeWorking, type Working } from './event-create-values';
-import { EventNotifyPopupModal, NO_REMINDER, NOTIFY_WHEN_LABELS } from './event-notify-popup-modal';
+import { EventNotifyPopupModal } from './event-notify-popup-modal';
 import { EventNotifyTimePopupModal, type NotifyTime } from './event-notify-time-popup-modal';
 import { CheckStatus, EventPopupButton } from '../../ui/popup/event-popup-button';
 import { EventTagPopupModal, MAX_EVENT_TAGS } from './event-tag-popup-modal';
@@ -48,21 +49,15 @@ function SectionCol({ text, children }: { text: string; children: ReactNode }) {
   );
 }
 
-const CATEGORIES: readonly { value: EventCategory; label: string }[] = [
-  { value: MONTHLY, label: '每月纪念' },
-  { value: YEARLY, label: '每年纪念' },
-  { value: COUNT_DOWN, label: '数日子' },
-];
-
 export function EventCategoryRow({ values, onChange }: SectionProps) {
   return (
     <div className="ecp-category-row">
-      {CATEGORIES.map(({ value, label }) => {
+      {EVENT_CATEGORIES.map((value) => {
         const selected = values.category === value;
         return (
           <CheckStatus key={value} checked={selected}>
             <DottedButton
-              text={label}
+              text={kindRule(value).label}
               selected={selected}
               onChanged={selected ? undefined : () => onChange({ category: value })}
             />
@@ -77,7 +72,7 @@ export function EventCategoryRow({ values, onChange }: SectionProps) {
 export function EventReminderRows({ values, onChange, popups }: SectionProps & { popups: Popups }) {
   const openNotifyWhen = async () => {
     UIHelper.hideKeyboard();
-    const when = await popups.open<number>(
+    const when = await popups.open<number | null>(
       <EventNotifyPopupModal initialWhen={values.notifyWhen} />,
       { label: '设置提醒日期' },
     );
@@ -102,12 +97,12 @@ export function EventReminderRows({ values, onChange, popups }: SectionProps & {
       <SectionRow text="提醒日期">
         <EventPopupButton
           width={84}
-          text={NOTIFY_WHEN_LABELS[String(values.notifyWhen)]}
-          selected={values.notifyWhen !== NO_REMINDER}
+          text={reminderLabel(values.notifyWhen)}
+          selected={values.notifyWhen !== null}
           onTap={() => void openNotifyWhen()}
         />
       </SectionRow>
-      {values.notifyWhen !== NO_REMINDER && (
+      {values.notifyWhen !== null && (
         <SectionRow text="提醒时间">
           <EventPopupButton
             width={84}

@@ -1,15 +1,13 @@
 import { useRef } from 'react';
 import { EventNotInListError } from '../../../model/app-state-model';
 import type { EventFields, LocalEvent } from '../../../model/bean/local-event';
-import { HomeWidgetService } from '../../../model/service/home-widget-service';
-import { NotificationService } from '../../../model/service/notification-service';
 import { hasVisibleCharacter } from '../../../model/utils/characters';
 import { reportError } from '../../../platform/report-error';
 import { useAppStateModel } from '../../app/app-state';
 import { useClosePage } from '../../app/page-helper';
 import { UIHelper } from '../../app/ui-helper';
+import { permitReminder } from '../../../model/service/reminder-scheduler';
 import type { Working } from './event-create-values';
-import { NO_REMINDER } from './event-notify-popup-modal';
 
 /** The event is stored by now: a widget that cannot be refreshed must not fail the save. */
 async function refreshWidgets(run: () => Promise<unknown>): Promise<void> {
@@ -39,7 +37,7 @@ export function useSaveEvent(
       colorIndex: values.colorIndex,
       iconIndex: values.iconIndex,
       isLunar: values.isLunar,
-      notifyWhen: values.notifyWhen === NO_REMINDER ? null : values.notifyWhen,
+      notifyWhen: values.notifyWhen,
       notifyHour: values.notifyHour,
       notifyMinute: values.notifyMinute,
     };
@@ -48,12 +46,12 @@ export function useSaveEvent(
     if (target === null) {
       event = await model.addEvent(fields);
       created.current = event;
-      await refreshWidgets(() => HomeWidgetService.updateEventCalendarData(model));
+      await refreshWidgets(() => model.widgets.updateEventCalendarData());
     } else {
       event = await model.updateEvent(target, fields);
       await refreshWidgets(async () => {
-        await HomeWidgetService.updateEventWidgetData(event);
-        await HomeWidgetService.updateEventCalendarData(model);
+        await model.widgets.updateEventWidgetData(event);
+        await model.widgets.updateEventCalendarData();
       });
     }
     closePage(event);
@@ -75,17 +73,9 @@ export function useSaveEvent(
     saving.current = true;
     let saved = false;
     try {
-      // A reminder that can never fire (a passed countdown's, one set too early) needs none.
-      const notifyWhen = values.notifyWhen === NO_REMINDER ? null : values.notifyWhen;
-      if (NotificationService.canRemind({ ...values, notifyWhen })) {
-        const allowed = await NotificationService.requirePermission().catch((error: unknown) => {
-          reportError(error, 'console', 'notification permission');
-          return false;
-        });
-        if (allowed !== true) {
-          void UIHelper.showError('没有通知权限,将无法进行提醒');
-          return;
-        }
+      if (!(await permitReminder(values))) {
+        void UIHelper.showError('没有通知权限,将无法进行提醒');
+        return;
       }
       await doCreate(values, eventTitle);
       saved = true;

@@ -8,14 +8,13 @@ import { CustomDateUtils } from '../../../model/utils/custom-date-utils';
 import { DEFAULT_COLOR_INDEX } from '../../../model/utils/event-utils';
 import { lunarDateText, lunarOfDate } from '../../../model/utils/lunar-calendar';
 import { weekdayName } from '../../../model/utils/event-display';
-import { NO_REMINDER } from './event-notify-popup-modal';
 
 /** The editor's working copy; the title is kept apart (typing does not redraw). */
 export interface Working {
   timestamp: number;
   category: EventCategory;
-  /** 99: no reminder. */
-  notifyWhen: number;
+  /** Null: no reminder. */
+  notifyWhen: number | null;
   notifyHour: number;
   notifyMinute: number;
   /** Tags joined by ","; null until a tag has been set. */
@@ -33,7 +32,7 @@ export function startingValues(event: LocalEvent | null): Working {
     return {
       timestamp: Date.now(),
       category: MONTHLY,
-      notifyWhen: NO_REMINDER,
+      notifyWhen: null,
       notifyHour: 8,
       notifyMinute: 0,
       tag: null,
@@ -45,7 +44,7 @@ export function startingValues(event: LocalEvent | null): Working {
   return {
     timestamp: event.timestamp,
     category: event.category,
-    notifyWhen: event.notifyWhen ?? NO_REMINDER,
+    notifyWhen: event.notifyWhen,
     notifyHour: event.notifyHour ?? 8,
     notifyMinute: event.notifyMinute ?? 0,
     tag: event.tag,

@@ -1,43 +1,29 @@
 import { useRef, useState } from 'react';
 import { EventPopupModal, EventPopupTitle } from '../../ui/popup/event-popup-modal';
 import { useClosePopup } from '../../ui/popup/popup-host';
-import { WheelPicker, type WheelOption } from '../../ui/popup/wheel-picker';
+import { type WheelOption, WheelPicker } from '../../ui/popup/wheel-picker';
+import {
+  NO_REMINDER_LABEL,
+  REMINDER_OFFSETS,
+  reminderLabel,
+  reminderOffsetOf,
+} from '../../../model/service/reminder-scheduler';
 
-/** Reminder day offsets and their labels; 99 stands for no reminder. */
-export const NOTIFY_WHEN_LABELS: Readonly<Record<string, string>> = Object.freeze({
-  '99': '不提醒',
-  '0': '当天',
-  '-1': '前一天',
-  '-3': '前三天',
-  '-7': '前一周',
-});
-
-const NOTIFY_WHEN_VALUES: Readonly<Record<string, string>> = Object.freeze({
-  不提醒: '99',
-  当天: '0',
-  前一天: '-1',
-  前三天: '-3',
-  前一周: '-7',
-});
-
-/** No reminder, inside the editor. */
-export const NO_REMINDER = 99;
-
-/** The wheel's rows, each label put in front of the ones before: 前一周 at the top, 不提醒 last. */
-const ROWS: readonly WheelOption[] = [99, 0, -1, -3, -7].reduce<WheelOption[]>((rows, value) => {
-  const label = NOTIFY_WHEN_LABELS[String(value)];
-  return [{ value: label, label }, ...rows];
-}, []);
+/** The wheel's rows, the furthest day on top: 前一周 at the top, 不提醒 last. */
+const ROWS: readonly WheelOption[] = [
+  ...[...REMINDER_OFFSETS].reverse().map(({ label }) => ({ value: label, label })),
+  { value: NO_REMINDER_LABEL, label: NO_REMINDER_LABEL },
+];
 
 /**
- * The reminder-day popup. Closes with the offset of the row turned to, or with no value when
- * the wheel was not turned.
+ * The reminder-day popup. Closes with the offset of the row turned to (null for 不提醒), or with
+ * no value when the wheel was not turned.
  */
-export function EventNotifyPopupModal({ initialWhen }: { initialWhen: number }) {
+export function EventNotifyPopupModal({ initialWhen }: { initialWhen: number | null }) {
   const close = useClosePopup();
   // Read by "确认" at once: a turn can settle on the very press of "确认".
-  const chosenWhen = useRef<number | undefined>(undefined);
-  const initialLabel = NOTIFY_WHEN_LABELS[String(initialWhen)] ?? NOTIFY_WHEN_LABELS['99'];
+  const chosenWhen = useRef<number | null | undefined>(undefined);
+  const initialLabel = reminderLabel(initialWhen) ?? NO_REMINDER_LABEL;
   const [row, setRow] = useState<string>(initialLabel);
 
   return (
@@ -52,9 +38,9 @@ export function EventNotifyPopupModal({ initialWhen }: { initialWhen: number }) 
               value: row,
               onChange: (value) => {
                 const label = String(value);
-                const number = NOTIFY_WHEN_VALUES[label];
+                const when = reminderOffsetOf(label);
                 setRow(label);
-                if (number !== undefined) chosenWhen.current = parseInt(number, 10);
+                if (when !== undefined) chosenWhen.current = when;
               },
             },
           ]}

@@ -1,9 +1,9 @@
 import { useReducer, useState } from 'react';
-import { TagService } from '../../../model/service/tag-service';
 import { characters, firstCharacters } from '../../../model/utils/characters';
 import { Button } from '../../ui/button';
 import { EventPopupModal } from '../../ui/popup/event-popup-modal';
 import { useClosePopup } from '../../ui/popup/popup-host';
+import { useAppModels } from '../../app/app-state';
 
 /** Tags one event can carry. */
 export const MAX_EVENT_TAGS = 3;
@@ -41,6 +41,7 @@ function _TagItemNew({ text, selected, onTap, onLongPress, longPressLabel }: Tag
  */
 export function EventTagPopupModal({ initialTags }: { initialTags?: string | null }) {
   const close = useClosePopup();
+  const { tags } = useAppModels();
   const [tagInput, setTagInput] = useState('');
   const [selectedTags, setSelectedTags] = useState<string[]>(() =>
     initialTags != null && initialTags !== '' ? initialTags.split(',') : [],
@@ -62,20 +63,20 @@ export function EventTagPopupModal({ initialTags }: { initialTags?: string | nul
     // Tags are stored joined by ",", so a name never holds one.
     const name = tagInput.replaceAll(',', '').trim();
     if (name === '') return;
-    if (TagService.tagList.includes(name)) return;
-    TagService.tagList.unshift(name);
+    if (tags.tagList.includes(name)) return;
+    tags.tagList.unshift(name);
     addToSelectedTags(name);
     setTagInput('');
-    void TagService.addTag(name);
+    void tags.addTag(name);
     redraw();
   };
 
   const doDeleteLocalTag = (tag: string) => {
-    const at = TagService.tagList.indexOf(tag);
+    const at = tags.tagList.indexOf(tag);
     if (at < 0) return;
     if (selectedTags.includes(tag)) setSelectedTags(selectedTags.filter((t) => t !== tag));
-    TagService.tagList.splice(at, 1);
-    void TagService.delTag(tag);
+    tags.tagList.splice(at, 1);
+    void tags.delTag(tag);
     redraw();
   };
 
@@ -115,7 +116,7 @@ export function EventTagPopupModal({ initialTags }: { initialTags?: string | nul
     </div>
   );
 
-  const available = TagService.tagList.filter((tag) => !selectedTags.includes(tag));
+  const available = tags.tagList.filter((tag) => !selectedTags.includes(tag));
   const body = (
     <div className="tag-popup-body">
       <div className="tag-popup-label">

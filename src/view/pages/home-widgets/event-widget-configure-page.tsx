@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { reportError } from '../../../platform/report-error';
 import type { LocalEvent } from '../../../model/bean/local-event';
-import { HomeWidgetService } from '../../../model/service/home-widget-service';
 import { CustomDateUtils } from '../../../model/utils/custom-date-utils';
 import { EventUtils } from '../../../model/utils/event-utils';
 import { useAppState } from '../../app/app-state';
@@ -70,7 +69,7 @@ export function EventWidgetConfigurePage({ widgetId }: { widgetId: string }) {
   const bind = async (event: LocalEvent) => {
     try {
       await model.bindEventWithAppWidget(widgetId, event);
-      await HomeWidgetService.setEvent(widgetId, event);
+      await model.widgets.setEvent(widgetId, event);
     } catch (error) {
       reportError(error, 'crash', 'widget binding failed');
       busy.current = false;

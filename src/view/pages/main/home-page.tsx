@@ -3,11 +3,10 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { reportError } from '../../../platform/report-error';
 import { CommonService } from '../../../model/service/common-service';
 import { returnToApp } from '../../../model/start-up';
-import { HomeWidgetService } from '../../../model/service/home-widget-service';
 import { platform } from '../../../platform/platform';
 import { afterFirstFrame, whenIdle } from '../../../platform/idle-work';
 import { AppContent } from '../../ui/app-content';
-import { useAppState, useAppStateModel } from '../../app/app-state';
+import { useAppModels, useHints } from '../../app/app-state';
 import { PageErrorBoundary } from '../../app/page-error-boundary';
 import { MainIndexPage } from './main-index-page';
 import { MainSettingPage } from './main-setting-page';
@@ -34,9 +33,9 @@ const TABS = [
 
 /** The settings tab's dot: until the tutorial (Android only) and the cycle tracker were opened. */
 function SettingsBadge() {
-  const model = useAppState();
+  const hints = useHints();
   const seen =
-    (CommonService.isIOS() || model.addWidgetFeatureUsed) && model.menstruationFeatureUsed;
+    (CommonService.isIOS() || hints.addWidgetFeatureUsed) && hints.menstruationFeatureUsed;
   return seen ? null : <span className="tab-badge" />;
 }
 
@@ -44,7 +43,8 @@ const report = (error: unknown) => reportError(error, 'crash');
 
 /** The three tabs, kept alive together; only the chosen one shows. */
 export function HomePage() {
-  const model = useAppStateModel();
+  const models = useAppModels();
+  const model = models.events;
   const [currentIndex, setCurrentIndex] = useState(0);
   // The other tabs are built when first chosen, then kept.
   const [visited, setVisited] = useState([true, false, false]);
@@ -54,16 +54,16 @@ export function HomePage() {
     let stopRearm = () => {};
     const cancel = afterFirstFrame(() => {
       off = platform('lifecycle').onResume(() => {
-        void returnToApp(model)
+        void returnToApp(models)
           .catch(report)
-          .then(() => HomeWidgetService.updateAll())
+          .then(() => model.widgets.updateAll())
           .catch(report);
       });
-      stopRearm = model.rearmAtMidnight();
+      stopRearm = model.reminders.rearmAtMidnight();
     });
     // The widgets' month grid goes through every event: when nothing else is waiting.
     const cancelGrid = whenIdle(
-      () => void HomeWidgetService.updateEventCalendarData(model).catch(report),
+      () => void model.widgets.updateEventCalendarData().catch(report),
       2000,
     );
     return () => {
@@ -72,7 +72,7 @@ export function HomePage() {
       off();
       stopRearm();
     };
-  }, [model]);
+  }, [models, model]);
 
   const select = (index: number) => {
     if (!visited[index]) setVisited((list) => list.map((v, i) => v || i === index));

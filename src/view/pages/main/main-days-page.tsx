@@ -4,7 +4,7 @@ import { CustomDateUtils } from '../../../model/utils/custom-date-utils';
 import { EVENT_FILL_COLORS, paletteCss } from '../../../model/utils/event-utils';
 import { MenstruationUtils } from '../../../model/utils/menstruation-utils';
 import { CalendarController, MonthCalendarView } from '../../../calendar/month-calendar-view';
-import { useAppState } from '../../app/app-state';
+import { useAppState, useCycle } from '../../app/app-state';
 import { Button } from '../../ui/button';
 import { ACCENT, TEXT } from '../../theme';
 import { CalendarEventList } from './calendar-event-list';
@@ -70,6 +70,7 @@ function useShownMonths() {
 /** The second tab: a month calendar with event dots and the cycle, and the events below it. */
 export function MainDaysPage() {
   const model = useAppState();
+  const record = useCycle();
   const [selectedDay, setSelectedDay] = useState<Date | null>(null);
   const [isCountDown, setIsCountDown] = useState(false);
   const [controller] = useState(() => new CalendarController());
@@ -84,7 +85,7 @@ export function MainDaysPage() {
   // Worked out at every draw (the calendar compares the spans by value): the record is edited
   // in place, and the page redraws at midnight.
   const cycle = MenstruationUtils.projectCycles(
-    model.menstruation,
+    record.menstruation,
     cycleMonths.from,
     cycleMonths.to,
   );

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Urls } from '../../../model/api/urls';
 import { CommonService } from '../../../model/service/common-service';
 import { AppContent } from '../../ui/app-content';
-import { useAppState } from '../../app/app-state';
+import { useHints } from '../../app/app-state';
 import { Button } from '../../ui/button';
 import { NavBar } from '../../ui/nav-bar';
 import { ChevronRightGlyph } from '../../ui/glyphs';
@@ -36,7 +36,7 @@ function Item({
 
 /** The third tab, "其他": widget guide, cycle tracker, feedback, about, backups, reminders. */
 export function MainSettingPage() {
-  const model = useAppState();
+  const hints = useHints();
   return (
     <>
       <NavBar title="其他" />
@@ -46,9 +46,9 @@ export function MainSettingPage() {
             <Item
               icon="ic_guide.png"
               label="桌面组件添加教程"
-              isUpdated={!model.addWidgetFeatureUsed}
+              isUpdated={!hints.addWidgetFeatureUsed}
               onTap={() => {
-                model.markFutureAddWidgetUsed();
+                hints.markFutureAddWidgetUsed();
                 void PageHelper.openWebView('桌面组件添加教程', Urls.widgetGuide(), {
                   enabledJS: false,
                 });
@@ -58,9 +58,9 @@ export function MainSettingPage() {
           <Item
             icon="ic_memstruation.png"
             label="女性经期组件"
-            isUpdated={!model.menstruationFeatureUsed}
+            isUpdated={!hints.menstruationFeatureUsed}
             onTap={() => {
-              model.markFutureMenstruationUsed();
+              hints.markFutureMenstruationUsed();
               void PageHelper.openMenstruation();
             }}
           />

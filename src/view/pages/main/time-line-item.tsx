@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
 import type { LocalEvent } from '../../../model/bean/local-event';
-import { HomeWidgetService } from '../../../model/service/home-widget-service';
 import { reportError } from '../../../platform/report-error';
 import {
   EVENT_BORDER_COLORS,
@@ -56,7 +55,7 @@ export function TimeLineItem({ event, isLeft, index, top }: TimeLineItemProps) {
 
   const remove = () => {
     model.removeEvent(event).then(
-      () => void HomeWidgetService.updateEventCalendarData(model),
+      () => void model.widgets.updateEventCalendarData(),
       // The model has put the event back: the row stays.
       (error: unknown) => {
         reportError(error, 'crash', 'removing an event');

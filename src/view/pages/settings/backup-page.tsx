@@ -7,11 +7,11 @@ import {
   type RestoreResult,
 } from '../../../model/service/backup-service';
 import { CalendarExport, type CalendarFile } from '../../../model/service/calendar-export';
-import { NotificationService } from '../../../model/service/notification-service';
+import { localTimeZone } from '../../../model/service/time-zone-move';
 import { CustomDateUtils } from '../../../model/utils/custom-date-utils';
 import { reportError } from '../../../platform/report-error';
 import { AppContent } from '../../ui/app-content';
-import { useAppStateModel } from '../../app/app-state';
+import { useAppModels } from '../../app/app-state';
 import { Button } from '../../ui/button';
 import { NavBar } from '../../ui/nav-bar';
 import { UIHelper } from '../../app/ui-helper';
@@ -31,7 +31,7 @@ function summary(contents: BackupContents): string {
     `经期记录：${contents.hasCycle ? '有' : '无'}`,
     `导出时间：${BackupService.exportedAtText(contents)}`,
   ];
-  if (contents.timeZone !== null && contents.timeZone !== NotificationService.localTimeZone()) {
+  if (contents.timeZone !== null && contents.timeZone !== localTimeZone()) {
     lines.push(`时区：备份在 ${contents.timeZone} 导出，导入后日期保持不变`);
   }
   if (contents.skipped > 0) lines.push(`另有 ${contents.skipped} 个事件无法读取，将跳过。`);
@@ -82,7 +82,8 @@ function ActionCard({
 
 /** Writes every record into one file, and reads such a file back by merging or replacing. */
 export function BackupPage() {
-  const model = useAppStateModel();
+  const models = useAppModels();
+  const model = models.events;
   const [outcome, setOutcome] = useState<Outcome | null>(null);
   const [busy, setBusy] = useState(false);
   // The records from before the last import, while they can be brought back.
@@ -117,7 +118,7 @@ export function BackupPage() {
 
   const exportBackup = () =>
     run(async () => {
-      const made = await BackupService.export();
+      const made = await BackupService.export(models.common.appVersion);
       if (made === null) return null;
       let text = `已导出 ${made.eventCount} 个事件。`;
       if (made.leftOut.length > 0) text += `无法读取、没有导出：${made.leftOut.join('、')}。`;
@@ -145,7 +146,7 @@ export function BackupPage() {
       if (mode !== 'merge' && mode !== 'replace') return null;
       UIHelper.showLoading();
       try {
-        const result = await BackupService.restore(model, reading.contents, mode);
+        const result = await BackupService.restore(models, reading.contents, mode);
         return { text: restored(mode, result) };
       } finally {
         await UIHelper.hideLoading();
@@ -162,7 +163,7 @@ export function BackupPage() {
       if (sure !== 'undo') return null;
       UIHelper.showLoading();
       try {
-        const undone = await BackupService.undoLastImport(model);
+        const undone = await BackupService.undoLastImport(models);
         return undone ? { text: '已撤销上次导入。' } : null;
       } finally {
         await UIHelper.hideLoading();

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { CalendarExport } from '../../../model/service/calendar-export';
-import { TagService } from '../../../model/service/tag-service';
-import { useAppStateModel } from '../../app/app-state';
+import { useAppModels } from '../../app/app-state';
 import { Button } from '../../ui/button';
 import { ACCENT } from '../../theme';
 
@@ -36,9 +35,9 @@ function Chip({
  * tags. `onExport` gets the chosen tags, none for every event.
  */
 export function CalendarExportCard({ onExport }: { onExport: (tags: string[]) => void }) {
-  const model = useAppStateModel();
+  const { events: model, tags: tagStore } = useAppModels();
   const [picked, setPicked] = useState<string[]>([]);
-  const choices = CalendarExport.tagChoices(model.eventList, TagService.tagList);
+  const choices = CalendarExport.tagChoices(model.eventList, tagStore.tagList);
   // A tag no event carries any more is no longer a choice.
   const tags = picked.filter((tag) => choices.some((choice) => choice.tag === tag));
   const toggle = (tag: string) =>

@@ -10,6 +10,7 @@ import {
   feedbackLength,
   withinFeedbackLimit,
 } from '../../../model/api/feedback-limits';
+import { useAppModels } from '../../app/app-state';
 import { Button } from '../../ui/button';
 import { NavBar } from '../../ui/nav-bar';
 import { FeedbackImageWidget } from './feedback-image-widget';
@@ -72,6 +73,7 @@ function MessageBox({ value, onChange }: { value: string; onChange: (text: strin
 /** The feedback form: a message and up to three photos for the maker. */
 export function FeedBackPage() {
   const close = useClosePage();
+  const { common } = useAppModels();
   const [content, setContent] = useState('');
   const photos = useRef<PickedImage[]>([]);
   const sending = useRef(false);
@@ -80,7 +82,7 @@ export function FeedBackPage() {
     UIHelper.hideKeyboard();
     if (sending.current) return;
     // Past this run's share nothing is sent: the page says so and keeps the text.
-    if (!FeedbackService.canSubmit()) {
+    if (!FeedbackService.canSubmit(common)) {
       void UIHelper.showError(USED_UP);
       return;
     }
@@ -89,7 +91,7 @@ export function FeedBackPage() {
     try {
       let outcome: FeedbackOutcome;
       try {
-        outcome = await FeedbackService.submit(content, photos.current);
+        outcome = await FeedbackService.submit(content, photos.current, common);
       } catch (error) {
         reportError(error, 'console', 'sending feedback');
         outcome = { status: 'failed', message: '提交失败，请重试' };
@@ -112,7 +114,7 @@ export function FeedBackPage() {
       <NavBar title="反馈" />
       <PageContent className="feedback-content">
         <div className="feedback-body">
-          {!FeedbackService.canSubmit() && (
+          {!FeedbackService.canSubmit(common) && (
             <p className="feedback-used-up" role="status">
               {USED_UP}
             </p>

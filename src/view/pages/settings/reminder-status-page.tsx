@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
 import { CommonService } from '../../../model/service/common-service';
-import { NotificationService } from '../../../model/service/notification-service';
-import { readReminderStatus, type ReminderStatus } from '../../../model/service/reminder-status';
 import { CustomDateUtils } from '../../../model/utils/custom-date-utils';
 import { platform } from '../../../platform/platform';
 import { reportError } from '../../../platform/report-error';
@@ -9,6 +7,7 @@ import { AppContent } from '../../ui/app-content';
 import { useAppState } from '../../app/app-state';
 import { Button } from '../../ui/button';
 import { NavBar } from '../../ui/nav-bar';
+import { reminderLimits, type ReminderStatus } from '../../../model/service/reminder-scheduler';
 import './info-page.css';
 import { ACCENT_PALE } from '../../theme';
 
@@ -21,9 +20,9 @@ export function ReminderStatusPage() {
   const [hint, setHint] = useState<string | null>(null);
 
   const refresh = useCallback(() => {
-    readReminderStatus(model).then(setStatus, (error: unknown) =>
-      reportError(error, 'crash', 'reminder status'),
-    );
+    model.reminders
+      .readStatus()
+      .then(setStatus, (error: unknown) => reportError(error, 'crash', 'reminder status'));
   }, [model]);
 
   // Again on the way back from the system settings, and whenever the list changes.
@@ -34,23 +33,17 @@ export function ReminderStatusPage() {
 
   const askPermission = async () => {
     if (status?.permission === 'prompt') {
-      const allowed = await NotificationService.requirePermission().catch(() => false);
-      // Reminders refused so far are scheduled now that they may be shown.
-      if (allowed) await model.resetAllAlarm().catch(() => undefined);
-    } else if (
-      !(await platform('notifier')
-        .openNotificationSettings()
-        .catch(() => false))
-    ) {
+      await model.reminders.askPermission();
+    } else if (!(await model.reminders.openNotificationSettings().catch(() => false))) {
       setHint('请在浏览器的网站设置中允许本站发送通知。');
     }
     refresh();
   };
 
   const changeExact = async () => {
-    await NotificationService.changeExactAlarms().catch((error: unknown) =>
-      reportError(error, 'console', 'exact alarm settings'),
-    );
+    await model.reminders
+      .changeExactAlarms()
+      .catch((error: unknown) => reportError(error, 'console', 'exact alarm settings'));
     refresh();
   };
 
@@ -65,7 +58,7 @@ export function ReminderStatusPage() {
 
   const permissionBad = status.permission !== 'granted';
   const later = CommonService.isIOS()
-    ? 'iOS 最多保留 64 个待发提醒：数日子只安排最近的 60 个，之后的提醒会在前面的提醒过去后陆续安排。'
+    ? `iOS 最多保留 64 个待发提醒：数日子只安排最近的 ${reminderLimits('ios').maxPending} 个，之后的提醒会在前面的提醒过去后陆续安排。`
     : status.waiting > 0
       ? `还有 ${status.waiting} 个提醒会在前面的提醒过去后陆续安排。`
       : null;

@@ -1,7 +1,7 @@
 import './before-home-page.css';
 import { lazy, Suspense, useEffect, useReducer, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { APP_GROUP_ID, HomeWidgetService } from '../../../model/service/home-widget-service';
+import { APP_GROUP_ID } from '../../../model/service/home-widget-service';
 import { CommonService } from '../../../model/service/common-service';
 import { PrefKeys, SharePreferenceUtils } from '../../../model/utils/share-preference-utils';
 import { debug, log } from '../../../model/debug-log';
@@ -10,11 +10,9 @@ import { reportError } from '../../../platform/report-error';
 import { widgetPreviewRequested } from '../../../platform/widget-preview';
 import { HomePage } from '../main/home-page';
 import { afterFirstFrame } from '../../../platform/idle-work';
+import { useAppModels } from '../../app/app-state';
 import { ConsentDialog } from './consent-dialog';
 import { PageHelper } from '../../app/page-helper';
-
-/** A resume this soon after the stored instant does not redraw the home page. */
-const REBUILD_AFTER_MS = 600_001;
 
 // The web's home-screen stand-in ("?widgets=preview"), loaded only when asked for.
 const WidgetPreviewPage = lazy(async () => ({
@@ -32,10 +30,6 @@ function WidgetPreview() {
 }
 
 const report = (error: unknown) => reportError(error, 'console');
-
-function openFromWidget(link: string | null) {
-  void HomeWidgetService.launchedFromWidget(PageHelper, link).catch(report);
-}
 
 function startAnalytics() {
   platform('analytics')
@@ -55,6 +49,9 @@ export function BeforeHomePage({
   agreed: boolean;
   onEnded: () => void;
 }) {
+  const model = useAppModels().events;
+  const openFromWidget = (link: string | null) =>
+    void model.widgets.launchedFromWidget(PageHelper, link).catch(report);
   const [agreed, setAgreed] = useState(initiallyAgreed);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [widgetPreview] = useState(widgetPreviewRequested);
@@ -73,12 +70,7 @@ export function BeforeHomePage({
     const cancel = afterFirstFrame(() => {
       offResume = platform('lifecycle').onResume(() => {
         debug('on Resume');
-        if (!agreedNow.current) return;
-        void SharePreferenceUtils.getInt(PrefKeys.lastTimeLoadAd)
-          .then((at) => {
-            if (at == null || Date.now() - at >= REBUILD_AFTER_MS) rebuild();
-          })
-          .catch(report);
+        if (agreedNow.current) rebuild();
       });
       void widgets.setAppGroupId(APP_GROUP_ID).catch(report);
 

@@ -1,4 +1,5 @@
 import { PageHelper } from '../../app/page-helper';
+import { useAppModels } from '../../app/app-state';
 
 const INTRO =
   '请你务必审阅,充分理解服务协议和隐私政策,包括但不限于本服务使用规范以及我们收集,使用个人信息但情况.你可阅读';
@@ -18,6 +19,7 @@ export function ConsentDialog({
   onAgree: () => void;
   onDisagree: () => void;
 }) {
+  const channel = useAppModels().common.currentChannel;
   return (
     <div className="consent-backdrop">
       <div className="consent-box" role="dialog" aria-modal="true" aria-labelledby="consent-title">
@@ -29,7 +31,7 @@ export function ConsentDialog({
           <button
             type="button"
             className="consent-link"
-            onClick={() => void PageHelper.openUserAgreement()}
+            onClick={() => void PageHelper.openUserAgreement(channel)}
           >
             《服务协议》
           </button>
@@ -37,7 +39,7 @@ export function ConsentDialog({
           <button
             type="button"
             className="consent-link"
-            onClick={() => void PageHelper.openPrivacyPolicy()}
+            onClick={() => void PageHelper.openPrivacyPolicy(channel)}
           >
             《隐私政策》
           </button>

@@ -1,6 +1,9 @@
 package com.corvane.tavelo;
 
+import java.util.Collections;
 import java.util.GregorianCalendar;
+import java.util.LinkedHashMap;
+import java.util.Map;
 import java.util.TimeZone;
 
 /**
@@ -12,8 +15,41 @@ import java.util.TimeZone;
 public final class WidgetDates {
     private WidgetDates() {}
 
-    public static final String COUNT_DOWN = "COUNT_DOWN";
-    public static final String MONTHLY = "MONTHLY";
+    /** What a widget needs of a kind of event. */
+    public static final class KindRule {
+        /** Whether its dates come round again; a one-off date counts the days since once passed. */
+        public final boolean recurs;
+        /** Months from one date to the next, over which progress runs; 0 for a one-off date. */
+        public final int stepMonths;
+
+        KindRule(boolean recurs, int stepMonths) {
+            this.recurs = recurs;
+            this.stepMonths = stepMonths;
+        }
+    }
+
+    /**
+     * The app's kinds of event (src/model/event-kinds.ts); the tests compare this table with the
+     * one the app writes into the cases.
+     */
+    public static final Map<String, KindRule> KINDS;
+
+    static {
+        Map<String, KindRule> kinds = new LinkedHashMap<>();
+        kinds.put("MONTHLY", new KindRule(true, 1));
+        kinds.put("YEARLY", new KindRule(true, 12));
+        kinds.put("COUNT_DOWN", new KindRule(false, 0));
+        KINDS = Collections.unmodifiableMap(kinds);
+    }
+
+    /** What a stored kind the app does not know is taken as, as the app itself does. */
+    public static final String UNKNOWN_KIND_READS_AS = "YEARLY";
+
+    /** The rule of a stored kind; an unknown or missing one reads as UNKNOWN_KIND_READS_AS. */
+    public static KindRule kind(String category) {
+        KindRule rule = category == null ? null : KINDS.get(category);
+        return rule != null ? rule : KINDS.get(UNKNOWN_KIND_READS_AS);
+    }
 
     /** The app's fill palette (ARGB), indexed by an event's colorIndex. */
     public static final int[] FILL_COLORS = {
@@ -179,12 +215,13 @@ public final class WidgetDates {
         String[] texts = dateTexts == null || dateTexts.isEmpty() ? null : dateTexts.split(",", -1);
         if (texts != null && texts.length != dates.length) texts = null;
         long today = localDay(nowMs, zone);
-        boolean countdown = COUNT_DOWN.equals(category);
+        KindRule kind = kind(category);
+        boolean countdown = !kind.recurs;
         for (int i = 0; i < dates.length; i++) {
             long day = localDay(dates[i], zone);
             if (day < today) continue;
             String text = texts != null ? texts[i] : solarText(day);
-            double progress = progress(category, createdAt, day, today, zone);
+            double progress = progress(kind, createdAt, day, today, zone);
             if (day == today) return new EventState(Kind.TODAY, "今天", 0, text, progress);
             return new EventState(Kind.AHEAD, countdown ? "剩余" : "还有", day - today, text, progress);
         }
@@ -201,13 +238,13 @@ public final class WidgetDates {
      * next date minus one month or one year, clamped to the month's length) to the next date.
      * Without a readable creation time a countdown's period starts today (the Swift widgets agree).
      */
-    static double progress(String category, Long createdAt, long nextDay, long today, TimeZone zone) {
+    static double progress(KindRule kind, Long createdAt, long nextDay, long today, TimeZone zone) {
         long startDay;
-        if (COUNT_DOWN.equals(category)) {
+        if (!kind.recurs) {
             startDay = createdAt == null ? today : localDay(createdAt, zone);
         } else {
             int[] next = civil(nextDay);
-            long total = next[0] * 12L + next[1] - 1 - (MONTHLY.equals(category) ? 1 : 12);
+            long total = next[0] * 12L + next[1] - 1 - kind.stepMonths;
             long year = floorDiv(total, 12);
             int month = (int) (total - year * 12) + 1;
             startDay = dayNumber(year, month, Math.min(next[2], daysInMonth(year, month)));

@@ -22,6 +22,7 @@ public final class WidgetDatesTest {
             TimeZone zone = TimeZone.getTimeZone((String) file.get("zone"));
             String where = file.get("zone") + ": ";
             checkPalette(where, file);
+            checkKinds(where, file);
             for (Object o : (List<?>) file.get("events")) checkEvent(where, asMap(o), zone);
             for (Object o : (List<?>) file.get("cycles")) checkCycle(where, asMap(o), zone);
             for (Object o : (List<?>) file.get("grids")) checkGrid(where, asMap(o));
@@ -47,6 +48,21 @@ public final class WidgetDatesTest {
             int index = ((Number) c.get(0)).intValue();
             check(where + "colour of index " + index, ((Number) c.get(1)).intValue(), WidgetDates.fillColor(index));
         }
+    }
+
+    /** The kinds table is the app's: each kind's rule, and what an unknown kind is taken as. */
+    private static void checkKinds(String where, Map<String, Object> file) {
+        Map<String, Object> kinds = asMap(file.get("kinds"));
+        check(where + "kinds", kinds.keySet(), WidgetDates.KINDS.keySet());
+        for (Map.Entry<String, Object> entry : kinds.entrySet()) {
+            Map<String, Object> rule = asMap(entry.getValue());
+            WidgetDates.KindRule mine = WidgetDates.KINDS.get(entry.getKey());
+            if (mine == null) continue;
+            check(where + entry.getKey() + " recurs", rule.get("recurs"), mine.recurs);
+            // The widgets step by months only: a kind that steps by days needs them to learn it.
+            check(where + entry.getKey() + " step", String.valueOf(rule.get("step")), mine.recurs ? "{months=" + mine.stepMonths + "}" : "null");
+        }
+        check(where + "unknown kind", file.get("unknownKind"), WidgetDates.UNKNOWN_KIND_READS_AS);
     }
 
     private static void checkEvent(String where, Map<String, Object> c, TimeZone zone) {

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { COUNT_DOWN } from '../src/model/bean/local-event';
+import { COUNT_DOWN } from '../src/model/records/local-event';
 import { CommonUtils } from '../src/model/utils/common-utils';
 import { EventUtils } from '../src/model/utils/event-utils';
 import { encodeTyped } from '../src/platform/key-value-store';

@@ -28,7 +28,7 @@ import {
   type RefObject,
 } from 'react';
 import { createRoot } from 'react-dom/client';
-import { COUNT_DOWN, LocalEvent } from '../src/model/bean/local-event';
+import { COUNT_DOWN, LocalEvent } from '../src/model/records/local-event';
 import {
   EVENT_BORDER_COLORS,
   EVENT_FILL_COLORS,

@@ -11,7 +11,7 @@ import {
   differenceInCalendarYears,
   startOfDay,
 } from 'date-fns';
-import { COUNT_DOWN, MONTHLY, YEARLY, type LocalEvent } from '../src/model/bean/local-event';
+import { COUNT_DOWN, MONTHLY, YEARLY, type LocalEvent } from '../src/model/records/local-event';
 import { EventUtils } from '../src/model/utils/event-utils';
 import { dayCount } from '../src/model/utils/event-display';
 import { median } from './serve';

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
-import type { EventCategory, LocalEvent } from '../src/model/bean/local-event';
+import type { EventCategory, LocalEvent } from '../src/model/records/local-event';
 
 type Rule = 'fast' | 'plain';
 type NextTime = (event: LocalEvent) => Date | null;
@@ -142,10 +142,10 @@ async function main(): Promise<void> {
   };
   const eventsFile = await bundle(
     'events',
-    `export { LocalEvent } from './src/model/bean/local-event';`,
+    `export { LocalEvent } from './src/model/records/local-event';`,
   );
   const { LocalEvent } = (await import(pathToFileURL(eventsFile).href)) as {
-    LocalEvent: typeof import('../src/model/bean/local-event').LocalEvent;
+    LocalEvent: typeof import('../src/model/records/local-event').LocalEvent;
   };
 
   const kib = (file: string) => (statSync(file).size / 1024).toFixed(0);

@@ -1,4 +1,4 @@
-import { LocalEvent, type EventCategory } from '../src/model/bean/local-event';
+import { LocalEvent, type EventCategory } from '../src/model/records/local-event';
 
 /** A repeatable pseudo-random list: half lunar; countdowns, yearly and monthly mixed; 1901–2099. */
 export function sampleEvents(count: number, seed = 42): LocalEvent[] {

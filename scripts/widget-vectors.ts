@@ -1,7 +1,7 @@
 // Cases for the native widgets' day logic, written out by the app's own rules for the zone in TZ:
 // the coming dates the app stores, and what the app itself shows on later days. The Java tests
 // run against them (scripts/java-test.mjs gathers the zones), and the Swift widgets follow them.
-import { LocalEvent } from '../src/model/bean/local-event';
+import { LocalEvent } from '../src/model/records/local-event';
 import {
   EVENT_CATEGORIES,
   kindRule,

@@ -1,6 +1,6 @@
 import { reportError } from '../platform/report-error';
-import { readEventList } from './bean/event-list';
-import { COUNT_DOWN, LocalEvent, type EventFields } from './bean/local-event';
+import { readEventList } from './records/event-list';
+import { COUNT_DOWN, LocalEvent, type EventFields } from './records/local-event';
 import { ChangeNotifier } from './change-notifier';
 import { HomeWidgetService } from './service/home-widget-service';
 import { reminderId, ReminderScheduler } from './service/reminder-scheduler';

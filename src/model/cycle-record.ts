@@ -1,4 +1,4 @@
-import type { LocalMenstruation } from './bean/local-menstruation';
+import type { LocalMenstruation } from './records/local-menstruation';
 import { ChangeNotifier } from './change-notifier';
 import { MenstruationService } from './service/menstruation-service';
 

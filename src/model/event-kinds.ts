@@ -59,10 +59,10 @@ export function lunarDated(event: Pick<DatedEvent, 'isLunar' | 'timestamp'>): bo
 }
 
 const yearlyFrom = (event: DatedEvent, from: Date) =>
-  CustomDateUtils.getClosetYearDate(new Date(event.timestamp), from, lunarDated(event));
+  CustomDateUtils.getClosestYearDate(new Date(event.timestamp), from, lunarDated(event));
 
 const monthlyFrom = (event: DatedEvent, from: Date) =>
-  CustomDateUtils.getClosetMonthDate(new Date(event.timestamp), from, lunarDated(event));
+  CustomDateUtils.getClosestMonthDate(new Date(event.timestamp), from, lunarDated(event));
 
 const anniversaryPrefix = (title: string) => '纪念日: [' + title + ']';
 

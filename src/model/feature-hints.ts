@@ -18,12 +18,12 @@ export class FeatureHints extends ChangeNotifier {
     this.menstruationFeatureUsed = await featureUsed(PrefKeys.newFeatureMenstruationWidget);
   }
 
-  markFutureAddWidgetUsed(): void {
+  markFeatureAddWidgetUsed(): void {
     this.addWidgetFeatureUsed = true;
     this._markNewFeatureUsed(PrefKeys.newFeatureHintAddWidget);
   }
 
-  markFutureMenstruationUsed(): void {
+  markFeatureMenstruationUsed(): void {
     this.menstruationFeatureUsed = true;
     this._markNewFeatureUsed(PrefKeys.newFeatureMenstruationWidget);
   }

@@ -1,5 +1,5 @@
 import type { AppStateModel } from './app-state-model';
-import { COUNT_DOWN, YEARLY, type EventFields } from './bean/local-event';
+import { COUNT_DOWN, YEARLY, type EventFields } from './records/local-event';
 import { addCalendarDays } from './utils/local-days';
 import { PrefKeys, SharePreferenceUtils, writeInBackground } from './utils/share-preference-utils';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../test-support/memory-platform';
 import { day, makeEvent, setNow } from '../test-support/model-fixtures';
 import { AppStateModel } from './app-state-model';
-import { COUNT_DOWN, MONTHLY, YEARLY } from './bean/local-event';
+import { COUNT_DOWN, MONTHLY, YEARLY } from './records/local-event';
 import { addCalendarDays } from './utils/local-days';
 
 // Every kind has an occurrence on Sunday 14 March 2027 (New York moves its clocks that night)

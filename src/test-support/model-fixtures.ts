@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { LocalEvent } from '../model/bean/local-event';
+import { LocalEvent } from '../model/records/local-event';
 import { startOfLocalDay } from '../model/utils/local-days';
 
 /** Freezes "now" (only the clock; promises and timers run as usual). */

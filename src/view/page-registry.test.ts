@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LocalEvent } from '../model/bean/local-event';
+import type { LocalEvent } from '../model/records/local-event';
 import { PageHelper } from './app/page-helper';
 import { pages } from './page-registry';
 

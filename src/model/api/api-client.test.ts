@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../../test-support/memory-platform';
-import { ApiResult } from '../bean/api-result';
+import { ApiResult } from '../records/api-result';
 import { CommonService } from '../service/common-service';
 import { ApiClient } from './api-client';
 import { Urls } from './urls';

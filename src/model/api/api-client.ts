@@ -1,6 +1,6 @@
 import { config } from '../../config';
 import { platform } from '../../platform/platform';
-import { ApiResult } from '../bean/api-result';
+import { ApiResult } from '../records/api-result';
 import { CommonService } from '../service/common-service';
 import { Urls } from './urls';
 import { debug } from '../debug-log';

@@ -3,7 +3,7 @@ import { installMemoryPlatform } from '../../test-support/memory-platform';
 import { day, setNow } from '../../test-support/model-fixtures';
 import { createAppModels, type AppModels } from '../app-models';
 import type { AppStateModel } from '../app-state-model';
-import { LocalMenstruation } from '../bean/local-menstruation';
+import { LocalMenstruation } from '../records/local-menstruation';
 import { PrefKeys, SharePreferenceUtils } from '../utils/share-preference-utils';
 import { keepBackup } from '../utils/stored-backup';
 import {

@@ -1,9 +1,9 @@
 import { platform } from '../../platform/platform';
 import { reportError } from '../../platform/report-error';
 import type { AppModels } from '../app-models';
-import { readEventList } from '../bean/event-list';
-import { LocalEvent } from '../bean/local-event';
-import { LocalMenstruation } from '../bean/local-menstruation';
+import { readEventList } from '../records/event-list';
+import { LocalEvent } from '../records/local-event';
+import { LocalMenstruation } from '../records/local-menstruation';
 import { CommonUtils } from '../utils/common-utils';
 import { CustomDateUtils } from '../utils/custom-date-utils';
 import { sameDayHere } from '../utils/local-days';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../../test-support/memory-platform';
 import { day, makeEvent, setNow } from '../../test-support/model-fixtures';
 import { CALENDAR_FILE } from '../../platform/backup-files';
-import type { LocalEvent } from '../bean/local-event';
+import type { LocalEvent } from '../records/local-event';
 import { EventUtils } from '../utils/event-utils';
 import { solarDateOfLunar } from '../utils/lunar-calendar';
 import { CalendarExport } from './calendar-export';

@@ -6,7 +6,7 @@
  */
 import { CALENDAR_FILE } from '../../platform/backup-files';
 import { platform } from '../../platform/platform';
-import type { LocalEvent } from '../bean/local-event';
+import type { LocalEvent } from '../records/local-event';
 import { kindRule, recurs, type RepeatFrequency } from '../event-kinds';
 import { addSolarMonths, CustomDateUtils } from '../utils/custom-date-utils';
 import { addCalendarDays } from '../utils/local-days';

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../../test-support/memory-platform';
 import { day, makeEvent, setNow } from '../../test-support/model-fixtures';
 import { AppStateModel } from '../app-state-model';
-import { LocalEvent } from '../bean/local-event';
-import { LocalMenstruation } from '../bean/local-menstruation';
+import { LocalEvent } from '../records/local-event';
+import { LocalMenstruation } from '../records/local-menstruation';
 import { HomeWidgetService, WidgetLinks } from './home-widget-service';
 
 let services: ReturnType<typeof installMemoryPlatform>;

@@ -1,7 +1,7 @@
 import { platform } from '../../platform/platform';
 import type { WidgetNames } from '../../platform/widget-bridge';
-import type { LocalEvent } from '../bean/local-event';
-import type { LocalMenstruation } from '../bean/local-menstruation';
+import type { LocalEvent } from '../records/local-event';
+import type { LocalMenstruation } from '../records/local-menstruation';
 import { paletteIndex } from '../utils/event-utils';
 import { CustomDateUtils } from '../utils/custom-date-utils';
 import { addCalendarDays, daysInSolarMonth } from '../utils/local-days';

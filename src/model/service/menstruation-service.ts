@@ -1,4 +1,4 @@
-import { LocalMenstruation } from '../bean/local-menstruation';
+import { LocalMenstruation } from '../records/local-menstruation';
 import { CommonUtils } from '../utils/common-utils';
 import { keepUnreadable, PrefKeys, SharePreferenceUtils } from '../utils/share-preference-utils';
 

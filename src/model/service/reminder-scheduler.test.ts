@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../../test-support/memory-platform';
 import { day, makeEvent, setNow } from '../../test-support/model-fixtures';
 import { AppStateModel } from '../app-state-model';
-import { COUNT_DOWN, MONTHLY, YEARLY } from '../bean/local-event';
+import { COUNT_DOWN, MONTHLY, YEARLY } from '../records/local-event';
 import { dayNumber, localDayNumber } from '../utils/local-days';
 import { SharePreferenceUtils } from '../utils/share-preference-utils';
 import { canRemind, getNotifyTitle, reminderId } from './reminder-scheduler';

@@ -8,7 +8,7 @@ import type { PlatformName } from '../../platform/device';
 import type { PermissionAnswer, PlannedNotification } from '../../platform/notifier';
 import { platform } from '../../platform/platform';
 import { reportError } from '../../platform/report-error';
-import type { EventFields, LocalEvent } from '../bean/local-event';
+import type { EventFields, LocalEvent } from '../records/local-event';
 import { debug } from '../debug-log';
 import { kindRule, recurs, type EventCategory } from '../event-kinds';
 import { CustomDateUtils } from '../utils/custom-date-utils';

@@ -1,7 +1,7 @@
 import { platform } from '../../platform/platform';
 import { reportError } from '../../platform/report-error';
 import type { AppModels } from '../app-models';
-import { LocalMenstruation } from '../bean/local-menstruation';
+import { LocalMenstruation } from '../records/local-menstruation';
 import { CommonUtils } from '../utils/common-utils';
 import { dayInZone, sameDayHere } from '../utils/local-days';
 import {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../../test-support/memory-platform';
 import { day, makeEvent, setNow } from '../../test-support/model-fixtures';
-import type { LocalEvent } from '../bean/local-event';
+import type { LocalEvent } from '../records/local-event';
 import { EventUtils } from '../utils/event-utils';
 import { isStartOfDay } from '../utils/local-days';
 import { solarDateOfLunar } from '../utils/lunar-calendar';

@@ -3,7 +3,7 @@
  * dates, worked out here by the app's own recurrence rules (lunar ones included), and the month
  * grids of the coming year. A widget then only finds today's entry and counts calendar days.
  */
-import type { LocalEvent } from '../bean/local-event';
+import type { LocalEvent } from '../records/local-event';
 import { kindRule, recurs } from '../event-kinds';
 import { paletteIndex } from '../utils/event-utils';
 import { CustomDateUtils } from '../utils/custom-date-utils';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HomeWidgetService } from './home-widget-service';
-import { LocalMenstruation } from '../bean/local-menstruation';
+import { LocalMenstruation } from '../records/local-menstruation';
 import { MenstruationUtils } from '../utils/menstruation-utils';
 import { day, makeEvent, setNow } from '../../test-support/model-fixtures';
 import {

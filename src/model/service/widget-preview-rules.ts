@@ -2,7 +2,7 @@
  * What the home-screen widget previews draw, from the widget store's values alone: the rules a
  * native widget would follow, kept apart from the drawing so that they can be tested.
  */
-import { LocalEvent } from '../bean/local-event';
+import { LocalEvent } from '../records/local-event';
 import { isEventCategory } from '../event-kinds';
 import { CustomDateUtils } from '../utils/custom-date-utils';
 import { EventUtils } from '../utils/event-utils';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CommonUtils } from './common-utils';
-import { LocalMenstruation } from '../bean/local-menstruation';
+import { LocalMenstruation } from '../records/local-menstruation';
 
 describe('CommonUtils', () => {
   afterEach(() => vi.restoreAllMocks());

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayStart, findZoneChangeDays, type Day } from '../../test-support/zone-days';
-import { addSolarMonths, CloudDateUtils, CustomDateUtils } from './custom-date-utils';
+import { addSolarMonths, CustomDateUtils, firstSundayAfter } from './custom-date-utils';
 import { lunarOfDate } from './lunar-calendar';
 import { wholeDaysBetween } from './local-days';
 
@@ -57,9 +57,9 @@ describe('days and midnights', () => {
 
   it('counts days till now, negative for the future', () => {
     at(2021, 7, 10, 12);
-    expect(CustomDateUtils.hours24TillNow(Date.now() + 36 * HOUR)).toBe(-1);
-    expect(CustomDateUtils.hours24TillNow(Date.now() - 47 * HOUR)).toBe(1);
-    expect(CustomDateUtils.hours24TillNow(local(2021, 7, 1).getTime())).toBe(9);
+    expect(CustomDateUtils.wholeDaysTillNow(Date.now() + 36 * HOUR)).toBe(-1);
+    expect(CustomDateUtils.wholeDaysTillNow(Date.now() - 47 * HOUR)).toBe(1);
+    expect(CustomDateUtils.wholeDaysTillNow(local(2021, 7, 1).getTime())).toBe(9);
   });
 });
 
@@ -74,7 +74,7 @@ describe.runIf(change)('day counts across a daylight-saving change in ' + zone, 
     expect(CustomDateUtils.daysBetween2DateZero(dayStart(short, 2), dayStart(short, -1))).toBe(3);
     expect(CustomDateUtils.daysBetween2DateZero(dayStart(long), dayStart(long, 1))).toBe(1);
     vi.setSystemTime(dayStart(short, 1));
-    expect(CustomDateUtils.hours24TillNow(dayStart(short))).toBe(1);
+    expect(CustomDateUtils.wholeDaysTillNow(dayStart(short))).toBe(1);
     expect(CustomDateUtils.getDiffTillNow(new Date(dayStart(short)))).toBe('1天前');
     expect(CustomDateUtils.toZeroTimestamp(dayStart(short, 1) - 1)).toBe(dayStart(short));
   });
@@ -100,7 +100,7 @@ describe.runIf(change)('day counts across a daylight-saving change in ' + zone, 
         // The timeline's count to a coming date, and the days since a past one.
         expect(wholeDaysBetween(today, dayStart(day, k)), `+${k}`).toBe(k);
         expect(CustomDateUtils.daysBetween2DateZero(dayStart(day, -k), today), `-${k}`).toBe(k);
-        expect(CustomDateUtils.hours24TillNow(dayStart(day, -k)), `-${k}`).toBe(k);
+        expect(CustomDateUtils.wholeDaysTillNow(dayStart(day, -k)), `-${k}`).toBe(k);
       }
       expect(CustomDateUtils.getDiffTillNow(new Date(dayStart(day, -1)))).toBe('1天前');
     });
@@ -172,7 +172,7 @@ describe('solar month addition', () => {
   });
 });
 
-describe('getClosetMonthDate and getClosetYearDate', () => {
+describe('getClosestMonthDate and getClosestYearDate', () => {
   it('steps every candidate from the start: the 31st comes back', () => {
     const start = local(2021, 1, 31);
     const targets: [Date, number[]][] = [
@@ -184,29 +184,29 @@ describe('getClosetMonthDate and getClosetYearDate', () => {
       [local(2031, 7, 1), [2031, 7, 31]],
     ];
     for (const [target, expected] of targets) {
-      expect(fields(CustomDateUtils.getClosetMonthDate(start, target, false))).toEqual(expected);
+      expect(fields(CustomDateUtils.getClosestMonthDate(start, target, false))).toEqual(expected);
     }
   });
 
   it('returns the start itself when it is not before the target', () => {
     const start = local(2021, 5, 1);
-    expect(CustomDateUtils.getClosetMonthDate(start, local(2021, 5, 1), false)).toBe(start);
-    expect(CustomDateUtils.getClosetYearDate(start, local(2020, 5, 1), true)).toBe(start);
-    expect(CustomDateUtils.getClosetMonthDate(start, new Date(start.getTime()), true)).toBe(start);
+    expect(CustomDateUtils.getClosestMonthDate(start, local(2021, 5, 1), false)).toBe(start);
+    expect(CustomDateUtils.getClosestYearDate(start, local(2020, 5, 1), true)).toBe(start);
+    expect(CustomDateUtils.getClosestMonthDate(start, new Date(start.getTime()), true)).toBe(start);
   });
 
   it('counts equality as reached', () => {
     const start = local(2021, 1, 31);
-    const hit = CustomDateUtils.getClosetMonthDate(start, local(2021, 3, 31), false);
+    const hit = CustomDateUtils.getClosestMonthDate(start, local(2021, 3, 31), false);
     expect(fields(hit)).toEqual([2021, 3, 31]);
   });
 
   it('moves a 29 February to the 28th in common years', () => {
     const start = local(2020, 2, 29);
-    expect(fields(CustomDateUtils.getClosetYearDate(start, local(2021, 1, 1), false))).toEqual([
+    expect(fields(CustomDateUtils.getClosestYearDate(start, local(2021, 1, 1), false))).toEqual([
       2021, 2, 28,
     ]);
-    expect(fields(CustomDateUtils.getClosetYearDate(start, local(2023, 3, 1), false))).toEqual([
+    expect(fields(CustomDateUtils.getClosestYearDate(start, local(2023, 3, 1), false))).toEqual([
       2024, 2, 29,
     ]);
   });
@@ -214,36 +214,36 @@ describe('getClosetMonthDate and getClosetYearDate', () => {
   it('steps lunar dates by lunar months and years', () => {
     // 2021-02-12 is 正月初一 of lunar 2021; the next new year is 2022-02-01.
     const newYear = local(2021, 2, 12);
-    expect(fields(CustomDateUtils.getClosetYearDate(newYear, local(2021, 6, 1), true))).toEqual([
+    expect(fields(CustomDateUtils.getClosestYearDate(newYear, local(2021, 6, 1), true))).toEqual([
       2022, 2, 1,
     ]);
     // 2020-06-06 is 闰四月十五 of 2020; a month later comes 五月十五, 2020-07-05.
     const leap = local(2020, 6, 6);
     expect(lunarOfDate(leap)).toMatchObject({ month: -4, day: 15 });
-    expect(fields(CustomDateUtils.getClosetMonthDate(leap, local(2020, 6, 7), true))).toEqual([
+    expect(fields(CustomDateUtils.getClosestMonthDate(leap, local(2020, 6, 7), true))).toEqual([
       2020, 7, 5,
     ]);
   });
 
   it('keeps the time of day of a lunar start', () => {
     const start = local(2021, 2, 12, 7, 45);
-    const next = CustomDateUtils.getClosetYearDate(start, local(2030, 1, 1), true);
+    const next = CustomDateUtils.getClosestYearDate(start, local(2030, 1, 1), true);
     expect([next.getHours(), next.getMinutes()]).toEqual([7, 45]);
     expect(lunarOfDate(next)).toMatchObject({ year: 2030, month: 1, day: 1 });
   });
 });
 
-describe('getClosetMonthDateInFuture', () => {
+describe('getClosestMonthDateInFuture', () => {
   it('returns the start unchanged without a named argument, even in the past', () => {
     at(2023, 6, 15);
     const start = local(2001, 1, 1);
-    expect(CustomDateUtils.getClosetMonthDateInFuture(start, false)).toBe(start);
-    expect(CustomDateUtils.getClosetMonthDateInFuture(start, true, {})).toBe(start);
+    expect(CustomDateUtils.getClosestMonthDateInFuture(start, false)).toBe(start);
+    expect(CustomDateUtils.getClosestMonthDateInFuture(start, true, {})).toBe(start);
   });
 
   it('steps by years with offsetYear', () => {
     at(2023, 6, 15, 9);
-    const next = CustomDateUtils.getClosetMonthDateInFuture(local(1960, 6, 15), false, {
+    const next = CustomDateUtils.getClosestMonthDateInFuture(local(1960, 6, 15), false, {
       offsetYear: 1,
     });
     expect(fields(next)).toEqual([2024, 6, 15]);
@@ -253,7 +253,7 @@ describe('getClosetMonthDateInFuture', () => {
     const start = local(2024, 2, 29);
     const next = (y: number, m: number, d: number) => {
       at(y, m, d, 9);
-      return fields(CustomDateUtils.getClosetMonthDateInFuture(start, false, { offsetMonth: 1 }));
+      return fields(CustomDateUtils.getClosestMonthDateInFuture(start, false, { offsetMonth: 1 }));
     };
     expect(next(2024, 12, 28)).toEqual([2024, 12, 29]);
     expect(next(2027, 3, 10)).toEqual([2027, 3, 29]);
@@ -264,11 +264,11 @@ describe('getClosetMonthDateInFuture', () => {
     at(2030, 4, 5);
     const thirtyFirst = local(2020, 1, 31);
     expect(
-      fields(CustomDateUtils.getClosetMonthDateInFuture(thirtyFirst, false, { offsetMonth: 1 })),
+      fields(CustomDateUtils.getClosestMonthDateInFuture(thirtyFirst, false, { offsetMonth: 1 })),
     ).toEqual([2030, 4, 30]);
     at(2030, 5, 5);
     expect(
-      fields(CustomDateUtils.getClosetMonthDateInFuture(thirtyFirst, false, { offsetMonth: 1 })),
+      fields(CustomDateUtils.getClosestMonthDateInFuture(thirtyFirst, false, { offsetMonth: 1 })),
     ).toEqual([2030, 5, 31]);
   });
 
@@ -292,7 +292,7 @@ describe('getClosetMonthDateInFuture', () => {
     const { start, now, next } = thirtiethCase;
     expect(lunarOfDate(start).day).toBe(30);
     vi.setSystemTime(now);
-    const found = CustomDateUtils.getClosetMonthDateInFuture(start, true, { offsetMonth: 1 });
+    const found = CustomDateUtils.getClosestMonthDateInFuture(start, true, { offsetMonth: 1 });
     expect(fields(found)).toEqual(next);
     expect(lunarOfDate(found).day).toBe(30);
   });
@@ -337,14 +337,14 @@ describe('getDiffTillNow', () => {
   });
 });
 
-describe('CloudDateUtils.lastDayOfWeek', () => {
+describe('firstSundayAfter', () => {
   it.each([
     ['a Monday', local(2021, 3, 1), [2021, 3, 7]],
     ['a Saturday', local(2021, 3, 6, 23, 30), [2021, 3, 7]],
     ['a Sunday', local(2021, 3, 7), [2021, 3, 14]],
     ['the last Wednesday of a year', local(2025, 12, 31), [2026, 1, 4]],
   ])('%s gives the first Sunday after it, 12:00 UTC', (_name, date, expected) => {
-    const sunday = CloudDateUtils.lastDayOfWeek(date);
+    const sunday = firstSundayAfter(date);
     expect([sunday.getUTCFullYear(), sunday.getUTCMonth() + 1, sunday.getUTCDate()]).toEqual(
       expected,
     );

@@ -15,7 +15,7 @@ import {
 } from './local-days';
 import { debug, debugLog } from '../debug-log';
 
-/** Named arguments of {@link CustomDateUtils.getClosetMonthDateInFuture}. */
+/** Named arguments of {@link CustomDateUtils.getClosestMonthDateInFuture}. */
 export interface FutureDateOptions {
   offsetMonth?: number | null;
   offsetYear?: number | null;
@@ -147,7 +147,7 @@ export class CustomDateUtils {
   }
 
   /** Whole days from the instant to now; negative for a future instant. */
-  static hours24TillNow(timestamp: number): number {
+  static wholeDaysTillNow(timestamp: number): number {
     return wholeDaysBetween(timestamp, Date.now());
   }
 
@@ -180,7 +180,7 @@ export class CustomDateUtils {
   }
 
   /** The first of start, start + 1 month, start + 2 months, … that is not before target. */
-  static getClosetMonthDate(start: Date, target: Date, lunar: boolean): Date {
+  static getClosestMonthDate(start: Date, target: Date, lunar: boolean): Date {
     if (!(start.getTime() < target.getTime())) return start;
     if (!lunar) {
       const gap =
@@ -204,7 +204,7 @@ export class CustomDateUtils {
   }
 
   /** The first of start, start + 1 year, start + 2 years, … that is not before target. */
-  static getClosetYearDate(start: Date, target: Date, lunar: boolean): Date {
+  static getClosestYearDate(start: Date, target: Date, lunar: boolean): Date {
     if (!(start.getTime() < target.getTime())) return start;
     if (!lunar) {
       return firstNotBefore(
@@ -237,15 +237,15 @@ export class CustomDateUtils {
    * lunar 30th moved onto a 29-day month into a 29th), while stepping from the start brings the
    * day back in every month that has it. Stepping begins near the target, so old dates are cheap.
    */
-  static getClosetMonthDateInFuture(
+  static getClosestMonthDateInFuture(
     start: Date,
     lunar: boolean,
     options: FutureDateOptions = {},
     now = new Date(),
   ): Date {
     if (options.offsetMonth == null && options.offsetYear == null) return start;
-    if (options.offsetYear != null) return CustomDateUtils.getClosetYearDate(start, now, lunar);
-    return CustomDateUtils.getClosetMonthDate(start, now, lunar);
+    if (options.offsetYear != null) return CustomDateUtils.getClosestYearDate(start, now, lunar);
+    return CustomDateUtils.getClosestMonthDate(start, now, lunar);
   }
 }
 
@@ -284,14 +284,11 @@ function monthDifference(a: Date, b: Date): number {
   return -(whole + fraction);
 }
 
-/** The week operation of the calendar page, in UTC. */
-export class CloudDateUtils {
-  /** The first Sunday strictly after the date's day, at 12:00 UTC. */
-  static lastDayOfWeek(date: Date): Date {
-    const noon = new Date(0);
-    noon.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
-    noon.setUTCHours(12, 0, 0, 0);
-    // getUTCDay: 0 = Sunday, so 7 - getUTCDay() is 7 - (weekday mod 7) with Sunday as 7.
-    return new Date(noon.getTime() + (7 - noon.getUTCDay()) * DAY_MS);
-  }
+/** The first Sunday strictly after the date's day, at 12:00 UTC (the calendar page's week). */
+export function firstSundayAfter(date: Date): Date {
+  const noon = new Date(0);
+  noon.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  noon.setUTCHours(12, 0, 0, 0);
+  // getUTCDay: 0 = Sunday, so 7 - getUTCDay() is 7 - (weekday mod 7) with Sunday as 7.
+  return new Date(noon.getTime() + (7 - noon.getUTCDay()) * DAY_MS);
 }

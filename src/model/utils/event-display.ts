@@ -1,4 +1,4 @@
-import { COUNT_DOWN, type LocalEvent } from '../bean/local-event';
+import { COUNT_DOWN, type LocalEvent } from '../records/local-event';
 import { CustomDateUtils, UNREADABLE_DATE_TEXT } from './custom-date-utils';
 import { EventUtils } from './event-utils';
 import { lunarDateText, lunarOfDate } from './lunar-calendar';

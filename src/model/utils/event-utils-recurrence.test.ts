@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { COUNT_DOWN, LocalEvent, MONTHLY, YEARLY } from '../bean/local-event';
+import { COUNT_DOWN, LocalEvent, MONTHLY, YEARLY } from '../records/local-event';
 import { Lunar } from 'lunar-typescript';
 import { plainMonthLength, plainNextTime } from '../../test-support/plain-next-time';
 import { EventUtils } from './event-utils';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { COUNT_DOWN, LocalEvent, MONTHLY, YEARLY } from '../bean/local-event';
+import { COUNT_DOWN, LocalEvent, MONTHLY, YEARLY } from '../records/local-event';
 import { isEventCategory } from '../event-kinds';
 import { dayStart, findZoneChangeDays } from '../../test-support/zone-days';
 import { debugLog } from '../debug-log';

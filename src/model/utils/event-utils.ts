@@ -1,5 +1,5 @@
 import { reportError } from '../../platform/report-error';
-import type { LocalEvent } from '../bean/local-event';
+import type { LocalEvent } from '../records/local-event';
 import { debug, debugLog } from '../debug-log';
 import { kindRule, lunarDated, type EventCategory } from '../event-kinds';
 import { CustomDateUtils } from './custom-date-utils';

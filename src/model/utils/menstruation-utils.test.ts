@@ -4,7 +4,7 @@ import { installMemoryPlatform } from '../../test-support/memory-platform';
 import { day, setNow } from '../../test-support/model-fixtures';
 import { dayStart, findZoneChangeDays } from '../../test-support/zone-days';
 import { CycleRecord } from '../cycle-record';
-import { LocalMenstruation } from '../bean/local-menstruation';
+import { LocalMenstruation } from '../records/local-menstruation';
 import { MenstruationService } from '../service/menstruation-service';
 import { MenstruationUtils } from './menstruation-utils';
 import { SharePreferenceUtils } from './share-preference-utils';

@@ -1,4 +1,4 @@
-import type { LocalMenstruation } from '../bean/local-menstruation';
+import type { LocalMenstruation } from '../records/local-menstruation';
 import { addCalendarDays, localDayNumber, startOfLocalDay } from './local-days';
 
 export interface DateRange {

@@ -28,7 +28,7 @@ import {
   type Ref,
 } from 'react';
 import { createPortal, flushSync } from 'react-dom';
-import type { LocalEvent } from '../../model/bean/local-event';
+import type { LocalEvent } from '../../model/records/local-event';
 import { Urls } from '../../model/api/urls';
 import { holdIdleWork } from '../../platform/idle-work';
 import type { LazyPage, PageRegistry } from '../page-registry';

@@ -1,4 +1,4 @@
-import type { LocalEvent } from '../../model/bean/local-event';
+import type { LocalEvent } from '../../model/records/local-event';
 
 // Events have no id of their own: list rows are keyed by the record object.
 const rowKeys = new WeakMap<LocalEvent, number>();

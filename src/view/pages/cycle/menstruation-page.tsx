@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { reportError } from '../../../platform/report-error';
-import { LocalMenstruation } from '../../../model/bean/local-menstruation';
+import { LocalMenstruation } from '../../../model/records/local-menstruation';
 import { MenstruationService } from '../../../model/service/menstruation-service';
 import { CustomDateUtils } from '../../../model/utils/custom-date-utils';
 import { addCalendarDays } from '../../../model/utils/local-days';

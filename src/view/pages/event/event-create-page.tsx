@@ -1,6 +1,6 @@
 import './event-create-page.css';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { LocalEvent } from '../../../model/bean/local-event';
+import type { LocalEvent } from '../../../model/records/local-event';
 import { Button } from '../../ui/button';
 import { NavBar } from '../../ui/nav-bar';
 import { usePageEntered } from '../../app/page-helper';

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { EventNotInListError } from '../../../model/app-state-model';
-import type { EventFields, LocalEvent } from '../../../model/bean/local-event';
+import type { EventFields, LocalEvent } from '../../../model/records/local-event';
 import { hasVisibleCharacter } from '../../../model/utils/characters';
 import { reportError } from '../../../platform/report-error';
 import { useAppStateModel } from '../../app/app-state';

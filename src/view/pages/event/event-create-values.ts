@@ -3,7 +3,7 @@ import {
   MONTHLY,
   type LocalEvent,
   type EventCategory,
-} from '../../../model/bean/local-event';
+} from '../../../model/records/local-event';
 import { CustomDateUtils } from '../../../model/utils/custom-date-utils';
 import { DEFAULT_COLOR_INDEX } from '../../../model/utils/event-utils';
 import { lunarDateText, lunarOfDate } from '../../../model/utils/lunar-calendar';

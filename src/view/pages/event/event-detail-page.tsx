@@ -3,7 +3,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { reportError } from '../../../platform/report-error';
 import { platform } from '../../../platform/platform';
 import { EventNotInListError } from '../../../model/app-state-model';
-import type { LocalEvent } from '../../../model/bean/local-event';
+import type { LocalEvent } from '../../../model/records/local-event';
 import { CustomDateUtils } from '../../../model/utils/custom-date-utils';
 import {
   EVENT_BORDER_COLORS,

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { reportError } from '../../../platform/report-error';
-import type { LocalEvent } from '../../../model/bean/local-event';
+import type { LocalEvent } from '../../../model/records/local-event';
 import { CustomDateUtils } from '../../../model/utils/custom-date-utils';
 import { EventUtils } from '../../../model/utils/event-utils';
 import { useAppState } from '../../app/app-state';

@@ -1,4 +1,4 @@
-import type { LocalEvent } from '../../../model/bean/local-event';
+import type { LocalEvent } from '../../../model/records/local-event';
 import {
   EVENT_BORDER_COLORS,
   EVENT_FILL_COLORS,

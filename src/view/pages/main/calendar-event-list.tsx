@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { LocalEvent } from '../../../model/bean/local-event';
+import type { LocalEvent } from '../../../model/records/local-event';
 import { rowKey } from '../../ui/row-key';
 import { useRowWindow } from '../../ui/use-row-window';
 import { CalendarEventItem } from './calendar-event-item';

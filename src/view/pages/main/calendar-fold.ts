@@ -1,4 +1,4 @@
-import { CloudDateUtils } from '../../../model/utils/custom-date-utils';
+import { firstSundayAfter } from '../../../model/utils/custom-date-utils';
 import { addCalendarDays, startOfLocalDay } from '../../../model/utils/local-days';
 
 /** The calendar's full height, and the part of it left when folded to one week. */
@@ -44,7 +44,7 @@ export function foldedDisplayDate(displayed: Date): Date {
  * month; in another month than today's, the day after that Sunday.
  */
 export function unfoldedDisplayDate(displayed: Date, now = new Date()): Date {
-  const sunday = CloudDateUtils.lastDayOfWeek(displayed);
+  const sunday = firstSundayAfter(displayed);
   // That Sunday is a UTC value: read its calendar day in UTC, use it as a local day.
   const sundayMonth = sunday.getUTCMonth();
   const localSunday = startOfLocalDay(

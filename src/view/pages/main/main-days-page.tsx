@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { COUNT_DOWN, type LocalEvent } from '../../../model/bean/local-event';
+import { COUNT_DOWN, type LocalEvent } from '../../../model/records/local-event';
 import { CustomDateUtils } from '../../../model/utils/custom-date-utils';
 import { EVENT_FILL_COLORS, paletteCss } from '../../../model/utils/event-utils';
 import { MenstruationUtils } from '../../../model/utils/menstruation-utils';

@@ -1,7 +1,7 @@
 import './main-index-page.css';
 import { useMemo, useRef, type RefObject } from 'react';
-import type { LocalEvent } from '../../../model/bean/local-event';
-import { COUNT_DOWN } from '../../../model/bean/local-event';
+import type { LocalEvent } from '../../../model/records/local-event';
+import { COUNT_DOWN } from '../../../model/records/local-event';
 import { AppContent } from '../../ui/app-content';
 import { useAppState } from '../../app/app-state';
 import { Button } from '../../ui/button';

@@ -48,7 +48,7 @@ export function MainSettingPage() {
               label="桌面组件添加教程"
               isUpdated={!hints.addWidgetFeatureUsed}
               onTap={() => {
-                hints.markFutureAddWidgetUsed();
+                hints.markFeatureAddWidgetUsed();
                 void PageHelper.openWebView('桌面组件添加教程', Urls.widgetGuide(), {
                   enabledJS: false,
                 });
@@ -60,7 +60,7 @@ export function MainSettingPage() {
             label="女性经期组件"
             isUpdated={!hints.menstruationFeatureUsed}
             onTap={() => {
-              hints.markFutureMenstruationUsed();
+              hints.markFeatureMenstruationUsed();
               void PageHelper.openMenstruation();
             }}
           />

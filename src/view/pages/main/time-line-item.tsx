@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { LocalEvent } from '../../../model/bean/local-event';
+import type { LocalEvent } from '../../../model/records/local-event';
 import { reportError } from '../../../platform/report-error';
 import {
   EVENT_BORDER_COLORS,

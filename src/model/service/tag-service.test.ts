@@ -33,6 +33,7 @@ describe('TagService', () => {
     ['a stored name changes nothing', '恋爱', '工作,恋爱'],
     ['commas are removed from the name', 'a,b', 'ab,工作,恋爱'],
     ['a name of commas only does nothing', ',,', '工作,恋爱'],
+    ['a name of invisible characters only does nothing', '\u200b\u3000,', '工作,恋爱'],
   ])('addTag: %s', async (_name, name, expected) => {
     await SharePreferenceUtils.saveString('_KEY_USER_TAGS', '工作,恋爱');
     await expect(tags.addTag(name)).resolves.toBe(true);

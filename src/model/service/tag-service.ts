@@ -1,3 +1,4 @@
+import { hasVisibleCharacter } from '../utils/characters';
 import { reportError } from '../../platform/report-error';
 import { PrefKeys, SharePreferenceUtils } from '../utils/share-preference-utils';
 
@@ -43,7 +44,8 @@ export class TagService {
 
   addTag(name: string): Promise<boolean> {
     const clean = name.replaceAll(',', '');
-    if (clean === '') return Promise.resolve(true);
+    // A name that shows nothing would be a blank chip nobody can tell apart.
+    if (!hasVisibleCharacter(clean)) return Promise.resolve(true);
     return this.serialised(async () => {
       const names = await TagService.fetchAll();
       if (!names.includes(clean)) {

@@ -1,5 +1,5 @@
 import { useReducer, useState } from 'react';
-import { characters, firstCharacters } from '../../../model/utils/characters';
+import { characters, firstCharacters, hasVisibleCharacter } from '../../../model/utils/characters';
 import { Button } from '../../ui/button';
 import { EventPopupModal } from '../../ui/popup/event-popup-modal';
 import { useClosePopup } from '../../ui/popup/popup-host';
@@ -62,7 +62,7 @@ export function EventTagPopupModal({ initialTags }: { initialTags?: string | nul
   const doAddLocalTag = () => {
     // Tags are stored joined by ",", so a name never holds one.
     const name = tagInput.replaceAll(',', '').trim();
-    if (name === '') return;
+    if (!hasVisibleCharacter(name)) return;
     if (tags.tagList.includes(name)) return;
     tags.tagList.unshift(name);
     addToSelectedTags(name);

@@ -19,6 +19,8 @@ export const PrefKeys = Object.freeze({
   timeZone: '_KEY_TIME_ZONE',
   /** The records as they were before the last import, until the next one. */
   beforeImport: '_KEY_BEFORE_IMPORT',
+  /** 外观: "system", "light" or "dark"; missing means "system". */
+  appearance: '_KEY_APPEARANCE',
 });
 
 /** Keys' stored text exactly as the store holds it (typed or not); null for a missing key. */

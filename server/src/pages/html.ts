@@ -37,7 +37,7 @@ export function html(strings: TemplateStringsArray, ...values: Part[]): SafeHtml
 }
 
 const STYLE = `
-  /* The app's web view passes its own look on as the frame's colour scheme. */
+  /* Light or dark, as the phone is set. */
   :root { color-scheme: light dark; }
   * { box-sizing: border-box; }
   body {

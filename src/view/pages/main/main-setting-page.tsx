@@ -90,7 +90,7 @@ function AppearanceItem(): ReactNode {
   );
 }
 
-/** The third tab, "其他": widget guide, cycle tracker, feedback, about, backups, reminders. */
+/** The third tab, "其他": widget guide, cycle tracker, feedback, about, backups, reminders, 外观. */
 export function MainSettingPage() {
   const model = useAppState();
   return (

@@ -7,7 +7,6 @@ export const ACCENT_PALE = 'var(--app-accent-pale)';
 export const CYCLE_RED = 'var(--app-cycle-red)';
 export const ON_ACCENT = 'var(--app-on-accent)';
 export const TEXT = 'var(--app-text)';
-export const TEXT_BROWN = 'var(--app-text-brown)';
 export const SURFACE = 'var(--app-surface)';
 export const FILL = 'var(--app-fill)';
 export const FILL_CHIP = 'var(--app-fill-chip)';

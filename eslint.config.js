@@ -4,8 +4,6 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 // --- Layers.
 
@@ -172,34 +170,22 @@ const shadowDom = {
 };
 
 /**
- * The design colours are written once, as custom properties in theme.css; TypeScript names
- * them (src/view/theme.ts). A colour literal of one of them outside theme.css is an error here,
- * and in style sheets the lint test's (scripts/lint-rules.test.ts).
+ * Colours are written once, as custom properties in theme.css, for both looks; TypeScript names
+ * them (src/view/theme.ts). A colour literal in the view's TypeScript is an error here, and in
+ * style sheets the lint test's (scripts/lint-rules.test.ts).
  */
-export function themeColours(themeCss) {
-  const colours = [
-    ...readFileSync(themeCss, 'utf8').matchAll(/--app-[\w-]+:\s*#([0-9a-f]{6})\b/gi),
-  ];
-  return colours.flatMap(([, hex]) => {
-    const short = /^(.)\1(.)\2(.)\3$/i.exec(hex);
-    return short === null ? [hex] : [hex, short[1] + short[2] + short[3]];
-  });
-}
-
-function colourLiterals(themeCss) {
-  const pattern = `/#(${themeColours(themeCss).join('|')})\\b/i`;
-  const message = 'Design colours are written once, in theme.css: use src/view/theme.ts.';
-  return [
-    { selector: `Literal[value=${pattern}]`, message },
-    { selector: `TemplateElement[value.raw=${pattern}]`, message },
-  ];
-}
+const HEX_COLOUR = '/#[0-9a-f]{3,8}\\b/i';
+const colourMessage = 'Colours are written once, in theme.css: use src/view/theme.ts.';
+const colourLiterals = [
+  { selector: `Literal[value=${HEX_COLOUR}]`, message: colourMessage },
+  { selector: `TemplateElement[value.raw=${HEX_COLOUR}]`, message: colourMessage },
+];
 
 const restrictSyntax = (...selectors) => ['error', ...selectors];
 
 /** The project's lint rules, with paths relative to `root`. */
-export function projectConfig(root, { themeCss = join(root, 'src/view/theme.css') } = {}) {
-  const colours = colourLiterals(themeCss);
+export function projectConfig(root) {
+  const colours = colourLiterals;
   const viewFiles = ['src/view/**/*.{ts,tsx}', 'src/calendar/**/*.{ts,tsx}'];
   const viewImports = (allowedParts = []) =>
     restrict({

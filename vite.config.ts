@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { firstPaintScript } from './src/platform/appearance.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -117,11 +118,25 @@ export function eagerCompileEntry(): Plugin {
   };
 }
 
+/**
+ * Draws the first frame in the look the user chose, or the phone's (src/platform/appearance.ts):
+ * run from the head, before the page is drawn, so that a dark start shows no white frame.
+ */
+export function firstPaintAppearance(): Plugin {
+  return {
+    name: 'first-paint-appearance',
+    transformIndexHtml: () => [
+      { tag: 'script', children: firstPaintScript(), injectTo: 'head-prepend' as const },
+    ],
+  };
+}
+
 // Relative base so the same bundle runs from the Capacitor shell's file origin.
 export default defineConfig({
   base: './',
   plugins: [
     react(),
+    firstPaintAppearance(),
     dateFnsDefaultLocale(),
     preloadChunks([/[\\/]page-stack\.ts$/, /[\\/]event-detail-page\.tsx$/]),
     eagerCompileEntry(),

@@ -117,7 +117,7 @@ test.describe('settings', () => {
   test.describe('on Android', () => {
     test.use({ seed: agreed, device: 'android' });
 
-    test('six entries; each hint clears on its first tap, for good', async ({ page, prefs }) => {
+    test('seven entries; each hint clears on its first tap, for good', async ({ page, prefs }) => {
       await page.goto('/');
       const dot = page.locator('.home-tab-item .tab-badge');
       await expect(dot).toHaveCount(1);
@@ -129,6 +129,7 @@ test.describe('settings', () => {
         '关于我们',
         '备份与恢复',
         '提醒状态',
+        '外观',
       ]);
       await expect(badgeOf(page, '桌面组件添加教程')).toHaveText('更新');
       await expect(badgeOf(page, '女性经期组件')).toHaveText('更新');
@@ -187,6 +188,7 @@ test.describe('settings', () => {
         '关于我们',
         '备份与恢复',
         '提醒状态',
+        '外观',
       ]);
       await expect(page.locator('.tab-badge')).toHaveCount(0);
       await expect(shown(page).locator('.update-badge')).toHaveCount(0);

@@ -54,10 +54,11 @@ for (const zone of ZONES) {
 }
 
 // The native classes that run without Android, and their tests (plain mains: no JUnit here).
-const PLAIN = ['WidgetDates', 'WidgetLinks'];
+const PLAIN = ['WidgetDates', 'WidgetLinks', 'StartAppearance'];
 const TESTS = [
   ['WidgetDatesTest', files],
   ['WidgetLinksTest', []],
+  ['StartAppearanceTest', []],
 ];
 
 const out = mkdtempSync(join(tmpdir(), 'widget-dates-'));

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LAYERS, VIEW_PARTS, projectConfig, themeColours } from '../eslint.config.js';
+import { LAYERS, VIEW_PARTS, projectConfig } from '../eslint.config.js';
 
 const ROOT = join(import.meta.dirname, '..');
 const THEME = join(ROOT, 'src/view/theme.css');
@@ -25,8 +25,9 @@ const FIXTURES: Record<string, string> = {
     "import { IonPage } from '@ionic/react';\nexport const Page = () => <IonPage />;\n",
   'src/view/pages/main/own-page.tsx':
     "import { plain } from '../../ui/plain';\nexport const Page = () => <div>{plain}</div>;\n",
-  // A design colour written out.
+  // A colour written out: the accent, and a colour of no token.
   'src/view/pages/main/colour.ts': "export const yellow = '#FEBF10';\n",
+  'src/calendar/colour.ts': 'export const ring = (w: number) => `${w}px solid #1a2b3c`;\n',
 };
 
 let project: string;
@@ -42,7 +43,7 @@ beforeAll(async () => {
     cwd: project,
     overrideConfigFile: true,
     // typescript-eslint's config type and ESLint's differ only in their typing.
-    overrideConfig: projectConfig(project, { themeCss: THEME }) as Linter.Config[],
+    overrideConfig: projectConfig(project) as Linter.Config[],
   });
   const linted = await eslint.lintFiles(['src']);
   results = new Map(linted.map((result) => [relative(project, result.filePath), result]));
@@ -74,8 +75,9 @@ describe('lint', () => {
     expect(rulesOf('src/view/pages/main/own-page.tsx')).toEqual([]);
   });
 
-  it('fails on a design colour written outside theme.css', () => {
+  it('fails on a colour written outside theme.css', () => {
     expect(rulesOf('src/view/pages/main/colour.ts')).toEqual(['no-restricted-syntax']);
+    expect(rulesOf('src/calendar/colour.ts')).toEqual(['no-restricted-syntax']);
   });
 });
 
@@ -89,8 +91,7 @@ describe('the layers', () => {
     expect(entries('src/view').filter((part) => !(part in VIEW_PARTS))).toEqual([]);
   });
 
-  it('keep the design colours out of every style sheet but theme.css', () => {
-    const colours = new RegExp(`#(${themeColours(THEME).join('|')})\\b`, 'i');
+  it('keep colours out of every style sheet but theme.css', () => {
     const sheets = (dir: string): string[] =>
       readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
         entry.isDirectory()
@@ -100,8 +101,37 @@ describe('the layers', () => {
             : [],
       );
     const offending = sheets(join(ROOT, 'src'))
-      .filter((sheet) => sheet !== THEME && colours.test(readFileSync(sheet, 'utf8')))
-      .map((sheet) => relative(ROOT, sheet));
+      .filter((sheet) => sheet !== THEME)
+      .flatMap((sheet) =>
+        colourLiterals(readFileSync(sheet, 'utf8')).map((c) => `${relative(ROOT, sheet)}: ${c}`),
+      );
     expect(offending).toEqual([]);
   });
+
+  it('find a colour in a style sheet, but not a shadow of black', () => {
+    const sheet = `/* #fff */
+.a:not(.b) { color: #333; border: 1px solid WHITE; }
+.c { background: rgba(255, 255, 255, 0.2); box-shadow: 0 2px 8px rgba(0, 0, 0, 0.18); }
+#root { color: var(--app-text); fill: currentColor; }`;
+    expect(colourLiterals(sheet)).toEqual(['#333', 'WHITE', 'rgba(255, 255, 255, 0.2)']);
+  });
 });
+
+/**
+ * The colours a style sheet writes out in its declarations: hex, colour functions and plain
+ * names. A shade of black (a shadow, a scrim) is the same in both looks and may stay.
+ */
+function colourLiterals(css: string): string[] {
+  const values = [...css.replace(/\/\*[\s\S]*?\*\//g, '').matchAll(/:([^;{}]+);/g)].map(
+    (m) => m[1],
+  );
+  return values.flatMap((value) =>
+    [
+      ...value.matchAll(
+        /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch)\([^)]*\)|\b(?:white|black|gr[ae]y|silver)\b/gi,
+      ),
+    ]
+      .map((m) => m[0])
+      .filter((colour) => !/^rgba\(0, 0, 0, [\d.]+\)$/.test(colour)),
+  );
+}

@@ -4,8 +4,11 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+// Ionic's overlays in the dark look; the root carries its class then (src/platform/appearance.ts).
+import '@ionic/react/css/palettes/dark.class.css';
 import { config } from './config';
 import { debugLog } from './model/debug-log';
+import { AppearanceService } from './model/service/appearance-service';
 import { startUp } from './model/start-up';
 import { createCapacitorPlatform } from './platform/capacitor';
 import { runGuarded } from './platform/crash-reporter';
@@ -42,6 +45,8 @@ export function main(): void {
     ),
   );
   runGuarded(async () => {
+    // The first paint took the look the web view kept; the stored choice has the last word.
+    void AppearanceService.showStored().catch((error: unknown) => reportError(error, 'crash'));
     const { models, agreed } = await startUp();
     performance.mark('app:start-up');
     const root = document.getElementById('root');

@@ -390,17 +390,28 @@ export const GLYPHS: readonly Glyph[] = [
     use: 'settings, "提醒状态" (tinted accent yellow)',
   },
   {
+    file: 'ic_appearance.png',
+    width: 24,
+    height: 24,
+    body: settingsIcon(
+      `<circle cx="12" cy="12" r="8.6" $S/>` +
+        `<path d="M12 3.4 a8.6 8.6 0 0 1 0 17.2 Z" fill="${ACCENT}"/>`,
+    ),
+    tinted: true,
+    use: 'settings, "外观" (tinted accent yellow)',
+  },
+  {
     file: 'uploadImg.png',
     width: 104,
     height: 104,
     body:
-      `<rect x="1" y="1" width="102" height="102" rx="8" fill="#F6F6F6" stroke="#D6D6D6" stroke-width="1.4" stroke-dasharray="5 4"/>` +
+      `<rect x="1" y="1" width="102" height="102" rx="8" fill="none" stroke="#D6D6D6" stroke-width="1.4" stroke-dasharray="5 4"/>` +
       `<path d="M38 44 h6 l3 -4.5 h10 l3 4.5 h6 a3 3 0 0 1 3 3 v16 a3 3 0 0 1 -3 3 h-28 a3 3 0 0 1 -3 -3 v-16 a3 3 0 0 1 3 -3 Z" fill="none" ${line(`stroke="${LIGHT_GREY}" stroke-width="2.2"`)}/>` +
       `<circle cx="52" cy="54.5" r="5.4" fill="none" stroke="${LIGHT_GREY}" stroke-width="2.2"/>` +
       `<circle cx="66.5" cy="39.5" r="6.5" fill="${ACCENT}"/>` +
       `<path d="M66.5 36.6 V42.4 M63.6 39.5 H69.4" ${line('stroke="#fff" stroke-width="1.8"')}/>`,
     tinted: false,
-    use: 'add tile of the feedback photos (scaled to the tile size)',
+    use: "add tile of the feedback photos (scaled to the tile size, on the page's grey fill)",
   },
 ];
 

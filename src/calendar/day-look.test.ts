@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { dayKey, type DayKey, type GridCell } from './calendar-dates';
 import {
   dayLook,
+  LABEL_PLAIN,
+  LABEL_SPECIAL,
   nextRange,
   type BandSpans,
   type BandText,
@@ -125,9 +127,9 @@ describe('day cell look', () => {
     ['the band of lowest rank, drawn over another', 4, false, banded, '#ffffff', '#ffffff'],
     ['one band only', 7, false, banded, '#f15f5f', '#fc9c9c'],
     ['another band, over a special label', 16, true, banded, '#b9a0ff', '#b9a0ff'],
-    ['a special label outside the bands', 12, true, banded, 'day', '#2196f3'],
-    ['a plain day', 13, false, banded, 'day', '#766b57'],
-    ['today outside the ranges', 4, false, state(), 'todayText', '#766b57'],
+    ['a special label outside the bands', 12, true, banded, 'day', LABEL_SPECIAL],
+    ['a plain day', 13, false, banded, 'day', LABEL_PLAIN],
+    ['today outside the ranges', 4, false, state(), 'todayText', LABEL_PLAIN],
     [
       'the selected day, even in a band',
       4,

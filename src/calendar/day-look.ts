@@ -5,8 +5,9 @@
 import type { DateRange } from './calendar-controller';
 import { validKeyOfDate, type DayKey, type GridCell } from './calendar-dates';
 
-export const LABEL_SPECIAL = '#2196f3';
-export const LABEL_PLAIN = '#766b57';
+/** Lunar labels: festivals and solar terms, and the rest (custom properties of the app's theme). */
+export const LABEL_SPECIAL = 'var(--app-lunar-festival)';
+export const LABEL_PLAIN = 'var(--app-lunar-label)';
 
 export interface CalendarColors {
   /** Numbers of the shown month's days. */

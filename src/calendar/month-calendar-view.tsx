@@ -155,6 +155,10 @@ const DEFAULT_MAX = 20991231;
 // The app's design colours (theme.css).
 const DEFAULT_SELECTION = 'var(--app-accent)';
 const DEFAULT_TEXT = 'var(--app-text)';
+const DEFAULT_OTHER_MONTH = 'var(--app-calendar-other)';
+const DEFAULT_SELECTION_TEXT = 'var(--app-on-accent)';
+const DEFAULT_RANGE = 'var(--app-cycle-red)';
+const DEFAULT_RANGE_BETWEEN = 'var(--app-cycle-range)';
 const DEFAULT_WEEKDAY_TEXT = 'var(--app-text-secondary)';
 
 /**
@@ -228,13 +232,13 @@ export function MonthCalendarView(props: MonthCalendarViewProps) {
   const colors = useMemo<CalendarColors>(
     () => ({
       dayText: look.dayText ?? DEFAULT_TEXT,
-      otherMonthText: look.otherMonthText ?? '#c4c4c4',
+      otherMonthText: look.otherMonthText ?? DEFAULT_OTHER_MONTH,
       selection,
-      selectionText: look.selectionText ?? '#ffffff',
-      rangeStart: look.rangeStart ?? '#f15f5f',
-      rangeEnd: look.rangeEnd ?? '#f15f5f',
-      rangeBetween: look.rangeBetween ?? '#ffd9d9',
-      rangeText: look.rangeText ?? '#f15f5f',
+      selectionText: look.selectionText ?? DEFAULT_SELECTION_TEXT,
+      rangeStart: look.rangeStart ?? DEFAULT_RANGE,
+      rangeEnd: look.rangeEnd ?? DEFAULT_RANGE,
+      rangeBetween: look.rangeBetween ?? DEFAULT_RANGE_BETWEEN,
+      rangeText: look.rangeText ?? DEFAULT_RANGE,
       todayText: look.todayText ?? null,
       todayRing: look.todayRing === undefined ? selection : look.todayRing,
     }),

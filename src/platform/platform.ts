@@ -1,5 +1,6 @@
 import type { Analytics } from './analytics';
 import type { AppLifecycle } from './app-lifecycle';
+import type { AppearanceDisplay } from './appearance';
 import type { BackupFiles } from './backup-files';
 import type { CrashReporter } from './crash-reporter';
 import type { DeviceService } from './device';
@@ -26,6 +27,7 @@ export interface Platform {
   imagePicker: ImagePicker;
   uploader: Uploader;
   backupFiles: BackupFiles;
+  appearance: AppearanceDisplay;
 }
 
 let current: Partial<Platform> = {};

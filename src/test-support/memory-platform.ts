@@ -1,6 +1,7 @@
 import { FetchHttpClient } from '../platform/http';
 import { MemoryAnalytics } from '../platform/memory/memory-analytics';
 import { MemoryAppLifecycle } from '../platform/memory/memory-app-lifecycle';
+import { MemoryAppearance } from '../platform/memory/memory-appearance';
 import { MemoryBackupFiles } from '../platform/memory/memory-backup-files';
 import { MemoryCrashReporter } from '../platform/memory/memory-crash-reporter';
 import { MemoryDeviceService } from '../platform/memory/memory-device';
@@ -27,6 +28,7 @@ export function installMemoryPlatform() {
     imagePicker: new MemoryImagePicker(),
     uploader: new MemoryUploader(),
     backupFiles: new MemoryBackupFiles(),
+    appearance: new MemoryAppearance(),
   };
   installPlatform(services);
   return services;

@@ -1,4 +1,5 @@
 import SwiftUI
+import UIKit
 import WidgetKit
 
 /// The store the app fills (HomeWidgetPlugin), shared through the app group.
@@ -41,17 +42,33 @@ struct MidnightTimeline: TimelineProvider {
     }
 }
 
-let ink = Color(red: 0x33 / 255, green: 0x33 / 255, blue: 0x33 / 255)
-let grey = Color(red: 0x99 / 255, green: 0x99 / 255, blue: 0x99 / 255)
+/// A colour of the light look and one of the dark, as the phone is set. The app's widget
+/// previews draw with the same (the widget colours of src/view/theme.css, and Android's
+/// values-night).
+func lookColor(_ light: UInt32, _ dark: UInt32) -> Color {
+    func rgb(_ hex: UInt32) -> UIColor {
+        UIColor(
+            red: CGFloat((hex >> 16) & 0xFF) / 255,
+            green: CGFloat((hex >> 8) & 0xFF) / 255,
+            blue: CGFloat(hex & 0xFF) / 255,
+            alpha: 1)
+    }
+    return Color(UIColor { traits in rgb(traits.userInterfaceStyle == .dark ? dark : light) })
+}
+
+let ink = lookColor(0x333333, 0xE6E6E6)
+let grey = lookColor(0x6B6B6B, 0xA8A8A8)
+let cardColor = lookColor(0xFFFFFF, 0x1C1C1E)
+// The brand colours are the same in both looks.
 let yellow = Color(red: 0xFE / 255, green: 0xBF / 255, blue: 0x10 / 255)
 
 extension View {
-    /// The white card; iOS 17 asks for the background through containerBackground.
+    /// The card, white or dark; iOS 17 asks for the background through containerBackground.
     @ViewBuilder func card() -> some View {
         if #available(iOS 17.0, *) {
-            self.containerBackground(Color.white, for: .widget)
+            self.containerBackground(cardColor, for: .widget)
         } else {
-            self.padding().background(Color.white)
+            self.padding().background(cardColor)
         }
     }
 }

@@ -37,7 +37,8 @@ export function html(strings: TemplateStringsArray, ...values: Part[]): SafeHtml
 }
 
 const STYLE = `
-  :root { color-scheme: light; }
+  /* Light or dark, as the phone is set. */
+  :root { color-scheme: light dark; }
   * { box-sizing: border-box; }
   body {
     margin: 0; padding: 16px 18px 32px; background: #fff; color: #333;
@@ -51,6 +52,12 @@ const STYLE = `
   ol, ul { padding-left: 22px; }
   .meta { color: #888; font-size: 13px; }
   .note { background: #f6f7f9; border-radius: 8px; padding: 10px 12px; }
+  @media (prefers-color-scheme: dark) {
+    body { background: #121212; color: #e6e6e6; }
+    h1, h2, h3 { color: #f2f2f2; }
+    .meta { color: #a8a8a8; }
+    .note { background: #262626; }
+  }
 `;
 
 /** A whole page; `body` is already rendered HTML. */

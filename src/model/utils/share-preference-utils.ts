@@ -22,6 +22,8 @@ const PREFERENCES = {
   timeZone: { key: '_KEY_TIME_ZONE', type: 'text' },
   /** The records as they were before the last import, until the next one. */
   beforeImport: { key: '_KEY_BEFORE_IMPORT', type: 'text' },
+  /** 外观: "system", "light" or "dark"; missing means "system". */
+  appearance: { key: '_KEY_APPEARANCE', type: 'text' },
 } as const satisfies Record<string, { key: string; type: ValueType }>;
 
 type Preference = (typeof PREFERENCES)[keyof typeof PREFERENCES];

@@ -4,6 +4,7 @@ import { QiniuUploader } from '../qiniu-uploader';
 import { PostHogAnalytics, type PostHogSettings } from '../posthog-analytics';
 import { SentryCrashReporter } from '../sentry-reporter';
 import { CapacitorAppLifecycle } from './app-lifecycle';
+import { createCapacitorAppearance } from './appearance';
 import { CapacitorBackupFiles } from './backup-files';
 import { CapacitorDeviceService } from './device-service';
 import { CapacitorImagePicker } from './image-picker';
@@ -34,5 +35,6 @@ export function createCapacitorPlatform(
     imagePicker: new CapacitorImagePicker(),
     uploader: new QiniuUploader(),
     backupFiles: new CapacitorBackupFiles(),
+    appearance: createCapacitorAppearance(),
   };
 }

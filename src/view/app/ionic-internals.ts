@@ -189,9 +189,9 @@ const half = (WHEEL_HEIGHT - WHEEL_ROW_HEIGHT) / 2;
 const SHADOW_CSS = {
   'ION-PICKER': `:host { height: ${WHEEL_HEIGHT}px !important; }
     .picker-before { height: ${half}px !important;
-      background: linear-gradient(to bottom, rgba(255, 255, 255, 0.9), rgba(255, 255, 255, 0.2)) !important; }
+      background: linear-gradient(to bottom, rgba(var(--app-surface-rgb), 0.9), rgba(var(--app-surface-rgb), 0.2)) !important; }
     .picker-after { top: ${half + WHEEL_ROW_HEIGHT}px !important; height: ${half}px !important;
-      background: linear-gradient(to top, rgba(255, 255, 255, 0.9), rgba(255, 255, 255, 0.2)) !important; }
+      background: linear-gradient(to top, rgba(var(--app-surface-rgb), 0.9), rgba(var(--app-surface-rgb), 0.2)) !important; }
     .picker-highlight { height: ${WHEEL_ROW_HEIGHT}px !important; }`,
   'ION-PICKER-COLUMN': `:host { height: ${WHEEL_HEIGHT}px !important; }
     .picker-opts { max-height: ${WHEEL_HEIGHT}px !important; }

@@ -1,13 +1,14 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { reportError } from '../../platform/report-error';
 import { Button } from '../ui/button';
+import { FILL_CHIP } from '../theme';
 import './page-error-boundary.css';
 
 const ACTION = {
   className: 'page-error-action',
   minSize: 44,
   borderRadius: 22,
-  color: '#f2f2f2',
+  color: FILL_CHIP,
   padding: '0 32px',
 };
 

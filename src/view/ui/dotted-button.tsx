@@ -1,5 +1,6 @@
 import './dotted-button.css';
 import { useState } from 'react';
+import { DASH, FILL } from '../theme';
 import { DottedContainer } from './dotted-container';
 
 export interface DottedButtonProps {
@@ -42,8 +43,8 @@ export function DottedButton({ text, selected, onChanged }: DottedButtonProps) {
       {look === 'unselected' ? (
         <DottedContainer
           className="dotted-button-box"
-          borderColor="#c4c4c4"
-          fillColor="#f7f7f7"
+          borderColor={DASH}
+          fillColor={FILL}
           radius={6}
           strokeWidth={2}
         >

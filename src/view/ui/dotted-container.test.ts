@@ -12,14 +12,14 @@ describe('DottedContainer', () => {
     expect(html).toContain('stroke-dasharray="4 4"');
     expect(html).toContain('stroke-linecap="butt"');
     expect(html).toContain('stroke-width="2"');
-    expect(html).toContain('stroke="#34abaa"');
+    expect(html).toContain('style="stroke:#34abaa"');
     expect(html).toMatch(/rx="8" ry="8"/);
     // The content is clipped one inside the outline, with nothing behind it.
     expect(html).toContain('border-radius:7px;background:transparent');
   });
 
   it.each([
-    [undefined, '#ffffff'],
+    [undefined, 'var\\(--app-surface\\)'],
     ['#fdc2c2', '#fdc2c2'],
   ])('with a shadow and fill %s, sits on a rounded box of %s', (fillColor, box) => {
     const html = markup({

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { SURFACE } from '../theme';
 
 export interface DottedContainerProps {
   children?: ReactNode;
@@ -47,7 +48,8 @@ export function DottedContainer({
           rx={radius}
           ry={radius}
           fill="none"
-          stroke={borderColor}
+          // A style, not the attribute: the colour may be a custom property.
+          style={{ stroke: borderColor }}
           strokeWidth={strokeWidth}
           strokeDasharray="4 4"
           strokeLinecap="butt"
@@ -59,7 +61,7 @@ export function DottedContainer({
   return (
     <div
       className={`dotted-container-shadow ${className ?? ''}`}
-      style={{ borderRadius: radius, background: fillColor ?? '#ffffff', ...style }}
+      style={{ borderRadius: radius, background: fillColor ?? SURFACE, ...style }}
     >
       {outlined}
     </div>

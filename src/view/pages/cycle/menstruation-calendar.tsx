@@ -7,10 +7,8 @@ import {
 } from '../../../calendar/month-calendar-view';
 import { Button } from '../../ui/button';
 import { useClosePopup } from '../../ui/popup/popup-host';
+import { CYCLE_RANGE, CYCLE_RED, ON_ACCENT } from '../../theme';
 
-/** The cycle tracker's red, and the pink between a range's ends. */
-export const CYCLE_RED = '#f15f5f';
-const RANGE_PINK = '#ffd9d9';
 /** The chosen range reaches the title and action bars this long after a tap. */
 const RANGE_UPDATE_DELAY_MS = 20;
 
@@ -82,9 +80,9 @@ export function MenstruationCalendar({ onConfirm, start, end }: MenstruationCale
       look={{
         rangeStart: CYCLE_RED,
         rangeEnd: CYCLE_RED,
-        rangeBetween: RANGE_PINK,
+        rangeBetween: CYCLE_RANGE,
         rangeText: CYCLE_RED,
-        selectionText: '#ffffff',
+        selectionText: ON_ACCENT,
         todayRing: CYCLE_RED,
       }}
     />

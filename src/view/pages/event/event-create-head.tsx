@@ -3,6 +3,7 @@ import { EVENT_FILL_COLORS, paletteCss } from '../../../model/utils/event-utils'
 import { Button } from '../../ui/button';
 import { DottedContainer } from '../../ui/dotted-container';
 import { UIHelper } from '../../app/ui-helper';
+import { DASH } from '../../theme';
 import { EventCreateCalendar, usePreparedDatePicker } from './event-create-calendar';
 import { dateText, type ChangeWorking, type Working } from './event-create-values';
 import type { Popups } from '../../ui/popup/popup-host';
@@ -77,7 +78,7 @@ export function EventTitleInput({
       />
       <div className="ecp-title-right">
         <div className="ecp-title-prompt">用一句话描述记录的事件</div>
-        <DottedContainer className="ecp-title-box" borderColor="#c4c4c4" radius={8} strokeWidth={2}>
+        <DottedContainer className="ecp-title-box" borderColor={DASH} radius={8} strokeWidth={2}>
           <input
             className="ecp-title-field"
             type="text"

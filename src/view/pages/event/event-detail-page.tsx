@@ -234,7 +234,13 @@ export function EventDetailPage({ event }: { event: LocalEvent }) {
         title="事件详情"
         actions={
           <Button minSize={40} label="编辑" onPressed={() => void edit()}>
-            <img src="assets/ic_edit_event.png" alt="" width={22} height={22} />
+            <img
+              className="detail-edit-icon"
+              src="assets/ic_edit_event.png"
+              alt=""
+              width={22}
+              height={22}
+            />
           </Button>
         }
       />

@@ -40,7 +40,7 @@ export function CalendarEventItem({ event }: { event: LocalEvent }) {
               className="time-line-tag calendar-event-tag"
               style={{
                 width: tagWidth(piece),
-                color: border,
+                ['--tag-text' as string]: border,
                 ['--tag-fill' as string]: fill,
               }}
             >

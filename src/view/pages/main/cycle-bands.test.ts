@@ -9,6 +9,14 @@ import {
 } from '../../../calendar/day-look';
 import type { CycleProjection } from '../../../model/utils/menstruation-utils';
 import { cycleBands } from './cycle-bands';
+import {
+  CYCLE_FERTILE,
+  CYCLE_FERTILE_TEXT,
+  CYCLE_PERIOD,
+  CYCLE_PERIOD_LABEL,
+  CYCLE_RED,
+  ON_ACCENT,
+} from '../../theme';
 
 const colors: CalendarColors = {
   dayText: 'day',
@@ -53,19 +61,23 @@ const cycle: CycleProjection = {
 
 describe('the cycle on the calendar tab', () => {
   it('draws the period, then its passed part, then the fertile window', () => {
-    expect(look(cycle, 4).bands.map((b) => b.color)).toEqual(['#ffe8e8', '#f15f5f']);
+    expect(look(cycle, 4).bands.map((b) => b.color)).toEqual([CYCLE_PERIOD, CYCLE_RED]);
     const all: CycleProjection = {
       periods: [{ start: d(1), end: d(9) }],
       elapsed: { start: d(1), end: d(9) },
       fertile: [{ start: d(1), end: d(9) }],
     };
-    expect(look(all, 5).bands.map((b) => b.color)).toEqual(['#ffe8e8', '#f15f5f', '#efe9ff']);
+    expect(look(all, 5).bands.map((b) => b.color)).toEqual([
+      CYCLE_PERIOD,
+      CYCLE_RED,
+      CYCLE_FERTILE,
+    ]);
   });
 
   it.each<[string, CycleProjection, number, string, string]>([
-    ['a passed day of the period is white', cycle, 4, '#ffffff', '#ffffff'],
-    ['a day of the period ahead is red', cycle, 7, '#f15f5f', '#fc9c9c'],
-    ['a day of the fertile window is lavender', cycle, 16, '#b9a0ff', '#b9a0ff'],
+    ['a passed day of the period is white', cycle, 4, ON_ACCENT, ON_ACCENT],
+    ['a day of the period ahead is red', cycle, 7, CYCLE_RED, CYCLE_PERIOD_LABEL],
+    ['a day of the fertile window is lavender', cycle, 16, CYCLE_FERTILE_TEXT, CYCLE_FERTILE_TEXT],
     [
       'a day of a period under a fertile window stays red',
       {
@@ -74,8 +86,8 @@ describe('the cycle on the calendar tab', () => {
         fertile: [{ start: d(8), end: d(17) }],
       },
       10,
-      '#f15f5f',
-      '#fc9c9c',
+      CYCLE_RED,
+      CYCLE_PERIOD_LABEL,
     ],
     [
       'a passed day under a fertile window stays white',
@@ -85,8 +97,8 @@ describe('the cycle on the calendar tab', () => {
         fertile: [{ start: d(8), end: d(17) }],
       },
       9,
-      '#ffffff',
-      '#ffffff',
+      ON_ACCENT,
+      ON_ACCENT,
     ],
   ])('%s', (_, shown, day, number, label) => {
     const { numberColor, labelColor } = look(shown, day);

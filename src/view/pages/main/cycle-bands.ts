@@ -1,9 +1,13 @@
 import type { DayBand } from '../../../calendar/month-calendar-view';
 import type { CycleProjection } from '../../../model/utils/menstruation-utils';
-
-const PERIOD = '#ffe8e8';
-const FERTILE = '#efe9ff';
-const ELAPSED = '#f15f5f';
+import {
+  CYCLE_FERTILE,
+  CYCLE_FERTILE_TEXT,
+  CYCLE_PERIOD,
+  CYCLE_PERIOD_LABEL,
+  CYCLE_RED,
+  ON_ACCENT,
+} from '../../theme';
 
 /**
  * The cycle on the calendar tab: the periods, the passed part of the current one over them, the
@@ -13,16 +17,20 @@ const ELAPSED = '#f15f5f';
 export function cycleBands(cycle: CycleProjection | null): DayBand[] {
   if (cycle === null) return [];
   return [
-    { spans: cycle.periods, color: PERIOD, text: { number: '#f15f5f', label: '#fc9c9c', rank: 2 } },
+    {
+      spans: cycle.periods,
+      color: CYCLE_PERIOD,
+      text: { number: CYCLE_RED, label: CYCLE_PERIOD_LABEL, rank: 2 },
+    },
     {
       spans: cycle.elapsed,
-      color: ELAPSED,
-      text: { number: '#ffffff', label: '#ffffff', rank: 1 },
+      color: CYCLE_RED,
+      text: { number: ON_ACCENT, label: ON_ACCENT, rank: 1 },
     },
     {
       spans: cycle.fertile,
-      color: FERTILE,
-      text: { number: '#b9a0ff', label: '#b9a0ff', rank: 3 },
+      color: CYCLE_FERTILE,
+      text: { number: CYCLE_FERTILE_TEXT, label: CYCLE_FERTILE_TEXT, rank: 3 },
     },
   ];
 }

@@ -6,7 +6,7 @@ import { MenstruationUtils } from '../../../model/utils/menstruation-utils';
 import { CalendarController, MonthCalendarView } from '../../../calendar/month-calendar-view';
 import { useAppState, useCycle } from '../../app/app-state';
 import { Button } from '../../ui/button';
-import { ACCENT, TEXT } from '../../theme';
+import { ACCENT, CALENDAR_OTHER, ON_ACCENT, TEXT } from '../../theme';
 import { CalendarEventList } from './calendar-event-list';
 import { cycleBands } from './cycle-bands';
 import { CALENDAR_HEIGHT } from './calendar-fold';
@@ -146,9 +146,9 @@ export function MainDaysPage() {
                   look={{
                     dayFontWeight: 'bold',
                     dayText: TEXT,
-                    otherMonthText: '#c4c4c4',
+                    otherMonthText: CALENDAR_OTHER,
                     selection: ACCENT,
-                    selectionText: '#ffffff',
+                    selectionText: ON_ACCENT,
                     todayText: ACCENT,
                     todayRing: null,
                   }}

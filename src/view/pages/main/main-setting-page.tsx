@@ -1,8 +1,11 @@
 import './main-setting-page.css';
 import { tintMask } from '../../ui/tinted';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Urls } from '../../../model/api/urls';
 import { CommonService } from '../../../model/service/common-service';
+import { AppearanceService, type Appearance } from '../../../model/service/appearance-service';
+import { reportError } from '../../../platform/report-error';
+import { ACCENT_PALE, FILL_CHIP } from '../../theme';
 import { AppContent } from '../../ui/app-content';
 import { useHints } from '../../app/app-state';
 import { Button } from '../../ui/button';
@@ -34,7 +37,60 @@ function Item({
   );
 }
 
-/** The third tab, "其他": widget guide, cycle tracker, feedback, about, backups, reminders. */
+const APPEARANCE_LABELS: readonly [Appearance, string][] = [
+  ['system', '跟随系统'],
+  ['light', '浅色'],
+  ['dark', '深色'],
+];
+
+/** 外观: the three looks side by side; a tap shows its look at once and stores it. */
+function AppearanceItem(): ReactNode {
+  const [chosen, setChosen] = useState<Appearance | null>(null);
+  useEffect(() => {
+    let shown = true;
+    AppearanceService.read().then(
+      (appearance) => shown && setChosen((now) => now ?? appearance),
+      (error: unknown) => reportError(error, 'crash', 'reading 外观'),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  const choose = (appearance: Appearance) => {
+    const before = chosen;
+    setChosen(appearance);
+    AppearanceService.choose(appearance).catch((error: unknown) => {
+      reportError(error, 'console', 'storing 外观');
+      setChosen(before);
+      void UIHelper.showError('保存失败');
+    });
+  };
+  return (
+    <div className="setting-item setting-appearance">
+      <span className="setting-icon tinted" style={tintMask('assets/ic_appearance.png')} />
+      <span className="setting-label" id="setting-appearance-label">
+        外观
+      </span>
+      <span className="setting-choices" role="group" aria-labelledby="setting-appearance-label">
+        {APPEARANCE_LABELS.map(([appearance, label]) => (
+          <Button
+            key={appearance}
+            className={`setting-choice${chosen === appearance ? ' selected' : ''}`}
+            borderRadius={15}
+            padding="0 10px"
+            color={chosen === appearance ? ACCENT_PALE : FILL_CHIP}
+            pressed={chosen === appearance}
+            onPressed={() => choose(appearance)}
+          >
+            {label}
+          </Button>
+        ))}
+      </span>
+    </div>
+  );
+}
+
+/** The third tab, "其他": widget guide, cycle tracker, feedback, about, backups, reminders, 外观. */
 export function MainSettingPage() {
   const hints = useHints();
   return (
@@ -80,6 +136,7 @@ export function MainSettingPage() {
             label="提醒状态"
             onTap={() => void PageHelper.openReminderStatus()}
           />
+          <AppearanceItem />
         </div>
       </AppContent>
     </>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { CalendarExport } from '../../../model/service/calendar-export';
 import { useAppModels } from '../../app/app-state';
 import { Button } from '../../ui/button';
-import { ACCENT } from '../../theme';
+import { ACCENT, FILL_CHIP } from '../../theme';
 
 const ABOUT =
   '把事件存成日历文件（.ics），可导入手机自带的日历。每年、每月纪念按重复日程写入；农历日期、2 月 29 日和每月 29–31 日的纪念写出今后 10 年的每一次。提醒也一并写入。';
@@ -19,7 +19,7 @@ function Chip({
   return (
     <Button
       className="info-chip"
-      color={pressed ? ACCENT : '#f2f2f2'}
+      color={pressed ? ACCENT : FILL_CHIP}
       borderRadius={15}
       padding="0 12px"
       pressed={pressed}

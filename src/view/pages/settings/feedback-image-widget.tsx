@@ -8,6 +8,7 @@ import {
 import { FEEDBACK_MAX_PHOTOS } from '../../../model/api/feedback-limits';
 import { Button } from '../../ui/button';
 import { UIHelper } from '../../app/ui-helper';
+import { CYCLE_RED, FILL, ON_ACCENT } from '../../theme';
 
 /** At most this many photos go with one message. */
 export const MAX_FEEDBACK_PHOTOS = FEEDBACK_MAX_PHOTOS;
@@ -15,8 +16,19 @@ export const MAX_FEEDBACK_PHOTOS = FEEDBACK_MAX_PHOTOS;
 function ClearIcon() {
   return (
     <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
-      <circle cx="10" cy="10" r="9" fill="#f15f5f" stroke="#ffffff" strokeWidth="1.5" />
-      <path d="M7 7l6 6M13 7l-6 6" stroke="#ffffff" strokeWidth="1.6" strokeLinecap="round" />
+      <circle
+        cx="10"
+        cy="10"
+        r="9"
+        style={{ fill: CYCLE_RED, stroke: ON_ACCENT }}
+        strokeWidth="1.5"
+      />
+      <path
+        d="M7 7l6 6M13 7l-6 6"
+        style={{ stroke: ON_ACCENT }}
+        strokeWidth="1.6"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }
@@ -122,6 +134,8 @@ export function FeedbackImageWidget({ onChange }: { onChange: (photos: PickedIma
         {photos.length < MAX_FEEDBACK_PHOTOS && (
           <Button
             className="feedback-image-tile feedback-image-add"
+            borderRadius={8}
+            color={FILL}
             label="添加图片"
             onPressed={() => void add()}
           >

@@ -2,10 +2,8 @@ import './event-popups.css';
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { Button } from '../button';
+import { DASH, FILL } from '../../theme';
 import { DottedContainer } from '../dotted-container';
-
-/** Labels of what is not selected. */
-export const TEXT_BROWN = '#645c52';
 
 /**
  * The check mark over the top-right corner of a selected control (16 by 16, 5 above and 4
@@ -86,8 +84,8 @@ export function EventPopupButton({
         ) : (
           <DottedContainer
             className="event-popup-button-box"
-            borderColor="#c4c4c4"
-            fillColor="#f7f7f7"
+            borderColor={DASH}
+            fillColor={FILL}
             radius={8}
             strokeWidth={2}
           >

@@ -1,7 +1,6 @@
 package com.corvane.tavelo;
 
 import android.content.Context;
-import android.graphics.Color;
 import android.view.View;
 import android.widget.RemoteViews;
 import java.util.TimeZone;
@@ -27,6 +26,9 @@ public class HomeLargeWidget extends HomeWidgetProvider {
         if (marks == null) return views;
 
         long start = WidgetDates.gridStart(year, month);
+        // The light or the dark look's, as the phone is set (values-night).
+        int ownDay = context.getColor(R.color.widget_text);
+        int otherDay = context.getColor(R.color.widget_other_day);
         for (int week = 0; week * 7 < marks.length; week++) {
             RemoteViews row = new RemoteViews(pkg, R.layout.widget_calendar_row);
             for (int d = 0; d < 7; d++) {
@@ -36,7 +38,7 @@ public class HomeLargeWidget extends HomeWidgetProvider {
                 RemoteViews cell = new RemoteViews(pkg, R.layout.widget_calendar_cell);
                 cell.setTextViewText(R.id.cell_day, String.valueOf(cellDate[2]));
                 boolean own = cellDate[1] == month;
-                cell.setTextColor(R.id.cell_day, own ? Color.parseColor("#333333") : Color.parseColor("#BBBBBB"));
+                cell.setTextColor(R.id.cell_day, own ? ownDay : otherDay);
                 cell.setViewVisibility(R.id.cell_mark, marks[i] != 0 ? View.VISIBLE : View.INVISIBLE);
                 if (marks[i] != 0) cell.setInt(R.id.cell_mark, "setColorFilter", marks[i]);
                 cell.setViewVisibility(R.id.cell_today, day == today ? View.VISIBLE : View.INVISIBLE);
